@@ -1,0 +1,12 @@
+import type { MaybeText } from './as-text';
+import { DAY_MS, parseDate } from './dates';
+
+/** "评价已截止", "今天内可评价" or "评价截止还有 {n} 天"; the empty text without a readable deadline. */
+export function formatReviewDeadline(deadline: MaybeText, now: Date): string {
+  const moment = parseDate(deadline);
+  if (!moment) return '';
+  const remaining = moment.getTime() - now.getTime();
+  if (remaining <= 0) return '评价已截止';
+  const days = Math.ceil(remaining / DAY_MS);
+  return days <= 1 ? '今天内可评价' : `评价截止还有 ${days} 天`;
+}

@@ -1,0 +1,20 @@
+import { platformError } from './errors';
+import type { SystemShare } from './types';
+
+export function createBrowserShare(nav: Navigator = navigator): SystemShare {
+  return {
+    canShareText() {
+      if (typeof nav.share !== 'function') return false;
+      return typeof nav.canShare !== 'function' || nav.canShare({ text: '暖桌小记' });
+    },
+    async shareText({ title, text, url }) {
+      if (typeof nav.share !== 'function') throw platformError('shareText:fail not supported', '这台手机不能直接分享');
+      try {
+        await nav.share({ title, text, url });
+      } catch (error) {
+        if ((error as Error)?.name === 'AbortError') throw platformError('shareText:fail cancel', '已取消分享');
+        throw platformError('shareText:fail', '分享失败');
+      }
+    },
+  };
+}

@@ -1,0 +1,223 @@
+import { z } from 'zod';
+
+// Wire records and request schemas of the host's banquets (`/mp/host/banquet/...`) and the invitation calls.
+
+export const TITLE_MAX = 50;
+export const REMARK_MAX = 200;
+export const PURCHASE_NOTE_MAX = 100;
+
+const chars = (s: string) => [...s].length;
+
+const wallClockText = (emptyMessage: string, badMessage: string) =>
+  z
+    .string({ error: emptyMessage })
+    .trim()
+    .refine((s) => s.length > 0, emptyMessage)
+    .refine((s) => /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2})?$/.test(s), badMessage)
+    .transform((s) => {
+      const t = s.replace(' ', 'T');
+      return t.length === 16 ? `${t}:00` : t;
+    });
+
+export const createSessionBody = z.object({
+  title: z
+    .string({ error: '请填写家宴标题' })
+    .trim()
+    .refine((s) => s.length > 0, '请填写家宴标题')
+    .refine((s) => chars(s) <= TITLE_MAX, `家宴标题不能超过${TITLE_MAX}个字`),
+  eventDate: wallClockText('请选择用餐日期', '开始时间无效'),
+  eventEndDate: wallClockText('请选择结束日期', '结束时间无效'),
+  remark: z
+    .string({ error: '备注需要是文字' })
+    .trim()
+    .refine((s) => chars(s) <= REMARK_MAX, `备注不能超过${REMARK_MAX}个字`)
+    .nullish()
+    .transform((s) => (s ? s : null)),
+});
+export type CreateSessionBody = z.input<typeof createSessionBody>;
+
+export const shareCodeParams = z.object({
+  code: z
+    .string({ error: '分享码无效' })
+    .trim()
+    .min(1, '分享码无效')
+    .max(16, '分享码无效')
+    .transform((s) => s.toUpperCase()),
+});
+
+export const sessionIdParams = z.object({
+  id: z.string({ error: '场次无效' }).trim().min(1, '场次无效').max(64, '场次无效'),
+});
+
+export const orderingStatusBody = z.object({
+  status: z.union([z.literal(0), z.literal(1)], { error: '点菜开关只能是 0（开放）或 1（停止）' }),
+});
+
+export const prepStatusBody = z.object({
+  prepStatus: z
+    .number({ error: '请选择备餐状态' })
+    .int('备餐状态无效')
+    .min(0, '备餐状态无效')
+    .max(5, '备餐状态无效'),
+});
+
+export const procureMarkBody = z
+  .object({
+    ingredientId: z.string({ error: '请选择原料' }).trim().min(1, '请选择原料').max(64, '原料无效'),
+    unit: z
+      .string({ error: '单位无效' })
+      .trim()
+      .min(1, '单位无效')
+      .refine((s) => chars(s) <= 10, '单位无效'),
+    isPurchased: z.boolean({ error: '勾选状态无效' }).optional(),
+    purchaseNote: z
+      .string({ error: '备注需要是文字' })
+      .trim()
+      .refine((s) => chars(s) <= PURCHASE_NOTE_MAX, `备注不能超过${PURCHASE_NOTE_MAX}个字`)
+      .nullish(),
+  })
+  .refine((b) => b.isPurchased !== undefined || b.purchaseNote !== undefined, '请勾选或填写备注');
+export type ProcureMarkBody = z.input<typeof procureMarkBody>;
+
+const flag = z
+  .union([z.boolean(), z.enum(['true', 'false', '1', '0'])])
+  .transform((v) => v === true || v === 'true' || v === '1');
+
+export const joinQuery = z.object({ replaceOverlapping: flag.optional() });
+
+export const qrQuery = z.object({ role: z.enum(['guest', 'host'], { error: '身份无效' }).optional() });
+
+// ---------- records (answers) ----------
+
+export interface BanquetSession {
+  id: string;
+  title: string;
+  eventDate: string;
+  eventEndDate: string;
+  remark: string | null;
+  shareCode: string;
+  status: number;
+  prepStatus: number;
+  prepStatusLabel: string;
+  scanCount: number;
+  orderedCount: number;
+  reviewDeadline: string | null;
+  createTime: string;
+  canOrder: boolean;
+  canEnterSummary: boolean;
+  canEnterProcure: boolean;
+  canProcure: boolean;
+}
+
+export interface BanquetShareInfo {
+  shareCode: string;
+  guestLaunchPath: string;
+  joinUrl: string;
+}
+
+export interface BanquetQrImage {
+  /** PNG, base64 without a data: prefix. */
+  imageBase64: string;
+  mimeType: 'image/png';
+  joinUrl: string;
+}
+
+export interface JoinAnswer {
+  code: string;
+  role: 'guest' | 'host';
+  title: string;
+  /** Banquets the guest left to join this one. */
+  left: string[];
+}
+
+export interface BomLineBrief {
+  ingredientId: string;
+  ingredientName: string;
+  quantity: number;
+  unit: string;
+}
+
+export interface DishTotal {
+  dishItemId: string;
+  dishName: string;
+  totalQuantity: number;
+  bomLines: BomLineBrief[];
+}
+
+export interface OrderedItem {
+  id: string;
+  dishItemId: string;
+  dishName: string;
+  quantity: number;
+}
+
+export interface TasteTag {
+  tagId: string;
+  tagName: string;
+}
+
+export interface SummaryGuest {
+  orderId: string;
+  guestUserId: string;
+  guestName: string;
+  guestAvatar: string;
+  isHost: boolean;
+  items: OrderedItem[];
+  /** Portions in all. */
+  dishCount: number;
+  dietaryTags: string[];
+  allergyNote: string;
+  tasteProfile: TasteTag[];
+  joinTime: string;
+  lastOrderTime: string | null;
+}
+
+export interface BanquetSummary {
+  session: BanquetSession;
+  dishSummary: DishTotal[];
+  guests: SummaryGuest[];
+}
+
+export interface SessionGuestOrder extends Omit<SummaryGuest, 'isHost'> {
+  /** Distinct dishes. */
+  dishCount: number;
+  portionCount: number;
+}
+
+export interface BanquetSessionDetail {
+  session: BanquetSession;
+  guests: SessionGuestOrder[];
+  dishSummary: DishTotal[];
+}
+
+export interface ProcureLine {
+  ingredientId: string;
+  unit: string;
+  ingredientName: string;
+  quantity: number;
+  icon: string;
+  categoryIcon: string;
+  dishHints: string[];
+  purchaseNote: string | null;
+  isPurchased: boolean;
+}
+
+export interface ProcureGroup {
+  categoryName: string;
+  categoryIcon: string;
+  lines: ProcureLine[];
+}
+
+export interface ProcureList {
+  title: string;
+  shareCode: string;
+  prepStatus: number;
+  prepStatusLabel: string;
+  eventDate: string;
+  eventEndDate: string;
+  createTime: string;
+  canProcure: boolean;
+  totalCount: number;
+  purchasedCount: number;
+  groups: ProcureGroup[];
+}

@@ -1,0 +1,158 @@
+import { z } from 'zod';
+
+// Wire records and request schemas of the guest side (`/mp/guest/...`): invitation preview, menu, orders, dietary.
+
+export const ORDER_LINES_MAX = 50;
+export const PORTIONS_MAX = 99;
+export const DIETARY_TAG_MAX_CHARS = 20;
+export const ALLERGY_NOTE_MAX = 200;
+export const GUEST_NAME_MAX = 50;
+
+const chars = (s: string) => [...s].length;
+
+const dietaryTags = z
+  .array(
+    z
+      .string({ error: '饮食偏好需要是文字' })
+      .trim()
+      .refine((s) => chars(s) <= DIETARY_TAG_MAX_CHARS, `每个饮食偏好最多${DIETARY_TAG_MAX_CHARS}个字`),
+    { error: '饮食偏好需要是列表' },
+  )
+  .max(50, '饮食偏好太多了');
+
+const allergyNote = z
+  .string({ error: '忌口需要是文字' })
+  .trim()
+  .refine((s) => chars(s) <= ALLERGY_NOTE_MAX, `忌口备注不能超过${ALLERGY_NOTE_MAX}个字`);
+
+export const orderBody = z.object({
+  guestName: z
+    .string({ error: '称呼需要是文字' })
+    .trim()
+    .refine((s) => chars(s) <= GUEST_NAME_MAX, `称呼不能超过${GUEST_NAME_MAX}个字`)
+    .nullish(),
+  dietaryTags: dietaryTags.nullish(),
+  allergyNote: allergyNote.nullish(),
+  items: z
+    .array(
+      z.object({
+        dishItemId: z.string({ error: '菜品无效' }).trim().min(1, '菜品无效').max(64, '菜品无效'),
+        quantity: z
+          .number({ error: '份数需要是数字' })
+          .int('份数需要是整数')
+          .min(1, '每道菜至少点 1 份')
+          .max(PORTIONS_MAX, `每道菜最多点 ${PORTIONS_MAX} 份`),
+      }),
+      { error: '请先选菜' },
+    )
+    .min(1, '请先选菜')
+    .max(ORDER_LINES_MAX, `一次最多点 ${ORDER_LINES_MAX} 道菜`),
+});
+export type OrderBody = z.input<typeof orderBody>;
+
+export const dietaryBody = z.object({
+  preferenceTags: dietaryTags.nullish(),
+  allergyNote: allergyNote.nullish(),
+});
+export type DietaryBody = z.input<typeof dietaryBody>;
+
+export const IDEMPOTENCY_KEY_MAX = 100;
+
+// ---------- records (answers) ----------
+
+export interface InvitePreview {
+  hostNickName: string;
+  hostAvatar: string;
+  title: string;
+  eventDate: string;
+  eventEndDate: string;
+  createTime: string;
+  canOrder: boolean;
+  prepStatusLabel: string;
+}
+
+export interface MenuDish {
+  id: string;
+  dishName: string;
+  imageUrl: string | null;
+  remark: string | null;
+  tags: { name: string }[];
+  allergyWarnings: string[];
+}
+
+export interface MenuCategory {
+  id: string;
+  categoryName: string;
+  icon: string;
+  dishCount: number;
+  dishes: MenuDish[];
+}
+
+export interface MenuRecommendation {
+  dishId: string;
+  dishName: string;
+  imageUrl: string | null;
+  reason: string;
+}
+
+export interface GuestMenu {
+  code: string;
+  title: string;
+  eventDate: string;
+  eventEndDate: string;
+  createTime: string;
+  remark: string | null;
+  prepStatus: number;
+  prepStatusLabel: string;
+  status: number;
+  canOrder: boolean;
+  canReview: boolean;
+  reviewDeadline: string | null;
+  isHost: boolean;
+  categories: MenuCategory[];
+  recommendations: MenuRecommendation[];
+}
+
+export type FeedEvent =
+  | { type: 'order'; guestName: string; dishName: string; createTime: string }
+  | { type: 'hot'; dishName: string; orderCount: number; guestNames: string[] };
+
+export interface MyOrderItem {
+  id: string;
+  dishItemId: string;
+  dishName: string;
+  quantity: number;
+  myRating: number | null;
+}
+
+export interface MyOrder {
+  sessionTitle: string;
+  guestName: string;
+  prepStatus: number;
+  prepStatusLabel: string;
+  sessionStatus: number;
+  canOrder: boolean;
+  canReview: boolean;
+  reviewDeadline: string | null;
+  isConfirmed: boolean;
+  dishCount: number;
+  dietaryTags: string[];
+  allergyNote: string;
+  items: MyOrderItem[];
+}
+
+export interface OrderAnswer {
+  orderId: string;
+  /** Portions this order added per dish (a dish stops at 99 in all). */
+  items: { dishItemId: string; dishName: string; added: number }[];
+}
+
+export interface DietaryTagOption {
+  value: string;
+  label: string;
+}
+
+export interface DietaryRecord {
+  preferenceTags: string[];
+  allergyNote: string;
+}

@@ -1,0 +1,43 @@
+// Browser tests against the real built service: `describeE2E` + `startStack` + `newPhonePage`.
+import { basename } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, it } from 'vitest';
+import { e2eRequired, findChromium } from './harness/chromium.js';
+import { closeBrowser, closePhones, markTestRunning, saveFailureArtefacts } from './harness/phone.js';
+
+export { CHROMIUM_FLAGS, NO_BROWSER_LINE, findChromium } from './harness/chromium.js';
+export { mailCode, parseMail, readOutboxMail, type OutboxMail } from './harness/mail.js';
+export { newPhonePage, PHONE } from './harness/phone.js';
+export { REPO_ROOT } from './harness/paths.js';
+export { freePort, startStack, type Stack, type StackOptions } from './harness/stack.js';
+
+/**
+ * A describe block of browser tests. Without a chromium it is skipped (global-setup prints the one line
+ * saying so), unless E2E_REQUIRED=1, where it fails. Failed tests leave screenshots in test-results/.
+ */
+export function describeE2E(name: string, fn: () => void): void {
+  if (!findChromium()) {
+    if (e2eRequired()) {
+      describe(name, () => {
+        it('needs a browser', () => {
+          throw new Error('E2E_REQUIRED=1 but no chromium was found (set CHROMIUM_PATH)');
+        });
+      });
+    } else {
+      describe.skip(name, fn);
+    }
+    return;
+  }
+  describe(name, () => {
+    beforeEach(() => markTestRunning(true));
+    afterEach(async (context) => {
+      markTestRunning(false);
+      if (context.task.result?.state === 'fail') {
+        const file = basename(context.task.file.name).replace(/\.test\.ts$/, '');
+        await saveFailureArtefacts(`${file} ${context.task.fullTestName}`);
+      }
+      await closePhones('per-test');
+    });
+    afterAll(closeBrowser);
+    fn();
+  });
+}

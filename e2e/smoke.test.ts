@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { describeE2E, newPhonePage, REPO_ROOT, startStack, type Stack } from './harness.js';
+
+interface LineIconTable {
+  colors: Record<string, string>;
+  icons: Record<string, string>;
+}
+
+const lineIcons = JSON.parse(readFileSync(join(REPO_ROOT, 'app', 'scripts', 'line-icons.json'), 'utf8')) as LineIconTable;
+const lineIconPaths = Object.keys(lineIcons.icons).flatMap((name) =>
+  Object.keys(lineIcons.colors).map((color) => `/static/icons/line/${name}-${color}.png`),
+);
+
+/** Whether a CSS unicode-range text such as "U+20-7e,U+6696" covers the code point. */
+function rangeCovers(unicodeRange: string, codePoint: number): boolean {
+  return unicodeRange.split(',').some((part) => {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    return codePoint >= parseInt(from ?? '', 16) && codePoint <= parseInt(to ?? '', 16);
+  });
+}
+
+describeE2E('smoke', () => {
+  let stack: Stack;
+
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(() => stack?.stop());
+
+  async function get(path: string): Promise<{ status: number; type: string; body: Buffer }> {
+    const answer = await fetch(`${stack.baseUrl}${path}`);
+    return { status: answer.status, type: answer.headers.get('content-type') ?? '', body: Buffer.from(await answer.arrayBuffer()) };
+  }
+
+  it('opens the home page and draws the brand in the display font', async () => {
+    const page = await newPhonePage(stack.baseUrl);
+    await page.goto('/pages/home/index');
+    await page.getByText('暖桌小记').first().waitFor({ state: 'visible' });
+
+    await page.evaluate(() => document.fonts.ready);
+    const loadedRanges = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/['"]/g, '') === 'ZCOOL XiaoWei' && face.status === 'loaded')
+        .map((face) => face.unicodeRange),
+    );
+    expect(loadedRanges.some((range) => rangeCovers(range, '暖'.codePointAt(0) ?? 0)), 'a Chinese subset is loaded').toBe(true);
+  });
+
+  it('serves every line icon as a PNG', async () => {
+    const failures: string[] = [];
+    for (const path of lineIconPaths) {
+      const { status, type } = await get(path);
+      if (status !== 200 || !type.startsWith('image/png')) failures.push(`${path}: ${status} ${type}`);
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it.each([
+    ['/static/logo-144.png', 'image/png'],
+    ['/static/icons/icon-bowl.png', 'image/png'],
+    ['/static/icons/icon-192.png', 'image/png'],
+    ['/static/icons/icon-512.png', 'image/png'],
+    ['/static/fonts/zcool.css', 'text/css'],
+  ])('serves %s as %s', async (path, type) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.type).toContain(type);
+    expect(answer.body.length).toBeGreaterThan(0);
+  });
+
+  it('serves the display font path with real font data', async () => {
+    const { status, body } = await get('/static/fonts/ZCOOLXiaoWei.ttf');
+    expect(status).toBe(200);
+    expect(body.subarray(0, 4).toString('latin1')).toBe('wOF2');
+  });
+
+  it('serves the manifest', async () => {
+    const { status, body } = await get('/static/manifest.webmanifest');
+    expect(status).toBe(200);
+    const manifest = JSON.parse(body.toString('utf8')) as { name: string; start_url: string; icons: unknown[] };
+    expect(manifest).toMatchObject({ name: '暖桌小记', start_url: '/pages/home/index' });
+    expect(manifest.icons.length).toBeGreaterThanOrEqual(2);
+  });
+});

@@ -1,0 +1,64 @@
+// `npm run bench`: builds when needed, starts the service on a free port with a temporary data folder,
+// loads /api/health and one page with autocannon, and (when a chromium is found) counts the bytes a
+// phone's first visit of the home page downloads.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import autocannon from 'autocannon';
+import { staleWorkspaces } from './lib/build-state.mjs';
+import { findChromium } from './lib/chromium.mjs';
+import { measureFirstVisit } from './lib/first-visit.mjs';
+import { ensureDependencies } from './lib/install.mjs';
+import { REPO_ROOT } from './lib/paths.mjs';
+import { mustRun } from './lib/run.mjs';
+import { freePort, startService } from './lib/service.mjs';
+
+const { values: options } = parseArgs({
+  options: {
+    duration: { type: 'string', default: '10' },
+    connections: { type: 'string', default: '50' },
+    'no-browser': { type: 'boolean', default: false },
+  },
+});
+const duration = Number(options.duration);
+const connections = Number(options.connections);
+const TARGETS = ['/api/health', '/pages/home/index'];
+
+await ensureDependencies();
+for (const workspace of staleWorkspaces()) await mustRun('npm', ['run', 'build', '-w', workspace], { cwd: REPO_ROOT });
+
+const dataDir = mkdtempSync(join(tmpdir(), 'nz-bench-'));
+const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', NODE_ENV: 'production' };
+for (const name of ['DATABASE_URL', 'UPLOAD_DIR', 'OUTBOX_DIR', 'SMTP_HOST']) delete env[name];
+// the per-IP limit would otherwise answer most of a load test from one address with 429
+env.RATE_LIMIT_DEFAULT = '1000000';
+
+const service = await startService({ port: await freePort(), env });
+const ms = (value) => `${Number(value).toFixed(1)} ms`;
+try {
+  console.log(`service on ${service.baseUrl} (SQLite in a temporary folder), ${connections} connections, ${duration} s each`);
+  for (const path of TARGETS) {
+    const result = await autocannon({ url: `${service.baseUrl}${path}`, connections, duration });
+    const problems = `non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts}`;
+    console.log(
+      `GET ${path.padEnd(20)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  ` +
+        `p50 ${ms(result.latency.p50)}  p90 ${ms(result.latency.p90)}  p99 ${ms(result.latency.p99)}  (${problems})`,
+    );
+  }
+
+  const chromiumPath = options['no-browser'] ? undefined : findChromium();
+  if (chromiumPath) {
+    const visit = await measureFirstVisit({ baseUrl: service.baseUrl, path: '/pages/home/index', chromiumPath });
+    const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+    console.log(`first visit of /pages/home/index on a phone: ${kb(visit.total.transferred)} transferred (${kb(visit.total.decoded)} decoded) in ${visit.total.requests} requests`);
+    for (const [kind, part] of Object.entries(visit.byKind)) {
+      console.log(`  ${kind.padEnd(8)} ${kb(part.transferred).padStart(10)}  ${part.requests} requests`);
+    }
+  } else {
+    console.log('first visit not measured: no chromium (set CHROMIUM_PATH)');
+  }
+} finally {
+  await service.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,13 @@
+export interface RunningService {
+  baseUrl: string;
+  /** What the service printed so far (the last 64 KB). */
+  log(): string;
+  /** SIGTERM, then SIGKILL after 10 s; safe to call twice. */
+  stop(): Promise<void>;
+}
+export function freePort(): Promise<number>;
+export function startService(options: {
+  port: number;
+  env: NodeJS.ProcessEnv;
+  readyTimeoutMs?: number;
+}): Promise<RunningService>;

@@ -1,0 +1,50 @@
+// `npm test`: installs what is missing, then runs every suite in order (unit, service integration,
+// browser end to end) and ends with one line "N passed, N failed" summed over all of them.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { ensureDependencies } from './lib/install.mjs';
+import { REPO_ROOT } from './lib/paths.mjs';
+import { run } from './lib/run.mjs';
+import { countResults } from './lib/vitest-results.mjs';
+
+// A --project that names no configured project is ignored by vitest.
+const STEPS = [
+  { title: 'unit (contract, server, app, scripts)', projects: ['contract', 'server-unit', 'app', 'scripts'] },
+  { title: 'service integration', projects: ['server-integration'] },
+  { title: 'browser end to end', projects: ['e2e'] },
+];
+
+await ensureDependencies();
+
+const require = createRequire(join(REPO_ROOT, 'package.json'));
+const vitest = join(dirname(require.resolve('vitest/package.json')), 'vitest.mjs');
+const resultsDir = mkdtempSync(join(tmpdir(), 'nz-test-'));
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const failedSteps = [];
+
+try {
+  for (const [index, step] of STEPS.entries()) {
+    console.log(`\n=== ${step.title} ===`);
+    const outputFile = join(resultsDir, `step-${index}.json`);
+    const args = [vitest, 'run', ...step.projects.flatMap((name) => ['--project', name])];
+    args.push('--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${outputFile}`);
+    const exitCode = await run(process.execPath, args, { cwd: REPO_ROOT });
+
+    const report = existsSync(outputFile) ? JSON.parse(readFileSync(outputFile, 'utf8')) : undefined;
+    const counts = countResults(report, exitCode);
+    totals.passed += counts.passed;
+    totals.failed += counts.failed;
+    totals.skipped += counts.skipped;
+    if (exitCode !== 0 || counts.failed > 0) failedSteps.push(step.title);
+  }
+} finally {
+  rmSync(resultsDir, { recursive: true, force: true });
+}
+
+console.log('');
+if (totals.skipped > 0) console.log(`${totals.skipped} skipped`);
+if (failedSteps.length > 0) console.log(`failing: ${failedSteps.join('; ')}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exitCode = failedSteps.length > 0 ? 1 : 0;

@@ -1,0 +1,68 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawServerDefault } from 'fastify';
+import { type FastifyPluginAsyncZod, type ZodTypeProvider, serializerCompiler } from 'fastify-type-provider-zod';
+import type { Config } from './config.js';
+import { corePlugin } from './core.js';
+import { authPlugin } from './http/auth.js';
+import { refuseWhileClosing } from './http/closing.js';
+import { registerErrorHandling } from './http/error-handler.js';
+import { registerJsonBody } from './http/json-body.js';
+import { applyMethodOverride } from './http/method-override.js';
+import { registerRateLimit } from './http/rate-limit.js';
+import { registerSecurityHeaders } from './http/security.js';
+import { registerStaticFiles } from './http/static.js';
+import { validatorCompiler } from './http/validation.js';
+import { featureRoutes } from './modules/index.js';
+import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/captcha-source.js';
+
+export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
+
+export interface BuildOptions {
+  now?: () => Date;
+  /** More route plugins under /api, after the feature modules (tests register their probes here). */
+  extraRoutes?: readonly FastifyPluginAsyncZod[];
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
+  /** Captcha texts; tests hand in a known one. */
+  captchaText?: CaptchaTextSource;
+}
+
+export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<App> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+    },
+    trustProxy: config.trustProxy as boolean | string[],
+    bodyLimit: config.bodyLimitBytes,
+    rewriteUrl: applyMethodOverride,
+    return503OnClosing: false,
+  }).withTypeProvider<ZodTypeProvider>();
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  // outside plugins
+  await registerSecurityHeaders(app);
+  registerJsonBody(app);
+
+  // the service's own plugins
+  await app.register(corePlugin, { config, now: opts.now ?? (() => new Date()) });
+  await app.register(authPlugin);
+  app.decorate('captchaText', opts.captchaText ?? randomCaptchaText);
+  registerErrorHandling(app);
+  refuseWhileClosing(app);
+
+  // routes
+  await app.register(
+    async (api) => {
+      await registerRateLimit(api);
+      for (const routes of [...featureRoutes, ...(opts.extraRoutes ?? [])]) await api.register(routes);
+    },
+    { prefix: '/api' },
+  );
+  await registerStaticFiles(app);
+
+  return app;
+}

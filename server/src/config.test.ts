@@ -1,0 +1,95 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, SETTINGS_DOC, SETTING_NAMES, loadConfig } from './config.js';
+
+describe('loadConfig', () => {
+  it('gives a working service without any setting', () => {
+    const config = loadConfig({}, '/srv/nz');
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/srv/nz/data',
+      database: { kind: 'sqlite', file: '/srv/nz/data/banquet.db' },
+      serviceTimezone: 'Asia/Shanghai',
+      siteBase: '',
+      uploadDir: '/srv/nz/data/uploads',
+      outboxDir: '/srv/nz/data/outbox',
+      logLevel: 'info',
+      trustProxy: false,
+      bodyLimitBytes: 1024 * 1024,
+      ai: null,
+      recycleDays: 7,
+      celebrationEnabled: true,
+    });
+    expect(config.mail.smtp).toBeNull();
+    expect(path.isAbsolute(config.appDist)).toBe(true);
+    expect(config.appDist.endsWith(path.join('app', 'dist'))).toBe(true);
+  });
+
+  it('has the per-minute limits of each family', () => {
+    const { rateLimits } = loadConfig({});
+    expect(Object.fromEntries(Object.entries(rateLimits).map(([k, v]) => [k, v.max]))).toEqual({
+      auth: 30,
+      code: 10,
+      captcha: 30,
+      invite: 60,
+      default: 600,
+    });
+    expect(rateLimits.auth.timeWindowMs).toBe(60_000);
+  });
+
+  it.each([
+    ['postgres://u@db:5432/nz', { kind: 'postgres', url: 'postgres://u@db:5432/nz' }],
+    ['postgresql://u@db/nz', { kind: 'postgres', url: 'postgresql://u@db/nz' }],
+    ['sqlite:./other.db', { kind: 'sqlite', file: '/srv/nz/other.db' }],
+    ['/var/lib/nz.db', { kind: 'sqlite', file: '/var/lib/nz.db' }],
+  ])('reads DATABASE_URL %s', (url, expected) => {
+    expect(loadConfig({ DATABASE_URL: url }, '/srv/nz').database).toEqual(expected);
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+  ])('reads TRUST_PROXY %s', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it('treats empty values as unset and trims a trailing slash off SITE_BASE', () => {
+    const config = loadConfig({ PORT: '', SITE_BASE: 'https://nz.example.com/' });
+    expect(config.port).toBe(8080);
+    expect(config.siteBase).toBe('https://nz.example.com');
+  });
+
+  it('uses the AI provider only when all three settings are there', () => {
+    expect(loadConfig({ AI_BASE_URL: 'https://ai.example.com/v1', AI_MODEL: 'm' }).ai).toBeNull();
+    expect(loadConfig({ AI_BASE_URL: 'https://ai.example.com/v1', AI_MODEL: 'm', AI_API_KEY: 'k' }).ai).toEqual({
+      baseUrl: 'https://ai.example.com/v1',
+      apiKey: 'k',
+      model: 'm',
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['SERVICE_TIMEZONE', 'Mars/Olympus'],
+    ['LOG_LEVEL', 'loud'],
+    ['SITE_BASE', 'nz.example.com'],
+    ['RATE_LIMIT_AUTH', '0'],
+    ['CELEBRATION_ENABLED', 'maybe'],
+  ])('refuses %s=%s and names the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('returns a frozen object', () => {
+    const config = loadConfig({});
+    expect(Object.isFrozen(config)).toBe(true);
+    expect(Object.isFrozen(config.rateLimits.auth)).toBe(true);
+  });
+
+  it('documents exactly the settings it reads', () => {
+    expect(SETTINGS_DOC.map((s) => s.name).sort()).toEqual([...SETTING_NAMES].sort());
+  });
+});

@@ -1,0 +1,222 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+export interface RateLimitSetting {
+  max: number;
+  timeWindowMs: number;
+}
+
+export type DatabaseSetting = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface SettingDoc {
+  name: string;
+  default: string;
+  meaning: string;
+}
+
+/** Every setting, for the README table (a test keeps both in step with the schema). */
+export const SETTINGS_DOC: readonly SettingDoc[] = [
+  { name: 'PORT', default: '8080', meaning: 'TCP port the service listens on' },
+  { name: 'HOST', default: '0.0.0.0', meaning: 'address the service binds to' },
+  { name: 'DATA_DIR', default: './data', meaning: 'folder for the SQLite file, uploads and the mail outbox (made absolute)' },
+  { name: 'DATABASE_URL', default: 'DATA_DIR/banquet.db', meaning: 'postgres://… for PostgreSQL; otherwise a SQLite file path (sqlite: prefix optional)' },
+  { name: 'SERVICE_TIMEZONE', default: 'Asia/Shanghai', meaning: 'time zone of wall-clock texts (banquet times, weekly quota resets)' },
+  { name: 'SITE_BASE', default: '(empty: from the request)', meaning: 'public origin used in join links, e.g. https://banquet.example.com' },
+  { name: 'APP_DIST', default: 'app/dist of the repo', meaning: 'folder of the built app served at /' },
+  { name: 'UPLOAD_DIR', default: 'DATA_DIR/uploads', meaning: 'folder of uploaded pictures, served at /uploads/' },
+  { name: 'OUTBOX_DIR', default: 'DATA_DIR/outbox', meaning: 'mail is written here as .eml files when SMTP_HOST is not set' },
+  { name: 'LOG_LEVEL', default: 'info', meaning: 'fatal, error, warn, info, debug, trace or silent' },
+  { name: 'TRUST_PROXY', default: 'false', meaning: 'true, or comma-separated proxy addresses/CIDRs whose X-Forwarded-* headers are believed' },
+  { name: 'BODY_LIMIT_MB', default: '1', meaning: 'largest JSON request body in MB' },
+  { name: 'RATE_LIMIT_AUTH', default: '30', meaning: 'sign-in and sign-up requests per IP and route per minute' },
+  { name: 'RATE_LIMIT_CODE', default: '10', meaning: 'e-mail code requests per IP per minute' },
+  { name: 'RATE_LIMIT_CAPTCHA', default: '30', meaning: 'captcha requests per IP per minute' },
+  { name: 'RATE_LIMIT_INVITE', default: '60', meaning: 'invitation previews per IP per minute' },
+  { name: 'RATE_LIMIT_DEFAULT', default: '600', meaning: 'every other API request per IP and route per minute' },
+  { name: 'UPLOAD_AVATAR_MAX_MB', default: '2', meaning: 'largest avatar upload in MB' },
+  { name: 'UPLOAD_DISH_MAX_MB', default: '15', meaning: 'largest upload of any other purpose in MB' },
+  { name: 'SMTP_HOST', default: '(empty: outbox folder)', meaning: 'SMTP server for outgoing mail' },
+  { name: 'SMTP_PORT', default: '587', meaning: 'SMTP port' },
+  { name: 'SMTP_SECURE', default: 'false', meaning: 'true for TLS from the start (port 465); false uses STARTTLS when offered' },
+  { name: 'SMTP_USER', default: '(empty)', meaning: 'SMTP user name' },
+  { name: 'SMTP_PASS', default: '(empty)', meaning: 'SMTP password (never logged)' },
+  { name: 'MAIL_FROM', default: '暖桌小记 <no-reply@localhost>', meaning: 'sender of outgoing mail' },
+  { name: 'AI_BASE_URL', default: '(empty: local provider)', meaning: 'OpenAI-compatible API base; used only with AI_API_KEY and AI_MODEL' },
+  { name: 'AI_API_KEY', default: '(empty)', meaning: 'key of the OpenAI-compatible API (never logged or sent to the app)' },
+  { name: 'AI_MODEL', default: '(empty)', meaning: 'model name for the OpenAI-compatible API' },
+  { name: 'AI_RECOGNIZE_PER_DAY', default: '20', meaning: 'recipe recognitions per user per day' },
+  { name: 'AI_METHOD_PER_WEEK', default: '10', meaning: 'cooking-method drafts per user per week' },
+  { name: 'PORTRAIT_REFRESH_PER_DAY', default: '3', meaning: 'fresh taste-portrait analyses per user per day' },
+  { name: 'RECYCLE_DAYS', default: '7', meaning: 'days the recycle bin keeps deleted library entries' },
+  { name: 'CELEBRATION_ENABLED', default: 'true', meaning: 'whether the celebration draw is open' },
+];
+
+const int = (min: number, max: number) => z.coerce.number().int().min(min).max(max);
+const bool = z.enum(['true', 'false', '1', '0', 'yes', 'no']).transform((v) => v === 'true' || v === '1' || v === 'yes');
+const perMinute = (fallback: number) => int(1, 1_000_000).default(fallback);
+
+const timezone = z.string().refine((tz) => {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+    return true;
+  } catch {
+    return false;
+  }
+}, 'unknown time zone');
+
+const trustProxy = z.string().transform((v): boolean | string[] => {
+  if (v === 'true') return true;
+  if (v === 'false') return false;
+  return v.split(',').map((s) => s.trim()).filter(Boolean);
+});
+
+const siteBase = z
+  .string()
+  .refine((v) => /^https?:\/\/[^/]+/.test(v), 'must be an http(s) origin')
+  .transform((v) => v.replace(/\/+$/, ''));
+
+const envSchema = z.object({
+  PORT: int(0, 65535).default(8080),
+  HOST: z.string().default('0.0.0.0'),
+  DATA_DIR: z.string().default('./data'),
+  DATABASE_URL: z.string().optional(),
+  SERVICE_TIMEZONE: timezone.default('Asia/Shanghai'),
+  SITE_BASE: siteBase.optional(),
+  APP_DIST: z.string().optional(),
+  UPLOAD_DIR: z.string().optional(),
+  OUTBOX_DIR: z.string().optional(),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  TRUST_PROXY: trustProxy.default(false),
+  BODY_LIMIT_MB: z.coerce.number().positive().max(1024).default(1),
+  RATE_LIMIT_AUTH: perMinute(30),
+  RATE_LIMIT_CODE: perMinute(10),
+  RATE_LIMIT_CAPTCHA: perMinute(30),
+  RATE_LIMIT_INVITE: perMinute(60),
+  RATE_LIMIT_DEFAULT: perMinute(600),
+  UPLOAD_AVATAR_MAX_MB: z.coerce.number().positive().max(1024).default(2),
+  UPLOAD_DISH_MAX_MB: z.coerce.number().positive().max(1024).default(15),
+  SMTP_HOST: z.string().optional(),
+  SMTP_PORT: int(1, 65535).default(587),
+  SMTP_SECURE: bool.default(false),
+  SMTP_USER: z.string().optional(),
+  SMTP_PASS: z.string().optional(),
+  MAIL_FROM: z.string().default('暖桌小记 <no-reply@localhost>'),
+  AI_BASE_URL: z.url().optional(),
+  AI_API_KEY: z.string().optional(),
+  AI_MODEL: z.string().optional(),
+  AI_RECOGNIZE_PER_DAY: int(0, 100_000).default(20),
+  AI_METHOD_PER_WEEK: int(0, 100_000).default(10),
+  PORTRAIT_REFRESH_PER_DAY: int(0, 100_000).default(3),
+  RECYCLE_DAYS: int(1, 3650).default(7),
+  CELEBRATION_ENABLED: bool.default(true),
+});
+
+/** Names the schema reads, for the documentation check. */
+export const SETTING_NAMES: readonly string[] = envSchema.keyof().options;
+
+const MINUTE = 60_000;
+const MB = 1024 * 1024;
+
+function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
+  const dataDir = path.resolve(cwd, env.DATA_DIR);
+  const inData = (name: string, given?: string) => path.resolve(cwd, given ?? path.join(dataDir, name));
+  const limit = (max: number): RateLimitSetting => ({ max, timeWindowMs: MINUTE });
+  const ai =
+    env.AI_BASE_URL && env.AI_API_KEY && env.AI_MODEL
+      ? { baseUrl: env.AI_BASE_URL, apiKey: env.AI_API_KEY, model: env.AI_MODEL }
+      : null;
+  return {
+    port: env.PORT,
+    host: env.HOST,
+    dataDir,
+    database: databaseSetting(env.DATABASE_URL, dataDir, cwd),
+    serviceTimezone: env.SERVICE_TIMEZONE,
+    /** Empty: derive the origin from the request (see `siteBaseOf`). */
+    siteBase: env.SITE_BASE ?? '',
+    appDist: path.resolve(cwd, env.APP_DIST ?? defaultAppDist()),
+    uploadDir: inData('uploads', env.UPLOAD_DIR),
+    outboxDir: inData('outbox', env.OUTBOX_DIR),
+    logLevel: env.LOG_LEVEL as LogLevel,
+    trustProxy: env.TRUST_PROXY,
+    bodyLimitBytes: Math.round(env.BODY_LIMIT_MB * MB),
+    rateLimits: {
+      auth: limit(env.RATE_LIMIT_AUTH),
+      code: limit(env.RATE_LIMIT_CODE),
+      captcha: limit(env.RATE_LIMIT_CAPTCHA),
+      invite: limit(env.RATE_LIMIT_INVITE),
+      default: limit(env.RATE_LIMIT_DEFAULT),
+    },
+    uploads: {
+      avatarMaxBytes: Math.round(env.UPLOAD_AVATAR_MAX_MB * MB),
+      otherMaxBytes: Math.round(env.UPLOAD_DISH_MAX_MB * MB),
+    },
+    mail: {
+      smtp: env.SMTP_HOST
+        ? { host: env.SMTP_HOST, port: env.SMTP_PORT, secure: env.SMTP_SECURE, user: env.SMTP_USER ?? '', pass: env.SMTP_PASS ?? '' }
+        : null,
+      from: env.MAIL_FROM,
+    },
+    /** Null: the local provider. */
+    ai,
+    quotas: {
+      recognizePerDay: env.AI_RECOGNIZE_PER_DAY,
+      methodPerWeek: env.AI_METHOD_PER_WEEK,
+      portraitRefreshPerDay: env.PORTRAIT_REFRESH_PER_DAY,
+    },
+    recycleDays: env.RECYCLE_DAYS,
+    celebrationEnabled: env.CELEBRATION_ENABLED,
+  };
+}
+
+type DeepReadonly<T> = T extends (infer U)[]
+  ? readonly DeepReadonly<U>[]
+  : T extends object
+    ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
+    : T;
+
+export type Config = DeepReadonly<ReturnType<typeof buildConfig>>;
+
+function databaseSetting(url: string | undefined, dataDir: string, cwd: string): DatabaseSetting {
+  if (!url) return { kind: 'sqlite', file: path.join(dataDir, 'banquet.db') };
+  if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
+  const file = url.replace(/^sqlite:(\/\/)?/i, '');
+  return { kind: 'sqlite', file: path.resolve(cwd, file) };
+}
+
+/** The repository root is the nearest folder above this module holding both `app` and `server`. */
+function defaultAppDist(): string {
+  let dir = path.dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    if (existsSync(path.join(dir, 'app')) && existsSync(path.join(dir, 'server'))) return path.join(dir, 'app', 'dist');
+    const parent = path.dirname(dir);
+    if (parent === dir) return path.resolve('app', 'dist');
+    dir = parent;
+  }
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+export class ConfigError extends Error {}
+
+/** Reads every setting once; empty values count as unset. */
+export function loadConfig(env: Record<string, string | undefined> = process.env, cwd = process.cwd()): Config {
+  const given = Object.fromEntries(
+    SETTING_NAMES.map((name) => [name, env[name]]).filter(([, v]) => v !== undefined && v.trim() !== ''),
+  );
+  const parsed = envSchema.safeParse(given);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new ConfigError(`Invalid settings:\n  ${lines.join('\n  ')}`);
+  }
+  return deepFreeze(buildConfig(parsed.data, cwd));
+}

@@ -1,0 +1,17 @@
+import type { Migration } from 'kysely/migration';
+import * as m0001 from './0001_users.js';
+import * as m0100 from './0100_accounts.js';
+import * as m0300 from './0300_catalog.js';
+import * as m0301 from './0301_recycle.js';
+import * as m0400 from './0400_banquets.js';
+import * as m0401 from './0401_guest_orders.js';
+
+/** Every migration in order. Names sort as they run; a landed migration is never edited. */
+export const migrations: Record<string, Migration> = {
+  '0001_users': m0001,
+  '0100_accounts': m0100,
+  '0300_catalog': m0300,
+  '0301_recycle': m0301,
+  '0400_banquets': m0400,
+  '0401_guest_orders': m0401,
+};

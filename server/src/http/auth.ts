@@ -1,0 +1,52 @@
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
+import { unauthorized } from './errors.js';
+import { type AuthUser, findTokenUser } from './tokens.js';
+
+export { type AuthUser, issueToken, purgeEndedTokens, revokeAllTokens, revokeToken } from './tokens.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** preHandler: 401 unless a valid bearer token came; then `request.user` is set. */
+    requireUser: preHandlerAsyncHookHandler;
+    /** preHandler: sets `request.user` when a valid bearer token came, else leaves it null. */
+    optionalUser: preHandlerAsyncHookHandler;
+  }
+  interface FastifyRequest {
+    /** Set by `requireUser` / `optionalUser`; null on routes that use neither. */
+    user: AuthUser | null;
+  }
+}
+
+/** The raw bearer token of the request, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer +(\S+) *$/i.exec(header);
+  return match ? match[1]! : null;
+}
+
+/** The signed-in user of a route guarded by `requireUser`. */
+export function userOf(request: FastifyRequest): AuthUser {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}
+
+async function resolveUser(app: FastifyInstance, request: FastifyRequest): Promise<AuthUser | null> {
+  const token = bearerToken(request);
+  return token ? findTokenUser(app.db, token, app.now()) : null;
+}
+
+export const authPlugin = fp(
+  async (app: FastifyInstance) => {
+    app.decorateRequest('user', null);
+    app.decorate('requireUser', async (request: FastifyRequest) => {
+      request.user = await resolveUser(app, request);
+      if (!request.user) throw unauthorized();
+    });
+    app.decorate('optionalUser', async (request: FastifyRequest) => {
+      request.user = await resolveUser(app, request);
+    });
+  },
+  { name: 'auth', dependencies: ['core'] },
+);

@@ -1,0 +1,14 @@
+import type { Envelope, Paged } from '@nz/contract/envelope';
+
+/** What every route handler returns: `return ok(data)`. */
+export function ok<T>(data: T, message = 'ok'): Envelope<T> {
+  return { code: 200, success: true, message, data };
+}
+
+export function failure(status: number, message: string): Envelope<null> {
+  return { code: status, success: false, message, data: null };
+}
+
+export function paged<T>(list: T[], total: number, page: number, pageSize: number): Paged<T> {
+  return { list, total, page, pageSize };
+}

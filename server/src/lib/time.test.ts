@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { localDateTime, parseLocalDateTime } from './time.js';
+
+describe('local date-time texts', () => {
+  it.each([
+    ['2026-03-01T16:30:00.000Z', 'Asia/Shanghai', '2026-03-02T00:30:00'],
+    ['2026-12-31T23:59:59.000Z', 'Asia/Shanghai', '2027-01-01T07:59:59'],
+    ['2026-07-01T12:00:00.000Z', 'Europe/Berlin', '2026-07-01T14:00:00'],
+    ['2026-01-01T12:00:00.000Z', 'Europe/Berlin', '2026-01-01T13:00:00'],
+    ['2026-01-01T00:00:00.000Z', 'UTC', '2026-01-01T00:00:00'],
+  ])('shows %s in %s as %s and reads it back', (iso, zone, local) => {
+    expect(localDateTime(new Date(iso), zone)).toBe(local);
+    expect(parseLocalDateTime(local, zone)?.toISOString()).toBe(iso);
+  });
+
+  it('shows midnight as 00, not 24', () => {
+    expect(localDateTime(new Date('2026-03-01T16:00:00.000Z'), 'Asia/Shanghai')).toBe('2026-03-02T00:00:00');
+  });
+
+  it.each(['2026-02-30T10:00:00', '2026-13-01T10:00:00', '2026-01-01T24:00:00', '2026-01-01 10:00:00', '2026-01-01T10:00', ''])(
+    'refuses %j',
+    (text) => {
+      expect(parseLocalDateTime(text, 'Asia/Shanghai')).toBeNull();
+    },
+  );
+});

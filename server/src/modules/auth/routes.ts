@@ -1,0 +1,56 @@
+import {
+  loginPolicyQuerySchema,
+  passwordLoginBodySchema,
+  registerBodySchema,
+  resetPasswordBodySchema,
+  sendEmailCodeBodySchema,
+} from '@nz/contract/auth';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { bearerToken, revokeToken } from '../../http/auth.js';
+import { ok } from '../../http/envelope.js';
+import { rateLimit } from '../../http/rate-limit.js';
+import { createMailer, describeMailer } from '../../mail/mailer.js';
+import './captcha-source.js';
+import { createCaptcha } from './captchas.js';
+import { loginPolicy, passwordLogin, register, resetPassword, sendEmailCode } from './service.js';
+
+export const authRoutes: FastifyPluginAsyncZod = async (app) => {
+  const mailOptions = { smtp: app.config.mail.smtp, from: app.config.mail.from, outboxDir: app.config.outboxDir };
+  const mailer = createMailer(mailOptions);
+  app.log.info({ mail: describeMailer(mailOptions) }, 'mail transport ready');
+  app.addHook('onClose', async () => mailer.close());
+
+  const { auth, code, captcha } = app.config.rateLimits;
+
+  app.post('/mp/auth/email/code', { ...rateLimit(code), schema: { body: sendEmailCodeBodySchema } }, async (request) => {
+    await sendEmailCode(app.db, mailer, request.log, request.body.email, request.body.purpose, app.now());
+    return ok(null, '验证码已发送');
+  });
+
+  app.post('/mp/auth/register', { ...rateLimit(auth), schema: { body: registerBodySchema } }, async (request) => {
+    return ok(await register(app.db, request.body, app.now()), '注册成功');
+  });
+
+  app.post('/mp/auth/password/login', { ...rateLimit(auth), schema: { body: passwordLoginBodySchema } }, async (request) => {
+    return ok(await passwordLogin(app.db, request.body, app.now()), '登录成功');
+  });
+
+  app.post('/mp/auth/password/reset', { ...rateLimit(auth), schema: { body: resetPasswordBodySchema } }, async (request) => {
+    await resetPassword(app.db, request.body, app.now());
+    return ok(null, '密码已重置');
+  });
+
+  app.post('/mp/auth/logout', { ...rateLimit(auth), preHandler: app.requireUser }, async (request) => {
+    const token = bearerToken(request);
+    if (token) await revokeToken(app.db, token);
+    return ok(null, '已退出登录');
+  });
+
+  app.get('/admin/auth/captcha', rateLimit(captcha), async () => {
+    return ok(await createCaptcha(app.db, app.captchaText, app.now()));
+  });
+
+  app.get('/admin/auth/login-policy', { ...rateLimit(auth), schema: { querystring: loginPolicyQuerySchema } }, async (request) => {
+    return ok(await loginPolicy(app.db, request.query.userName, app.now()));
+  });
+};

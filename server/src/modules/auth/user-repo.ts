@@ -1,0 +1,42 @@
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import type { Db } from '../../db/tx.js';
+import type { UsersTable } from './tables.js';
+
+export type UserRow = Selectable<UsersTable>;
+
+export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** `email` must already be normalised. */
+export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export async function findUserByUserName(db: Db, userName: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where(sql<string>`lower(user_name)`, '=', userName.toLowerCase())
+    .executeTakeFirst();
+}
+
+/** Lower-cased account names that equal `base` or start with it, to pick a free one. */
+export async function userNamesStartingWith(db: Db, base: string): Promise<string[]> {
+  const lower = base.toLowerCase();
+  const pattern = `${lower.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+  const rows = await db
+    .selectFrom('users')
+    .select(sql<string>`lower(user_name)`.as('name'))
+    .where(sql<boolean>`lower(user_name) like ${pattern} escape '\\'`)
+    .execute();
+  return rows.map((r) => r.name);
+}
+
+export async function insertUser(db: Db, row: Insertable<UsersTable>): Promise<void> {
+  await db.insertInto('users').values(row).execute();
+}
+
+export async function updateUser(db: Db, id: string, patch: Updateable<UsersTable>): Promise<void> {
+  await db.updateTable('users').set(patch).where('id', '=', id).execute();
+}

@@ -1,0 +1,52 @@
+import { forbidden, notFound } from '../../http/errors.js';
+import type { BanquetCtx } from './context.js';
+import { JOIN_MESSAGES } from './join-rules.js';
+import { PrepStatus } from './prep-status.js';
+import { type BanquetRow, findHostedById, findLiveByCode, findMember, type MemberRow } from './repo.js';
+
+// "Whose is it" before "what is it": every banquet route finds the banquet through one of these.
+
+export const SESSION_NOT_FOUND = '没找到这场家宴';
+
+export async function liveBanquet(ctx: BanquetCtx, code: string): Promise<BanquetRow> {
+  const banquet = await findLiveByCode(ctx.db, code);
+  if (!banquet) throw notFound(JOIN_MESSAGES.void);
+  return banquet;
+}
+
+/** The host's desk by code: anybody else gets nothing. */
+export async function hostBanquetByCode(ctx: BanquetCtx, code: string): Promise<BanquetRow> {
+  const banquet = await liveBanquet(ctx, code);
+  if (banquet.host_id !== ctx.userId) throw forbidden(JOIN_MESSAGES.onlyHost);
+  return banquet;
+}
+
+/** The host's session by id: for anybody else it does not exist. */
+export async function hostBanquetById(ctx: BanquetCtx, id: string): Promise<BanquetRow> {
+  const banquet = await findHostedById(ctx.db, ctx.userId, id);
+  if (!banquet) throw notFound(SESSION_NOT_FOUND);
+  return banquet;
+}
+
+export interface Reader {
+  banquet: BanquetRow;
+  isHost: boolean;
+  member: MemberRow | null;
+}
+
+/** Its joined guests and its host read a banquet; a guest who joined keeps reading it once it has finished. */
+export async function readerAccess(ctx: BanquetCtx, code: string): Promise<Reader> {
+  const banquet = await liveBanquet(ctx, code);
+  if (banquet.host_id === ctx.userId) return { banquet, isHost: true, member: null };
+  const member = await findMember(ctx.db, banquet.id, ctx.userId);
+  if (member) return { banquet, isHost: false, member };
+  if (banquet.prep_status >= PrepStatus.FINISHED) throw notFound(JOIN_MESSAGES.ended);
+  throw forbidden(JOIN_MESSAGES.notJoined);
+}
+
+/** Only a joined guest orders (the host never takes part as a guest). */
+export async function guestAccess(ctx: BanquetCtx, code: string): Promise<{ banquet: BanquetRow; member: MemberRow }> {
+  const reader = await readerAccess(ctx, code);
+  if (!reader.member) throw forbidden(JOIN_MESSAGES.notJoined);
+  return { banquet: reader.banquet, member: reader.member };
+}

@@ -1,0 +1,150 @@
+import type { Db } from '../../db/tx.js';
+import { dishCategoryTemplateIcon, ingredientCategoryTemplateIcon } from '../catalog/templates.js';
+import type { IngredientCategoryInfo, IngredientInfo, RecipeLine } from './procurement.js';
+
+// What banquets read of the host's dish library. Every query is scoped by the host's id.
+
+export async function hasUsableDish(db: Db, hostId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('dish_items')
+    .select('id')
+    .where('owner_id', '=', hostId)
+    .where('deleted_at', 'is', null)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface MenuCategoryRow {
+  id: string;
+  name: string;
+  icon: string;
+}
+
+export interface MenuDishRow {
+  id: string;
+  categoryId: string;
+  dishName: string;
+  imageUrl: string | null;
+  remark: string | null;
+}
+
+/** The host's categories in the host's order and their dishes that are not deleted, oldest first. */
+export async function hostMenu(db: Db, hostId: string): Promise<{ categories: MenuCategoryRow[]; dishes: MenuDishRow[] }> {
+  const categories = await db
+    .selectFrom('dish_categories')
+    .select(['id', 'category_name', 'custom_icon'])
+    .where('owner_id', '=', hostId)
+    .where('deleted_at', 'is', null)
+    .orderBy('order_num')
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  const dishes = await db
+    .selectFrom('dish_items')
+    .select(['id', 'category_id', 'dish_name', 'image_url', 'remark'])
+    .where('owner_id', '=', hostId)
+    .where('deleted_at', 'is', null)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return {
+    categories: categories.map((c) => ({
+      id: c.id,
+      name: c.category_name,
+      icon: c.custom_icon || dishCategoryTemplateIcon(c.category_name),
+    })),
+    dishes: dishes.map((d) => ({
+      id: d.id,
+      categoryId: d.category_id,
+      dishName: d.dish_name,
+      imageUrl: d.image_url,
+      remark: d.remark,
+    })),
+  };
+}
+
+/** The host's dishes among `ids` that can still be ordered. */
+export async function orderableDishes(db: Db, hostId: string, ids: readonly string[]): Promise<Map<string, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('dish_items')
+    .select(['id', 'dish_name'])
+    .where('owner_id', '=', hostId)
+    .where('id', 'in', [...ids])
+    .where('deleted_at', 'is', null)
+    .execute();
+  return new Map(rows.map((r) => [r.id, r.dish_name]));
+}
+
+export interface RecipeLineView extends RecipeLine {
+  ingredientName: string;
+  ingredientCategoryName: string;
+}
+
+/** Recipe lines of the host's dishes (deleted dishes too: what was ordered still needs buying). */
+export async function recipeLines(db: Db, hostId: string, dishIds: readonly string[]): Promise<RecipeLineView[]> {
+  if (dishIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('dish_bom_lines')
+    .innerJoin('ingredients', 'ingredients.id', 'dish_bom_lines.ingredient_id')
+    .leftJoin('ingredient_categories', 'ingredient_categories.id', 'ingredients.category_id')
+    .select([
+      'dish_bom_lines.dish_id',
+      'dish_bom_lines.ingredient_id',
+      'dish_bom_lines.quantity',
+      'dish_bom_lines.unit',
+      'ingredients.ingredient_name',
+      'ingredient_categories.category_name',
+    ])
+    .where('dish_bom_lines.owner_id', '=', hostId)
+    .where('dish_bom_lines.dish_id', 'in', [...dishIds])
+    .orderBy('dish_bom_lines.dish_id')
+    .orderBy('dish_bom_lines.order_num')
+    .execute();
+  return rows.map((r) => ({
+    dishId: r.dish_id,
+    ingredientId: r.ingredient_id,
+    quantity: Number(r.quantity),
+    unit: r.unit,
+    ingredientName: r.ingredient_name,
+    ingredientCategoryName: r.category_name ?? '',
+  }));
+}
+
+export async function ingredientsOf(db: Db, hostId: string, ids: readonly string[]): Promise<Map<string, IngredientInfo>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('ingredients')
+    .select(['id', 'ingredient_name', 'unit', 'custom_icon', 'category_id', 'order_num'])
+    .where('owner_id', '=', hostId)
+    .where('id', 'in', [...ids])
+    .execute();
+  return new Map(
+    rows.map((r) => [
+      r.id,
+      { id: r.id, name: r.ingredient_name, unit: r.unit, icon: r.custom_icon, categoryId: r.category_id, orderNum: r.order_num },
+    ]),
+  );
+}
+
+/** The host's ingredient categories that are not deleted; ingredients of a deleted one count as unsorted. */
+export async function ingredientCategoriesOf(db: Db, hostId: string): Promise<Map<string, IngredientCategoryInfo>> {
+  const rows = await db
+    .selectFrom('ingredient_categories')
+    .select(['id', 'category_name', 'custom_icon', 'order_num'])
+    .where('owner_id', '=', hostId)
+    .where('deleted_at', 'is', null)
+    .execute();
+  return new Map(
+    rows.map((r) => [
+      r.id,
+      {
+        id: r.id,
+        name: r.category_name,
+        icon: r.custom_icon || ingredientCategoryTemplateIcon(r.category_name),
+        orderNum: r.order_num,
+      },
+    ]),
+  );
+}

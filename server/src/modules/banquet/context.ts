@@ -1,0 +1,22 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../../db/tx.js';
+import { userOf } from '../../http/auth.js';
+import { wallClockOf } from './local-time.js';
+
+/** Who calls, and when: the instant for stored `*_at` columns, the wall clock for banquet times. */
+export interface BanquetCtx {
+  db: Db;
+  userId: string;
+  now: Date;
+  /** The service time zone's wall clock, naive ms (see local-time.ts). */
+  wall: number;
+  timeZone: string;
+}
+
+export function ctxOf(app: FastifyInstance, request: FastifyRequest): BanquetCtx {
+  const now = app.now();
+  const timeZone = app.config.serviceTimezone;
+  return { db: app.db, userId: userOf(request).id, now, wall: wallClockOf(now, timeZone), timeZone };
+}
+
+export const stamp = (ctx: { now: Date }) => ctx.now.toISOString();

@@ -1,0 +1,123 @@
+import type { BanquetSession, BanquetSessionDetail, BanquetSummary, DishTotal, SummaryGuest } from '@nz/contract/banquet';
+import type { Db } from '../../db/tx.js';
+import { conflict } from '../../http/errors.js';
+import { parseTagsJson } from '../guest/dietary-rules.js';
+import { hostBanquetByCode, hostBanquetById } from './access.js';
+import { recipeLines } from './catalog-read.js';
+import { type BanquetCtx, stamp } from './context.js';
+import { localTextOfInstant } from './local-time.js';
+import { type ConfirmedLine, confirmedLines, guestsOf, portionsByDish } from './orders-read.js';
+import { jumpRefusal, orderingSwitchRefusal, reviewDeadlineAfterMove, stepRefusal, PrepStatus } from './prep-status.js';
+import { procureTotalsOf } from './procure-service.js';
+import { type BanquetRow, countsFor, updateBanquet } from './repo.js';
+import { toSession } from './records.js';
+
+const CHANGED_MEANWHILE = '家宴状态刚刚变了，请刷新后再试';
+
+async function sessionOf(ctx: BanquetCtx, banquet: BanquetRow): Promise<BanquetSession> {
+  return toSession(banquet, await countsFor(ctx.db, banquet.id), ctx.userId, ctx.timeZone);
+}
+
+async function dishTotals(db: Db, banquet: BanquetRow, lines: readonly ConfirmedLine[]): Promise<DishTotal[]> {
+  const dishes = portionsByDish(lines);
+  const recipe = await recipeLines(db, banquet.host_id, dishes.map((d) => d.dishId));
+  return dishes.map((d) => ({
+    dishItemId: d.dishId,
+    dishName: d.dishName,
+    totalQuantity: d.portions,
+    bomLines: recipe
+      .filter((r) => r.dishId === d.dishId)
+      .map((r) => ({ ingredientId: r.ingredientId, ingredientName: r.ingredientName, quantity: r.quantity, unit: r.unit })),
+  }));
+}
+
+async function guestEntries(ctx: BanquetCtx, banquet: BanquetRow, lines: readonly ConfirmedLine[]): Promise<SummaryGuest[]> {
+  const guests = await guestsOf(ctx.db, banquet.id);
+  return guests.map((g) => {
+    const items = lines
+      .filter((l) => l.guestId === g.userId)
+      .map((l) => ({ id: l.id, dishItemId: l.dishItemId, dishName: l.dishName, quantity: l.quantity }));
+    return {
+      orderId: g.memberId,
+      guestUserId: g.userId,
+      guestName: g.guestName,
+      guestAvatar: g.avatar,
+      isHost: false,
+      items,
+      dishCount: items.reduce((n, i) => n + i.quantity, 0),
+      dietaryTags: parseTagsJson(g.dietaryTags),
+      allergyNote: g.allergyNote,
+      tasteProfile: [],
+      joinTime: localTextOfInstant(g.joinedAt, ctx.timeZone),
+      lastOrderTime: g.lastOrderAt ? localTextOfInstant(g.lastOrderAt, ctx.timeZone) : null,
+    };
+  });
+}
+
+/** The host's desk: every joined guest (never the host), what each ordered, the totals with their recipes. */
+export async function getSummary(ctx: BanquetCtx, code: string): Promise<BanquetSummary> {
+  const banquet = await hostBanquetByCode(ctx, code);
+  const lines = await confirmedLines(ctx.db, banquet.id);
+  return {
+    session: await sessionOf(ctx, banquet),
+    dishSummary: await dishTotals(ctx.db, banquet, lines),
+    guests: await guestEntries(ctx, banquet, lines),
+  };
+}
+
+/** The session detail lists guest orders only; there `dishCount` counts distinct dishes. */
+export async function getSessionDetail(ctx: BanquetCtx, id: string): Promise<BanquetSessionDetail> {
+  const banquet = await hostBanquetById(ctx, id);
+  const lines = await confirmedLines(ctx.db, banquet.id);
+  const guests = (await guestEntries(ctx, banquet, lines))
+    .filter((g) => g.items.length > 0)
+    .map(({ isHost: _isHost, ...g }) => ({ ...g, dishCount: g.items.length, portionCount: g.dishCount }));
+  return {
+    session: await sessionOf(ctx, banquet),
+    guests,
+    dishSummary: await dishTotals(ctx.db, banquet, lines),
+  };
+}
+
+async function switchOrdering(ctx: BanquetCtx, banquet: BanquetRow, status: number): Promise<BanquetSession> {
+  const refusal = orderingSwitchRefusal(banquet.prep_status);
+  if (refusal) throw conflict(refusal);
+  if (banquet.status !== status) {
+    const patch = { status, updated_at: stamp(ctx) };
+    if (!(await updateBanquet(ctx.db, banquet.id, patch, banquet.prep_status))) throw conflict(CHANGED_MEANWHILE);
+  }
+  return sessionOf(ctx, { ...banquet, status });
+}
+
+export async function setOrderingByCode(ctx: BanquetCtx, code: string, status: number): Promise<BanquetSession> {
+  return switchOrdering(ctx, await hostBanquetByCode(ctx, code), status);
+}
+
+export async function setOrderingById(ctx: BanquetCtx, id: string, status: number): Promise<BanquetSession> {
+  return switchOrdering(ctx, await hostBanquetById(ctx, id), status);
+}
+
+async function moveTo(ctx: BanquetCtx, banquet: BanquetRow, next: number, refusal: string | null): Promise<BanquetSession> {
+  if (refusal) throw conflict(refusal);
+  const reviewDeadline = reviewDeadlineAfterMove(next, banquet.review_deadline, ctx.wall);
+  const patch = { prep_status: next, review_deadline: reviewDeadline, updated_at: stamp(ctx) };
+  if (!(await updateBanquet(ctx.db, banquet.id, patch, banquet.prep_status))) throw conflict(CHANGED_MEANWHILE);
+  return sessionOf(ctx, { ...banquet, prep_status: next, review_deadline: reviewDeadline });
+}
+
+/** The summary's command: one step forward; into 备菜中 only once everything is bought. */
+export async function stepPrepStatus(ctx: BanquetCtx, code: string, next: number): Promise<BanquetSession> {
+  const banquet = await hostBanquetByCode(ctx, code);
+  let unbought = 0;
+  if (next === PrepStatus.PREPPING && banquet.prep_status === PrepStatus.PROCURING) {
+    const totals = await procureTotalsOf(ctx.db, banquet);
+    unbought = totals.totalCount - totals.purchasedCount;
+  }
+  return moveTo(ctx, banquet, next, stepRefusal(banquet.prep_status, next, unbought));
+}
+
+/** The detail page's picker: any later status, without the procurement check. */
+export async function jumpPrepStatus(ctx: BanquetCtx, id: string, next: number): Promise<BanquetSession> {
+  const banquet = await hostBanquetById(ctx, id);
+  return moveTo(ctx, banquet, next, jumpRefusal(banquet.prep_status, next));
+}

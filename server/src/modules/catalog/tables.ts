@@ -1,0 +1,98 @@
+// Tables of the host's dish library. Booleans are 0/1, times UTC ISO texts. `deleted_at` set: in the recycle bin;
+// `purged_at` set: gone for good (the row stays so that banquet history that points at it still resolves).
+
+export interface DishRegionsTable {
+  id: string;
+  owner_id: string;
+  region_code: string;
+  region_name: string;
+  order_num: number;
+  status: number;
+  is_system: number;
+  created_at: string;
+}
+
+export interface DishCategoriesTable {
+  id: string;
+  owner_id: string;
+  region_id: string;
+  category_name: string;
+  custom_icon: string;
+  order_num: number;
+  status: number;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  purged_at: string | null;
+}
+
+export interface DishItemsTable {
+  id: string;
+  owner_id: string;
+  category_id: string;
+  dish_name: string;
+  remark: string | null;
+  cooking_method: string | null;
+  price: number;
+  image_url: string | null;
+  status: number;
+  is_plaza_published: number;
+  plaza_published_at: string | null;
+  source_kind: number;
+  source_user_id: string | null;
+  source_user_name: string | null;
+  source_user_avatar: string | null;
+  source_user_avatar_thumb_url: string | null;
+  source_dish_item_id: string | null;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  purged_at: string | null;
+}
+
+export interface DishBomLinesTable {
+  id: string;
+  owner_id: string;
+  dish_id: string;
+  ingredient_id: string;
+  quantity: number;
+  unit: string;
+  order_num: number;
+}
+
+export interface IngredientCategoriesTable {
+  id: string;
+  owner_id: string;
+  category_name: string;
+  custom_icon: string;
+  order_num: number;
+  status: number;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  purged_at: string | null;
+}
+
+export interface IngredientsTable {
+  id: string;
+  owner_id: string;
+  category_id: string;
+  ingredient_name: string;
+  unit: string;
+  custom_icon: string;
+  order_num: number;
+  status: number;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  purged_at: string | null;
+}
+
+export interface CatalogTables {
+  dish_regions: DishRegionsTable;
+  dish_categories: DishCategoriesTable;
+  dish_items: DishItemsTable;
+  dish_bom_lines: DishBomLinesTable;
+  ingredient_categories: IngredientCategoriesTable;
+  ingredients: IngredientsTable;
+}

@@ -1,0 +1,43 @@
+import multipart from '@fastify/multipart';
+import { uploadQuerySchema } from '@nz/contract/files';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { userOf } from '../../http/auth.js';
+import { ok } from '../../http/envelope.js';
+import { badRequest, tooLarge } from '../../http/errors.js';
+import { maxBytesFor, tooLargeMessage, uploadLimits } from './limits.js';
+import { processImage } from './process-image.js';
+import { sniffImage } from './sniff.js';
+import { storeImage } from './store.js';
+
+const NOT_AN_IMAGE = '只能上传 JPG、PNG、GIF、WEBP 或 BMP 图片';
+
+function errorCode(err: unknown): string | undefined {
+  return (err as { code?: string } | null)?.code;
+}
+
+export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
+  await app.register(multipart, { limits: { files: 1, fields: 10, parts: 12, fieldSize: 1024 } });
+
+  app.get('/mp/file/limits', { preHandler: app.requireUser }, async () => ok(uploadLimits(app.config)));
+
+  app.post('/mp/file/upload', { preHandler: app.requireUser, schema: { querystring: uploadQuerySchema } }, async (request) => {
+    const { purpose } = request.query;
+    const maxBytes = maxBytesFor(app.config, purpose);
+    let bytes: Buffer;
+    try {
+      const part = await request.file({ limits: { fileSize: maxBytes } });
+      if (!part) throw badRequest('请选择要上传的图片');
+      bytes = await part.toBuffer();
+    } catch (err) {
+      const code = errorCode(err);
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(tooLargeMessage(app.config, purpose));
+      if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw badRequest('请选择要上传的图片');
+      throw err;
+    }
+    const kind = sniffImage(bytes);
+    if (!kind) throw badRequest(NOT_AN_IMAGE);
+    const image = await processImage(bytes, kind);
+    const stored = await storeImage(app.db, app.config.uploadDir, userOf(request).id, purpose, image, app.now());
+    return ok(stored, '上传成功');
+  });
+};

@@ -1,0 +1,64 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { UploadPurpose, UploadedFile } from '@nz/contract/files';
+import type { Db } from '../../db/tx.js';
+import { newId } from '../../lib/ids.js';
+import { utcIso } from '../../lib/time.js';
+import type { ProcessedImage } from './process-image.js';
+
+async function writeAtomically(file: string, data: Buffer): Promise<void> {
+  const partial = `${file}.${randomBytes(4).toString('hex')}.part`;
+  await writeFile(partial, data);
+  await rename(partial, file);
+}
+
+/** Writes the picture and its thumbnail under `{uploadDir}/{purpose}/` and records them with their owner. */
+export async function storeImage(
+  db: Db,
+  uploadDir: string,
+  ownerId: string,
+  purpose: UploadPurpose,
+  image: ProcessedImage,
+  now: Date,
+): Promise<UploadedFile> {
+  // 16 random bytes: names cannot be guessed, so pictures are private until their path is shared.
+  const name = randomBytes(16).toString('base64url');
+  const folder = path.join(uploadDir, purpose);
+  const fileName = `${name}.${image.ext}`;
+  const thumbName = `${name}.thumb.jpg`;
+  await mkdir(folder, { recursive: true });
+  const written = [path.join(folder, thumbName), path.join(folder, fileName)];
+  const answer: UploadedFile = {
+    url: `/uploads/${purpose}/${fileName}`,
+    thumbUrl: `/uploads/${purpose}/${thumbName}`,
+    mime: image.mime,
+    size: image.data.length,
+    width: image.width,
+    height: image.height,
+  };
+  try {
+    // Thumbnail first: once the picture exists, its thumbnail does too.
+    await writeAtomically(written[0]!, image.thumb);
+    await writeAtomically(written[1]!, image.data);
+    await db
+      .insertInto('files')
+      .values({
+        id: newId(),
+        owner_id: ownerId,
+        purpose,
+        url: answer.url,
+        thumb_url: answer.thumbUrl,
+        mime: answer.mime,
+        size: answer.size,
+        width: answer.width,
+        height: answer.height,
+        created_at: utcIso(now),
+      })
+      .execute();
+  } catch (err) {
+    await Promise.all(written.map((file) => rm(file, { force: true })));
+    throw err;
+  }
+  return answer;
+}

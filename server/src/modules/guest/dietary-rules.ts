@@ -1,0 +1,54 @@
+/** Offered tags; the value is the label itself, because orders carry it and the host reads it as a chip. */
+export const DIETARY_TAG_OPTIONS = [
+  '少油',
+  '少盐',
+  '不吃辣',
+  '微辣',
+  '清淡',
+  '不吃香菜',
+  '不吃葱姜蒜',
+  '素食',
+  '不吃牛肉',
+  '不吃猪肉',
+  '不吃海鲜',
+  '乳糖不耐',
+  '低糖',
+  '无麸质',
+  '孕期忌口',
+  '儿童餐',
+] as const;
+
+export const MAX_DIETARY_TAGS = 8;
+export const MAX_TAG_LENGTH = 20;
+export const MAX_ALLERGY_NOTE = 200;
+
+export interface Dietary {
+  preferenceTags: string[];
+  allergyNote: string;
+}
+
+/** The first eight distinct non-empty tags; more are dropped, not refused. */
+export function keepTags(tags: readonly unknown[]): string[] {
+  const kept: string[] = [];
+  for (const raw of tags) {
+    const tag = String(raw ?? '').trim();
+    if (!tag || kept.includes(tag)) continue;
+    kept.push(tag);
+    if (kept.length === MAX_DIETARY_TAGS) break;
+  }
+  return kept;
+}
+
+export function isEmptyDietary(d: Dietary): boolean {
+  return d.preferenceTags.length === 0 && d.allergyNote.trim() === '';
+}
+
+export function parseTagsJson(text: string | null | undefined): string[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? keepTags(value) : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,110 @@
+import type { JoinAnswer } from '@nz/contract/banquet';
+import type { InvitePreview } from '@nz/contract/guest';
+import type { Db } from '../../db/tx.js';
+import { inTransaction } from '../../db/tx.js';
+import { conflict, notFound, ServiceError } from '../../http/errors.js';
+import { newId } from '../../lib/ids.js';
+import { liveBanquet } from '../banquet/access.js';
+import { type BanquetCtx, stamp } from '../banquet/context.js';
+import { canLeave, decideGuestJoin, JOIN_MESSAGES } from '../banquet/join-rules.js';
+import { localTextOfInstant, slotText } from '../banquet/local-time.js';
+import { canOrder, PrepStatus, prepStatusLabel } from '../banquet/prep-status.js';
+import { activeHosted, activeJoined, type BanquetRow, findLiveByCode, findMember, findPerson } from '../banquet/repo.js';
+import { type Slot, slotOf, slotsConflict } from '../banquet/time-rules.js';
+
+/** Records that the user opened the invitation; never fails for a live code. */
+export async function recordScan(ctx: BanquetCtx, code: string): Promise<{ code: string; title: string }> {
+  const banquet = await liveBanquet(ctx, code);
+  const at = stamp(ctx);
+  await ctx.db
+    .insertInto('banquet_views')
+    .values({ banquet_id: banquet.id, user_id: ctx.userId, view_count: 1, first_seen_at: at, last_seen_at: at })
+    .onConflict((oc) =>
+      oc.columns(['banquet_id', 'user_id']).doUpdateSet((eb) => ({
+        view_count: eb('banquet_views.view_count', '+', 1),
+        last_seen_at: at,
+      })),
+    )
+    .execute();
+  return { code: banquet.share_code, title: banquet.title };
+}
+
+const conflicting = (rows: readonly BanquetRow[], self: BanquetRow, slot: Slot | null) =>
+  rows.filter((r) => {
+    if (r.id === self.id || !slot) return false;
+    const other = slotOf(r.event_date, r.event_end_date);
+    return other !== null && slotsConflict(slot, other);
+  });
+
+/** Leaving withdraws the guest's order there; checked again inside the transaction. */
+async function leaveBanquet(db: Db, banquetId: string, userId: string): Promise<void> {
+  const b = await db.selectFrom('banquets').select(['status', 'prep_status']).where('id', '=', banquetId).executeTakeFirst();
+  if (b && !canLeave({ id: banquetId, title: '', timeText: '', status: b.status, prepStatus: b.prep_status })) {
+    throw conflict(JOIN_MESSAGES.cannotLeave);
+  }
+  await db.deleteFrom('banquet_guest_dishes').where('banquet_id', '=', banquetId).where('guest_id', '=', userId).execute();
+  await db.deleteFrom('banquet_order_lines').where('banquet_id', '=', banquetId).where('guest_id', '=', userId).execute();
+  await db.deleteFrom('banquet_orders').where('banquet_id', '=', banquetId).where('guest_id', '=', userId).execute();
+  await db.deleteFrom('banquet_guests').where('banquet_id', '=', banquetId).where('user_id', '=', userId).execute();
+}
+
+export async function joinAsGuest(ctx: BanquetCtx, code: string, replaceOverlapping: boolean): Promise<JoinAnswer> {
+  const banquet = await findLiveByCode(ctx.db, code);
+  const member = banquet ? await findMember(ctx.db, banquet.id, ctx.userId) : undefined;
+  const slot = banquet ? slotOf(banquet.event_date, banquet.event_end_date) : null;
+  const needTimes = banquet && !member && banquet.host_id !== ctx.userId;
+  const hosted = needTimes ? conflicting(await activeHosted(ctx.db, ctx.userId), banquet, slot) : [];
+  const joined = needTimes ? conflicting(await activeJoined(ctx.db, ctx.userId), banquet, slot) : [];
+
+  const decision = decideGuestJoin({
+    userId: ctx.userId,
+    banquet: banquet ? { hostId: banquet.host_id, prepStatus: banquet.prep_status, deleted: false } : null,
+    alreadyJoined: member !== undefined,
+    hostsConflicting: hosted.length > 0,
+    guestConflicts: joined.map((b) => {
+      const s = slotOf(b.event_date, b.event_end_date);
+      return { id: b.id, title: b.title, timeText: s ? slotText(s.start, s.end) : b.event_date, status: b.status, prepStatus: b.prep_status };
+    }),
+    replaceOverlapping,
+  });
+  if (decision.kind === 'refuse') throw new ServiceError(decision.status, decision.message);
+  const b = banquet!;
+  if (decision.kind === 'already') return { code: b.share_code, role: 'guest', title: b.title, left: [] };
+
+  await inTransaction(ctx.db, async (trx) => {
+    for (const id of decision.leave) await leaveBanquet(trx, id, ctx.userId);
+    await trx
+      .insertInto('banquet_guests')
+      .values({
+        id: newId(),
+        banquet_id: b.id,
+        user_id: ctx.userId,
+        guest_name: '',
+        dietary_tags: '[]',
+        allergy_note: '',
+        joined_at: stamp(ctx),
+        last_order_at: null,
+      })
+      .onConflict((oc) => oc.columns(['banquet_id', 'user_id']).doNothing())
+      .execute();
+  });
+  return { code: b.share_code, role: 'guest', title: b.title, left: decision.leave };
+}
+
+/** What an invitation shows before sign-in: nothing beyond these fields. */
+export async function invitePreview(db: Db, code: string, timeZone: string): Promise<InvitePreview> {
+  const b = await findLiveByCode(db, code);
+  if (!b) throw notFound(JOIN_MESSAGES.void);
+  if (b.prep_status >= PrepStatus.FINISHED) throw notFound(JOIN_MESSAGES.ended);
+  const host = await findPerson(db, b.host_id);
+  return {
+    hostNickName: host.nickname,
+    hostAvatar: host.avatar,
+    title: b.title,
+    eventDate: b.event_date,
+    eventEndDate: b.event_end_date,
+    createTime: localTextOfInstant(b.created_at, timeZone),
+    canOrder: canOrder({ status: b.status, prepStatus: b.prep_status }),
+    prepStatusLabel: prepStatusLabel(b.prep_status),
+  };
+}

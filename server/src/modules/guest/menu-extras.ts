@@ -1,0 +1,136 @@
+import type { Dietary } from './dietary-rules.js';
+import { facts, hasMeat, hasSeafood, isSpicy, isVegetarian, type DishIngredients } from './dish-facts.js';
+
+export const SIGNATURE_MIN_AVG = 4.5;
+export const SIGNATURE_MIN_REVIEWS = 2;
+const MAX_TAGS = 3;
+export const MAX_RECOMMENDATIONS = 6;
+
+export interface RatingStat {
+  avg: number;
+  count: number;
+}
+
+export function dishTags(ingredients: DishIngredients, rating: RatingStat | undefined): { name: string }[] {
+  const tags: string[] = [];
+  if (rating && rating.count >= SIGNATURE_MIN_REVIEWS && rating.avg >= SIGNATURE_MIN_AVG) tags.push('主人拿手');
+  if (isSpicy(ingredients)) tags.push('辣');
+  if (isVegetarian(ingredients)) tags.push('素');
+  return tags.slice(0, MAX_TAGS).map((name) => ({ name }));
+}
+
+// Seasonings nearly every dish holds; naming them in a note ("少油少盐") is a preference, not an allergy.
+const STAPLES = new Set(['水', '盐', '油', '食用油', '清水', '开水']);
+const NOTE_FILLER = /过敏|不能吃|不吃|不要|别放|不放|少放|忌口|忌|讨厌|请勿|不太能|有点|对|我|吃|的|了|和|及|或/g;
+const NOTE_SPLIT = /[\s,，、。；;:：!！?？/（）()]+/;
+
+const GROUP_WORDS: [words: string[], test: (d: DishIngredients) => boolean, label: string][] = [
+  [['海鲜', '水产'], hasSeafood, '海鲜'],
+  [['牛奶', '乳糖', '奶制品', '乳制品'], facts.dairy, '奶制品'],
+  [['麸质', '小麦', '面筋'], facts.gluten, '麸质'],
+  [['坚果'], (d) => d.names.some((n) => /花生|核桃|杏仁|腰果|榛子|开心果|松子|碧根果|夏威夷果/.test(n)), '坚果'],
+];
+
+function noteTerms(note: string): string[] {
+  return note
+    .replace(NOTE_FILLER, ' ')
+    .split(NOTE_SPLIT)
+    .map((t) => t.trim())
+    .filter((t) => [...t].length >= 2);
+}
+
+function noteWarnings(ingredients: DishIngredients, note: string): string[] {
+  const text = note.trim();
+  if (!text) return [];
+  const hits: string[] = [];
+  const terms = noteTerms(text);
+  for (const name of ingredients.names) {
+    if (STAPLES.has(name) || hits.includes(name)) continue;
+    if (text.includes(name) || terms.some((t) => name.includes(t))) hits.push(name);
+  }
+  for (const [words, test, label] of GROUP_WORDS) {
+    if (words.some((w) => text.includes(w)) && test(ingredients) && !hits.includes(label)) hits.push(label);
+  }
+  return hits.map((h) => `含${h}，你备注过忌口`);
+}
+
+const TAG_RULES: [tag: string, test: (d: DishIngredients) => boolean, warning: string][] = [
+  ['不吃辣', isSpicy, '这道偏辣'],
+  ['不吃香菜', facts.coriander, '含香菜'],
+  ['不吃葱姜蒜', facts.alliums, '含葱姜蒜'],
+  ['素食', hasMeat, '这道有荤腥'],
+  ['不吃牛肉', facts.beef, '含牛肉'],
+  ['不吃猪肉', facts.pork, '含猪肉'],
+  ['不吃海鲜', hasSeafood, '含海鲜'],
+  ['乳糖不耐', facts.dairy, '含奶制品'],
+  ['无麸质', facts.gluten, '可能含麸质'],
+];
+
+/** Warnings for this guest: the recipe against their allergy note and dietary tags. */
+export function allergyWarnings(ingredients: DishIngredients, dietary: Dietary): string[] {
+  const warnings = noteWarnings(ingredients, dietary.allergyNote);
+  for (const [tag, test, warning] of TAG_RULES) {
+    if (dietary.preferenceTags.includes(tag) && test(ingredients) && !warnings.includes(warning)) warnings.push(warning);
+  }
+  return warnings;
+}
+
+export interface RecommendCandidate {
+  dishId: string;
+  dishName: string;
+  imageUrl: string | null;
+  ingredients: DishIngredients;
+  warned: boolean;
+  /** Guests other than this one who ordered it in this banquet. */
+  orderedBy: readonly string[];
+  rating: RatingStat | undefined;
+  /** This guest ordered a dish of this name at an earlier banquet. */
+  orderedBefore: boolean;
+}
+
+export interface Recommendation {
+  dishId: string;
+  dishName: string;
+  imageUrl: string | null;
+  reason: string;
+}
+
+function tasteReason(c: RecommendCandidate, dietary: Dietary): string | null {
+  if (c.orderedBefore) return '你以前点过，合你口味';
+  const tags = dietary.preferenceTags;
+  if ((tags.includes('素食') || tags.includes('清淡')) && isVegetarian(c.ingredients) && !isSpicy(c.ingredients)) {
+    return '清爽素菜，合你口味';
+  }
+  if (tags.includes('微辣') && isSpicy(c.ingredients)) return '带点辣，合你口味';
+  return null;
+}
+
+const oneDecimal = (n: number) => Math.round(n * 10) / 10;
+
+/**
+ * Up to six: what others here ordered (most guests first), the host's best-rated dishes, then dishes that fit this
+ * guest's taste. Never a dish that warns this guest, nor one already confirmed.
+ */
+export function recommend(candidates: readonly RecommendCandidate[], dietary: Dietary): Recommendation[] {
+  const usable = candidates.filter((c) => !c.warned);
+  const picked = new Map<string, Recommendation>();
+  const add = (c: RecommendCandidate, reason: string) => {
+    if (picked.size < MAX_RECOMMENDATIONS && !picked.has(c.dishId)) {
+      picked.set(c.dishId, { dishId: c.dishId, dishName: c.dishName, imageUrl: c.imageUrl, reason });
+    }
+  };
+  const popular = usable.filter((c) => c.orderedBy.length > 0).sort((a, b) => b.orderedBy.length - a.orderedBy.length);
+  for (const c of popular.slice(0, 3)) {
+    add(c, c.orderedBy.length >= 2 ? `${c.orderedBy.length} 位客人点了` : `${c.orderedBy[0]} 点了`);
+  }
+  const rated = usable
+    .filter((c) => c.rating && c.rating.count > 0 && c.rating.avg >= 4)
+    .sort((a, b) => b.rating!.avg - a.rating!.avg || b.rating!.count - a.rating!.count);
+  for (const c of rated.slice(0, 2)) add(c, `主人拿手，均分 ${oneDecimal(c.rating!.avg)}`);
+  for (const c of usable) {
+    const reason = tasteReason(c, dietary);
+    if (reason) add(c, reason);
+  }
+  for (const c of popular) add(c, c.orderedBy.length >= 2 ? `${c.orderedBy.length} 位客人点了` : `${c.orderedBy[0]} 点了`);
+  return [...picked.values()];
+}

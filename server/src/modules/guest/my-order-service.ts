@@ -1,0 +1,64 @@
+import type { FeedEvent, MyOrder } from '@nz/contract/guest';
+import { readerAccess } from '../banquet/access.js';
+import type { BanquetCtx } from '../banquet/context.js';
+import { localTextOfInstant } from '../banquet/local-time.js';
+import { confirmedLines, guestsOf } from '../banquet/orders-read.js';
+import { canOrder, prepStatusLabel, reviewsOpen } from '../banquet/prep-status.js';
+import { parseTagsJson } from './dietary-rules.js';
+import { buildFeed, FEED_ORDER_EVENTS } from './feed.js';
+import { myRatings } from './ratings-read.js';
+
+/** Null while the guest has no confirmed dish (and always for the host, who never orders). */
+export async function getMyOrder(ctx: BanquetCtx, code: string): Promise<MyOrder | null> {
+  const { banquet, member } = await readerAccess(ctx, code);
+  if (!member) return null;
+  const lines = (await confirmedLines(ctx.db, banquet.id)).filter((l) => l.guestId === ctx.userId);
+  if (lines.length === 0) return null;
+  const ratings = await myRatings(ctx.db, banquet.id, ctx.userId);
+  const guestName = (await guestsOf(ctx.db, banquet.id)).find((g) => g.userId === ctx.userId)?.guestName ?? '';
+  return {
+    sessionTitle: banquet.title,
+    guestName,
+    prepStatus: banquet.prep_status,
+    prepStatusLabel: prepStatusLabel(banquet.prep_status),
+    sessionStatus: banquet.status,
+    canOrder: canOrder({ status: banquet.status, prepStatus: banquet.prep_status }),
+    canReview: reviewsOpen(banquet.prep_status, banquet.review_deadline, ctx.wall),
+    reviewDeadline: banquet.review_deadline,
+    isConfirmed: true,
+    dishCount: lines.reduce((n, l) => n + l.quantity, 0),
+    dietaryTags: parseTagsJson(member.dietary_tags),
+    allergyNote: member.allergy_note,
+    items: lines.map((l) => ({
+      id: l.id,
+      dishItemId: l.dishItemId,
+      dishName: l.dishName,
+      quantity: l.quantity,
+      myRating: ratings.get(l.dishItemId) ?? null,
+    })),
+  };
+}
+
+export async function getFeed(ctx: BanquetCtx, code: string): Promise<FeedEvent[]> {
+  const { banquet } = await readerAccess(ctx, code);
+  const events = await ctx.db
+    .selectFrom('banquet_order_lines')
+    .innerJoin('banquet_orders', 'banquet_orders.id', 'banquet_order_lines.order_id')
+    .select(['banquet_orders.guest_name', 'banquet_order_lines.dish_name', 'banquet_order_lines.created_at'])
+    .where('banquet_order_lines.banquet_id', '=', banquet.id)
+    .orderBy('banquet_order_lines.created_at', 'desc')
+    .orderBy('banquet_order_lines.id', 'desc')
+    .limit(FEED_ORDER_EVENTS)
+    .execute();
+  const names = new Map((await guestsOf(ctx.db, banquet.id)).map((g) => [g.userId, g.guestName]));
+  const confirmed = (await confirmedLines(ctx.db, banquet.id)).map((l) => ({
+    guestId: l.guestId,
+    guestName: names.get(l.guestId) || '客人',
+    dishItemId: l.dishItemId,
+    dishName: l.dishName,
+  }));
+  return buildFeed(
+    events.map((e) => ({ guestName: e.guest_name, dishName: e.dish_name, createTime: localTextOfInstant(e.created_at, ctx.timeZone) })),
+    confirmed,
+  );
+}

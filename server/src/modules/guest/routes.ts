@@ -1,0 +1,53 @@
+import { joinQuery, shareCodeParams } from '@nz/contract/banquet';
+import { dietaryBody, IDEMPOTENCY_KEY_MAX, orderBody } from '@nz/contract/guest';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { userOf } from '../../http/auth.js';
+import { ok } from '../../http/envelope.js';
+import { badRequest } from '../../http/errors.js';
+import { rateLimit } from '../../http/rate-limit.js';
+import { ctxOf } from '../banquet/context.js';
+import { dietaryRecordOf, dietaryTagOptions, saveDietaryRecord } from './dietary-service.js';
+import { invitePreview, joinAsGuest, recordScan } from './join-service.js';
+import { getMenu } from './menu-service.js';
+import { getFeed, getMyOrder } from './my-order-service.js';
+import { placeOrder } from './order-service.js';
+
+function idempotencyKeyOf(request: FastifyRequest): string | null {
+  const raw = request.headers['idempotency-key'];
+  const key = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
+  if (key.length > IDEMPOTENCY_KEY_MAX) throw badRequest('Idempotency-Key 太长了');
+  return key || null;
+}
+
+/** The guest's side of a banquet, and the user's dietary record. */
+export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
+  const signedIn = { preHandler: app.requireUser };
+  const byCode = { ...signedIn, schema: { params: shareCodeParams } };
+
+  app.get('/mp/guest/banquet/dietary-tags', async () => ok(dietaryTagOptions()));
+  app.get('/mp/guest/profile/dietary', signedIn, async (req) => ok(await dietaryRecordOf(app.db, userOf(req).id)));
+  app.put('/mp/guest/profile/dietary', { ...signedIn, schema: { body: dietaryBody } }, async (req) =>
+    ok(await saveDietaryRecord(app.db, userOf(req).id, req.body, app.now()), '已保存'),
+  );
+
+  app.get(
+    '/mp/guest/banquet/:code/invite',
+    { ...rateLimit(app.config.rateLimits.invite), schema: { params: shareCodeParams } },
+    async (req) => ok(await invitePreview(app.db, req.params.code, app.config.serviceTimezone)),
+  );
+  app.post('/mp/guest/banquet/:code/scan', byCode, async (req) => ok(await recordScan(ctxOf(app, req), req.params.code)));
+  app.post(
+    '/mp/guest/banquet/:code/join',
+    { ...signedIn, schema: { params: shareCodeParams, querystring: joinQuery } },
+    async (req) => ok(await joinAsGuest(ctxOf(app, req), req.params.code, req.query.replaceOverlapping ?? false)),
+  );
+  app.get('/mp/guest/banquet/:code/menu', byCode, async (req) => ok(await getMenu(ctxOf(app, req), req.params.code)));
+  app.get('/mp/guest/banquet/:code/feed', byCode, async (req) => ok(await getFeed(ctxOf(app, req), req.params.code)));
+  app.get('/mp/guest/banquet/:code/my-order', byCode, async (req) => ok(await getMyOrder(ctxOf(app, req), req.params.code)));
+  app.post(
+    '/mp/guest/banquet/:code/orders',
+    { ...signedIn, schema: { params: shareCodeParams, body: orderBody } },
+    async (req) => ok(await placeOrder(ctxOf(app, req), req.params.code, req.body, idempotencyKeyOf(req)), '主人已经收到你的点单'),
+  );
+};

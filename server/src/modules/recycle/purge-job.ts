@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { purgeExpired } from './service.js';
+
+const EVERY_MS = 60 * 60_000;
+
+/** Clears expired bin entries once the app is ready and then every hour; stops when the app closes. */
+export function startPurgeJob(app: FastifyInstance): void {
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<unknown> = Promise.resolve();
+
+  const run = () => {
+    running = purgeExpired({
+      db: app.db,
+      uploadDir: app.config.uploadDir,
+      now: app.now(),
+      onError: (err, entry) => app.log.error({ err, entryId: entry.id }, 'recycle purge failed'),
+    }).then(
+      (n) => n > 0 && app.log.info({ purged: n }, 'recycle bin purged'),
+      (err: unknown) => app.log.error({ err }, 'recycle purge failed'),
+    );
+  };
+
+  app.addHook('onReady', async () => {
+    run();
+    timer = setInterval(run, EVERY_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
+}

@@ -1,0 +1,106 @@
+import type { RecycleItem, RecycleKind, RecycleList } from '@nz/contract/catalog';
+import { inTransaction } from '../../db/tx.js';
+import { conflict, notFound } from '../../http/errors.js';
+import { isUniqueViolation } from '../catalog/db-errors.js';
+import type { Scope } from '../catalog/scope.js';
+import { ENTITY_KINDS, kindsOfTab, storedKind } from './entities.js';
+import { releasePicture } from './picture-cleanup.js';
+import { expiredRecycleEntries, findRecycleEntry, listRecycleEntries, removeRecycleEntry, type RecycleEntryRow } from './repo.js';
+import { remainingDays, restoreHint } from './restore-rules.js';
+
+const NOT_IN_BIN = '最近删除里没有这一项';
+
+export interface BinScope extends Scope {
+  uploadDir: string;
+}
+
+async function describe(scope: Scope, entry: RecycleEntryRow): Promise<RecycleItem | null> {
+  const kind = ENTITY_KINDS[entry.kind];
+  const state = await kind.load(scope.db, scope.ownerId, entry.entity_id);
+  if (!state) return null;
+  const hint = restoreHint(state.facts);
+  return {
+    kind: kind.wire,
+    id: entry.entity_id,
+    title: state.facts.name,
+    subtitle: state.subtitle,
+    imageUrl: state.imageUrl,
+    remainingDays: remainingDays(entry.purge_after, scope.now),
+    canRestore: hint === '',
+    restoreHint: hint,
+    kindLabel: kind.label,
+  };
+}
+
+export async function listRecycle(scope: Scope, tab: 'all' | RecycleKind): Promise<RecycleList> {
+  const entries = await listRecycleEntries(scope.db, scope.ownerId, kindsOfTab(tab));
+  const items: RecycleItem[] = [];
+  for (const entry of entries) {
+    const item = await describe(scope, entry);
+    if (item) items.push(item);
+  }
+  return { retentionDays: scope.recycleDays, items };
+}
+
+/** Puts an entry back where it was; refused with the bin's hint while its category is gone or its name is taken. */
+export async function restoreEntry(scope: Scope, wire: RecycleKind, id: string): Promise<void> {
+  const kind = ENTITY_KINDS[storedKind(wire)];
+  try {
+    await inTransaction(scope.db, async (trx) => {
+      const entry = await findRecycleEntry(trx, scope.ownerId, storedKind(wire), id);
+      const state = entry ? await kind.load(trx, scope.ownerId, id) : null;
+      if (!entry || !state) throw notFound(NOT_IN_BIN);
+      const hint = restoreHint(state.facts);
+      if (hint) throw conflict(hint);
+      if (!(await kind.restore(trx, scope.ownerId, id, scope.now.toISOString()))) throw notFound(NOT_IN_BIN);
+      await removeRecycleEntry(trx, entry.id);
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict(`已有同名${kind.label}，先把那个改个名再恢复`);
+    throw error;
+  }
+}
+
+/** Clears an entry for good (a dish also loses its recipe and, when nothing else shows it, its picture). */
+export async function purgeEntry(scope: BinScope, wire: RecycleKind, id: string): Promise<void> {
+  const picture = await inTransaction(scope.db, async (trx) => {
+    const entry = await findRecycleEntry(trx, scope.ownerId, storedKind(wire), id);
+    if (!entry) throw notFound(NOT_IN_BIN);
+    return purgeRow(trx, scope.ownerId, entry, scope.now);
+  });
+  await releasePicture(scope.db, scope.uploadDir, picture);
+}
+
+async function purgeRow(db: Scope['db'], ownerId: string, entry: RecycleEntryRow, now: Date): Promise<string | null> {
+  const { picture } = await ENTITY_KINDS[entry.kind].purge(db, ownerId, entry.entity_id, now.toISOString());
+  await removeRecycleEntry(db, entry.id);
+  return picture;
+}
+
+export interface PurgeDeps {
+  db: Scope['db'];
+  uploadDir: string;
+  now: Date;
+  onError?: (error: unknown, entry: RecycleEntryRow) => void;
+}
+
+/** Clears every entry whose time is up, of every host; answers how many went. One failure does not stop the rest. */
+export async function purgeExpired(deps: PurgeDeps, batchSize = 100): Promise<number> {
+  let purged = 0;
+  for (;;) {
+    const due = await expiredRecycleEntries(deps.db, deps.now, batchSize);
+    if (due.length === 0) return purged;
+    let progressed = false;
+    for (const entry of due) {
+      try {
+        const picture = await inTransaction(deps.db, (trx) => purgeRow(trx, entry.owner_id, entry, deps.now));
+        await releasePicture(deps.db, deps.uploadDir, picture);
+        purged++;
+        progressed = true;
+      } catch (error) {
+        deps.onError?.(error, entry);
+      }
+    }
+    if (!progressed) return purged;
+  }
+}

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { describeEachDb, injectJson, testClock, useTestApp } from './helpers/index.js';
+import { createBanquet, expectOk, join, joined, library, order, person, setPrep, START_INSTANT, type Person } from './banquet-fixtures.js';
+
+describeEachDb('joining banquets', (db) => {
+  const clock = testClock(START_INSTANT);
+  const t = useTestApp(db, { now: clock.now, env: { RATE_LIMIT_INVITE: '5' } });
+
+  async function hostWithBanquet(over: Parameters<typeof createBanquet>[1] = {}) {
+    const host = await person(t.app, '老张');
+    const lib = await library(host, { 红烧肉: [], 炒青菜: [] });
+    return { host, lib, banquet: await createBanquet(host, over) };
+  }
+
+  describe('the guest join rules, one by one', () => {
+    it('1. refuses a void code and a finished banquet for a newcomer', async () => {
+      const guest = await person(t.app);
+      const res = await join(guest, 'ZZZZZZ');
+      expect([res.status, res.body.message]).toEqual([404, '分享码已失效']);
+
+      const { host, banquet } = await hostWithBanquet();
+      const early = await person(t.app);
+      await joined(early, banquet.code);
+      await setPrep(host, banquet, 5);
+      const late = await join(guest, banquet.code);
+      expect([late.status, late.body.message]).toEqual([404, '家宴不存在或已结束']);
+      expect((await join(early, banquet.code)).status).toBe(200);
+      expect((await early.call('GET', `/mp/guest/banquet/${banquet.code}/menu`)).status).toBe(200);
+    });
+
+    it('2. sends the host to the host side', async () => {
+      const { host, banquet } = await hostWithBanquet();
+      const res = await join(host, banquet.code.toLowerCase());
+      expect([res.status, res.body.message]).toEqual([409, '这是你自己请的客，不用以客人身份加入']);
+    });
+
+    it('3. joins once, however often asked', async () => {
+      const { banquet } = await hostWithBanquet();
+      const guest = await person(t.app);
+      for (let i = 0; i < 3; i++) expect(expectOk<any>(await join(guest, banquet.code))).toMatchObject({ role: 'guest', code: banquet.code });
+      const rows = await t.app.db.selectFrom('banquet_guests').select('id').where('user_id', '=', guest.id).execute();
+      expect(rows).toHaveLength(1);
+    });
+
+    it('4. refuses a guest who hosts a banquet at that time', async () => {
+      const { banquet } = await hostWithBanquet();
+      const busyHost = await person(t.app);
+      await library(busyHost, { 饺子: [] });
+      await createBanquet(busyHost, { eventDate: '2026-03-07T20:20:00', eventEndDate: '2026-03-07T22:00:00' });
+      const res = await join(busyHost, banquet.code);
+      expect([res.status, res.body.message]).toEqual([409, '这段时间你自己在请客，不能再赴别人的宴']);
+    });
+
+    describe('5. a guest of an overlapping banquet', () => {
+      async function twoBanquets(): Promise<{ guest: Person; first: Awaited<ReturnType<typeof hostWithBanquet>>; second: Awaited<ReturnType<typeof hostWithBanquet>> }> {
+        const first = await hostWithBanquet({ title: '周六聚餐' });
+        const second = await hostWithBanquet({ title: '生日宴', eventDate: '2026-03-07T19:00:00', eventEndDate: '2026-03-07T21:00:00' });
+        const guest = await person(t.app);
+        await joined(guest, first.banquet.code);
+        return { guest, first, second };
+      }
+
+      it('is told which banquet is in the way', async () => {
+        const { guest, second } = await twoBanquets();
+        const res = await join(guest, second.banquet.code);
+        expect([res.status, res.body.message]).toEqual([409, '同一时间只能赴一场：你已加入「周六聚餐」（3月7日 18:00–20:00）']);
+      });
+
+      it('may leave it while it has not started buying; the order there is withdrawn', async () => {
+        const { guest, first, second } = await twoBanquets();
+        expectOk(await order(guest, first.banquet.code, { [first.lib.dishes['红烧肉']]: 2 }));
+        const res = expectOk<any>(await join(guest, second.banquet.code, '?replaceOverlapping=true'));
+        expect(res.left).toEqual([first.banquet.id]);
+        const there = await guest.call('GET', `/mp/guest/banquet/${first.banquet.code}/menu`);
+        expect([there.status, there.body.message]).toEqual([403, '请先通过分享码加入这场家宴']);
+        const summary = expectOk<any>(await first.host.call('GET', `/mp/host/banquet/${first.banquet.code}/summary`));
+        expect(summary.guests).toEqual([]);
+        expect(summary.dishSummary).toEqual([]);
+        expect(summary.session).toMatchObject({ scanCount: 0, orderedCount: 0 });
+      });
+
+      it.each([
+        ['started procurement', (f: Awaited<ReturnType<typeof hostWithBanquet>>) => setPrep(f.host, f.banquet, 1)],
+        ['stopped ordering', async (f: Awaited<ReturnType<typeof hostWithBanquet>>) => {
+          expectOk(await f.host.call('PUT', `/mp/host/banquet/${f.banquet.code}/ordering-status`, { status: 1 }));
+        }],
+      ])('may not leave one that %s', async (_name, advance) => {
+        const { guest, first, second } = await twoBanquets();
+        await advance(first);
+        const res = await join(guest, second.banquet.code, '?replaceOverlapping=true');
+        expect([res.status, res.body.message]).toEqual([409, '上一场已开始备餐，不能退出']);
+        expect((await guest.call('GET', `/mp/guest/banquet/${first.banquet.code}/menu`)).status).toBe(200);
+      });
+    });
+  });
+
+  describe('host join', () => {
+    it('lets the host in at any status and nobody else', async () => {
+      const { host, banquet } = await hostWithBanquet();
+      expect(expectOk<any>(await host.call('POST', `/mp/host/banquet/${banquet.code}/join`))).toMatchObject({ role: 'host' });
+      await setPrep(host, banquet, 5);
+      expect((await host.call('POST', `/mp/host/banquet/${banquet.code}/join`)).status).toBe(200);
+      const guest = await person(t.app);
+      const res = await guest.call('POST', `/mp/host/banquet/${banquet.code}/join`);
+      expect([res.status, res.body.message]).toEqual([403, '只有主人可以进入备餐']);
+    });
+  });
+
+  it('records a scan for a live code, and only for one', async () => {
+    const { banquet } = await hostWithBanquet();
+    const guest = await person(t.app);
+    expectOk(await guest.call('POST', `/mp/guest/banquet/${banquet.code}/scan`));
+    expectOk(await guest.call('POST', `/mp/guest/banquet/${banquet.code}/scan`));
+    const view = await t.app.db.selectFrom('banquet_views').selectAll().where('user_id', '=', guest.id).executeTakeFirstOrThrow();
+    expect(view.view_count).toBe(2);
+    expect((await guest.call('POST', '/mp/guest/banquet/ZZZZZZ/scan')).status).toBe(404);
+  });
+
+  describe('invite preview', () => {
+    it('shows only the fields of the invitation card, without a token', async () => {
+      const { banquet } = await hostWithBanquet({ remark: '不要告诉别人' });
+      const res = await injectJson(t.app, 'GET', `/api/mp/guest/banquet/${banquet.code}/invite`);
+      expect(res.body.data).toEqual({
+        hostNickName: '老张',
+        hostAvatar: '',
+        title: '周末家宴',
+        eventDate: '2026-03-07T18:00:00',
+        eventEndDate: '2026-03-07T20:00:00',
+        createTime: '2026-03-02T10:00:00',
+        canOrder: true,
+        prepStatusLabel: '待采购',
+      });
+      expect(res.text).not.toContain('不要告诉别人');
+      expect((await injectJson(t.app, 'GET', '/api/mp/guest/banquet/ZZZZZZ/invite')).body.message).toBe('分享码已失效');
+    });
+
+    it('is rate-limited per address', async () => {
+      const statuses = [];
+      for (let i = 0; i < 6; i++) {
+        const res = await t.app.inject({ method: 'GET', url: '/api/mp/guest/banquet/ZZZZZZ/invite', remoteAddress: '10.9.8.7' });
+        statuses.push(res.statusCode);
+      }
+      expect(statuses.at(-1)).toBe(429);
+    });
+  });
+});

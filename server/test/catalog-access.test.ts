@@ -1,0 +1,127 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Method } from './helpers/index.js';
+import { describeEachDb, injectJson, useTestApp } from './helpers/index.js';
+import { type Host, signInHost } from './catalog-fixtures.js';
+
+interface Library {
+  region: string;
+  category: string;
+  emptyCategory: string;
+  dish: string;
+  binnedDish: string;
+  ingredientCategory: string;
+  emptyIngredientCategory: string;
+  ingredient: string;
+  spareIngredient: string;
+}
+
+async function buildLibrary(h: Host): Promise<Library> {
+  const region = (await h.call('GET', '/regions')).body.data[0].id as string;
+  const category = await h.category('热菜');
+  const emptyCategory = await h.category('凉菜');
+  const dish = await h.dish(category, '红烧肉');
+  const binnedDish = await h.dish(category, '糖醋排骨');
+  const ingredientCategory = await h.ingredientCategory('肉类');
+  const emptyIngredientCategory = await h.ingredientCategory('蔬菜');
+  const ingredient = await h.ingredient(ingredientCategory, '五花肉');
+  const spareIngredient = await h.ingredient(ingredientCategory, '排骨');
+  await h.recipe(dish, [ingredient]);
+  await h.call('DELETE', `/items/${binnedDish}`);
+  return { region, category, emptyCategory, dish, binnedDish, ingredientCategory, emptyIngredientCategory, ingredient, spareIngredient };
+}
+
+type Case = [label: string, method: Method, path: (b: Library, a: Library) => string, body?: (b: Library, a: Library) => unknown];
+
+// Every route that takes an id, called by host A with host B's ids (or A's own entry pointing at B's).
+const foreignCalls: Case[] = [
+  ['read a dish', 'GET', (b) => `/items/${b.dish}`],
+  ['update a dish', 'PUT', () => '/items', (b) => ({ id: b.dish, dishName: '偷改' })],
+  ['delete a dish', 'DELETE', (b) => `/items/${b.dish}`],
+  ['batch-delete a dish', 'POST', () => '/items/batch-delete', (b) => ({ ids: [b.dish] })],
+  ['batch-delete own and foreign dishes', 'POST', () => '/items/batch-delete', (b, a) => ({ ids: [a.dish, b.dish] })],
+  ['read a recipe', 'GET', (b) => `/items/${b.dish}/bom`],
+  ['replace a recipe', 'PUT', (b) => `/items/${b.dish}/bom`, () => ({ lines: [] })],
+  ['use a foreign ingredient in an own recipe', 'PUT', (_b, a) => `/items/${a.dish}/bom`, (b) => ({ lines: [{ ingredientId: b.ingredient, quantity: 1, unit: '克' }] })],
+  ['publish a dish', 'POST', (b) => `/items/${b.dish}/plaza/publish`],
+  ['unpublish a dish', 'POST', (b) => `/items/${b.dish}/plaza/unpublish`],
+  ['create a dish in a foreign category', 'POST', () => '/items', (b) => ({ dishName: '新菜', personalCategoryId: b.category, categoryId: b.category })],
+  ['move an own dish into a foreign category', 'PUT', () => '/items', (b, a) => ({ id: a.dish, personalCategoryId: b.category })],
+  ['update a category', 'PUT', () => '/categories', (b) => ({ id: b.category, categoryName: '偷改', icon: '🍲' })],
+  ['create a category in a foreign region', 'POST', () => '/categories', (b) => ({ regionId: b.region, categoryName: '新分类' })],
+  ['import templates into a foreign region', 'POST', () => '/categories/import-templates', (b) => ({ regionId: b.region, names: ['甜品'] })],
+  ['preview a category delete', 'POST', () => '/categories/batch-delete-preview', (b) => ({ ids: [b.category] })],
+  ['delete a category', 'POST', () => '/categories/batch-delete', (b) => ({ ids: [b.emptyCategory] })],
+  ['update an ingredient category', 'PUT', () => '/ingredient-categories', (b) => ({ id: b.ingredientCategory, categoryName: '偷改' })],
+  ['delete an ingredient category', 'DELETE', (b) => `/ingredient-categories/${b.emptyIngredientCategory}`],
+  ['create an ingredient in a foreign category', 'POST', () => '/ingredients', (b) => ({ categoryId: b.ingredientCategory, ingredientName: '新原料' })],
+  ['update an ingredient', 'PUT', () => '/ingredients', (b) => ({ id: b.ingredient, ingredientName: '偷改' })],
+  ['move an own ingredient into a foreign category', 'PUT', () => '/ingredients', (b, a) => ({ id: a.ingredient, categoryId: b.ingredientCategory })],
+  ['delete an ingredient', 'DELETE', (b) => `/ingredients/${b.spareIngredient}`],
+  ['read an ingredient usage', 'GET', (b) => `/ingredients/${b.ingredient}/usage`],
+  ['preview a catalog delete', 'POST', () => '/catalog/batch-delete-preview', (b) => ({ ingredientIds: [b.spareIngredient], categoryIds: [] })],
+  ['delete catalog entries', 'POST', () => '/catalog/batch-delete', (b) => ({ ingredientIds: [], categoryIds: [b.emptyIngredientCategory] })],
+  ['restore a binned dish', 'POST', () => '/mp/host/recycle/restore', (b) => ({ kind: 'dish', id: b.binnedDish })],
+  ['purge a binned dish', 'POST', () => '/mp/host/recycle/purge', (b) => ({ kind: 'dish', id: b.binnedDish })],
+];
+
+describeEachDb('dish library: one host cannot reach another host’s entries', (db) => {
+  const t = useTestApp(db);
+  let a: Host;
+  let b: Host;
+  let libA: Library;
+  let libB: Library;
+
+  beforeAll(async () => {
+    a = await signInHost(t.app);
+    b = await signInHost(t.app);
+    libA = await buildLibrary(a);
+    libB = await buildLibrary(b);
+  });
+
+  it.each(foreignCalls)('%s: 404', async (_label, method, path, body) => {
+    const res = await a.call(method, path(libB, libA), body?.(libB, libA));
+    expect(res.status).toBe(404);
+    expect(res.body).toMatchObject({ code: 404, success: false, data: null });
+  });
+
+  it.each([
+    ['dishes', '/items?page=1&pageSize=200', (d: any) => d.list.map((x: any) => x.id)],
+    ['categories', '/categories', (d: any) => d.map((x: any) => x.id)],
+    ['regions', '/regions', (d: any) => d.map((x: any) => x.id)],
+    ['ingredient categories', '/ingredient-categories', (d: any) => d.map((x: any) => x.id)],
+    ['ingredients', '/ingredients', (d: any) => d.map((x: any) => x.id)],
+    ['recycle bin', '/mp/host/recycle?kind=all', (d: any) => d.items.map((x: any) => x.id)],
+  ] as const)('lists only the host’s own %s', async (_label, path, ids) => {
+    const own = ids((await a.call('GET', path)).body.data);
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.filter((id: string) => Object.values(libB).includes(id))).toEqual([]);
+  });
+
+  it('leaves the other host’s library exactly as it was', async () => {
+    const dish = await b.call('GET', `/items/${libB.dish}`);
+    expect(dish.body.data).toMatchObject({ dishName: '红烧肉', personalCategoryId: libB.category, isPlazaPublished: false });
+    expect((await b.call('GET', `/items/${libB.dish}/bom`)).body.data.lines).toHaveLength(1);
+    const names = (await b.call('GET', '/categories')).body.data.map((c: any) => c.categoryName);
+    expect(names).toEqual(['热菜', '凉菜']);
+    const ingredients = (await b.call('GET', '/ingredients')).body.data.map((i: any) => i.ingredientName);
+    expect(ingredients.sort()).toEqual(['五花肉', '排骨']);
+    const bin = (await b.call('GET', '/mp/host/recycle?kind=all')).body.data.items;
+    expect(bin.map((e: any) => e.id)).toEqual([libB.binnedDish]);
+  });
+
+  it('keeps the host’s own dish when a mixed batch is refused', async () => {
+    expect((await a.call('GET', `/items/${libA.dish}`)).status).toBe(200);
+  });
+
+  describe('without a valid token', () => {
+    it.each([
+      ['GET', '/api/mp/host/dish/items'],
+      ['POST', '/api/mp/host/dish/items/batch-delete'],
+      ['GET', '/api/mp/host/recycle'],
+    ] as const)('%s %s answers 401 before looking at the input', async (method, url) => {
+      const res = await injectJson(t.app, method, url, { ids: 'not a list' }, 'x'.repeat(43));
+      expect(res.status).toBe(401);
+      expect(res.body.message).toBe('登录已失效，请重新登录');
+    });
+  });
+});

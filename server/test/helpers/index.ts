@@ -1,0 +1,5 @@
+export { type TestClock, testClock } from './clock.js';
+export { type DbKind, type TestDatabase, describeEachDb, testDatabases } from './databases.js';
+export { type JsonAnswer, type Method, injectJson } from './inject.js';
+export { type TestApp, type TestAppOptions, testApp, useTestApp } from './test-app.js';
+export { type TestUser, createUser, loginAs } from './users.js';

@@ -1,0 +1,115 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { describeEachDb, testDatabases, testApp, useTestApp } from './helpers/index.js';
+
+const INDEX = '<!doctype html><title>暖桌小记</title>';
+
+async function writeFiles(root: string, files: Record<string, string>): Promise<void> {
+  for (const [name, content] of Object.entries(files)) {
+    await mkdir(path.dirname(path.join(root, name)), { recursive: true });
+    await writeFile(path.join(root, name), content);
+  }
+}
+
+describeEachDb('serving the app and uploads', (db) => {
+  const t = useTestApp(db);
+
+  beforeAll(async () => {
+    await writeFiles(t.config.appDist, {
+      'index.html': INDEX,
+      'assets/index-3f2a1c.js': 'console.log(1)',
+      'static/icons/line/home-gray.png': 'png',
+      'manifest.webmanifest': '{}',
+    });
+    await writeFiles(path.dirname(t.config.dataDir), { 'secret.txt': 'top secret' });
+    await writeFiles(t.config.uploadDir, { 'dish/a1.jpg': 'jpeg bytes', 'dish/a1.thumb.jpg': 'thumb' });
+  });
+
+  const get = (url: string) => t.app.inject({ method: 'GET', url });
+
+  it.each(['/', '/pages/guest/menu/index?code=TZ33BT', '/pages/home/index'])('answers %s with index.html, not cached', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(INDEX);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['/assets/index-3f2a1c.js', 'public, max-age=31536000, immutable'],
+    ['/static/icons/line/home-gray.png', 'public, max-age=3600'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('serves %s with cache %s', async (url, cache) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('answers a missing file with the 404 envelope', async () => {
+    const res = await get('/static/nothing.png');
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ code: 404, success: false });
+  });
+
+  it('serves uploads with a long cache and nosniff', async () => {
+    const res = await get('/uploads/dish/a1.thumb.jpg');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('thumb');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each(['/uploads/', '/uploads/dish/', '/uploads/dish'])('lists no folder at %s', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('a1');
+  });
+
+  it.each([
+    '/uploads/../../secret.txt',
+    '/uploads/%2e%2e/%2e%2e/secret.txt',
+    '/uploads/dish/..%2f..%2f..%2fsecret.txt',
+    '/uploads/..%5c..%5csecret.txt',
+  ])('keeps %s inside the upload folder', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('top secret');
+  });
+
+  describe('the invitation entry /join.html', () => {
+    it.each([
+      ['tz33bt', '/pages/launch/index?code=TZ33BT&role=guest&target=menu'],
+      ['%20AB23CD%20', '/pages/launch/index?code=AB23CD&role=guest&target=menu'],
+      ['TZ33B', '/pages/home/index'],
+      ['TZ33BO', '/pages/home/index'],
+      ['TZ33B1', '/pages/home/index'],
+      ['TZ33BTX', '/pages/home/index'],
+      ['%3Cscript%3E', '/pages/home/index'],
+    ])('sends code %s to %s', async (code, target) => {
+      const res = await get(`/join.html?code=${code}`);
+      expect(res.statusCode).toBe(302);
+      expect(res.headers.location).toBe(target);
+    });
+
+    it('sends a visit without a code home', async () => {
+      const res = await get('/join.html');
+      expect(res.headers.location).toBe('/pages/home/index');
+    });
+  });
+});
+
+describe('an app that is not built', () => {
+  it('answers / with a short Chinese note while the API works', async () => {
+    const t = await testApp(testDatabases()[0]!);
+    try {
+      const page = await t.app.inject({ method: 'GET', url: '/' });
+      expect(page.statusCode).toBe(503);
+      expect(page.body).toContain('还没有构建');
+      const health = await t.app.inject({ method: 'GET', url: '/api/health' });
+      expect(health.statusCode).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+});
