@@ -24,6 +24,7 @@ export default defineConfig({
         },
       },
       './app/vite.config.ts',
+      { test: { name: 'scripts', root: './scripts', include: ['**/*.test.ts'], environment: 'node' } },
       {
         test: {
           name: 'e2e',

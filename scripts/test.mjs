@@ -20,7 +20,7 @@ await ensureDependencies();
 
 const require = createRequire(join(REPO_ROOT, 'package.json'));
 const vitest = join(dirname(require.resolve('vitest/package.json')), 'vitest.mjs');
-const resultsDir = mkdtempSync(join(tmpdir(), 'nz-test-'));
+const resultsDir = mkdtempSync(join(tmpdir(), 'nz-test-results-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failedSteps = [];
 

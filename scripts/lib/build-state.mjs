@@ -2,6 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT, serverEntry } from './paths.mjs';
 
+// tests are not part of a build
 const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.vite']);
 
 function newestMtime(path) {
@@ -14,7 +15,7 @@ function newestMtime(path) {
   if (!stats.isDirectory()) return stats.mtimeMs;
   let newest = stats.mtimeMs;
   for (const entry of readdirSync(path, { withFileTypes: true })) {
-    if (entry.isDirectory() && SKIPPED_DIRS.has(entry.name)) continue;
+    if (entry.isDirectory() ? SKIPPED_DIRS.has(entry.name) : entry.name.endsWith('.test.ts')) continue;
     newest = Math.max(newest, newestMtime(join(path, entry.name)));
   }
   return newest;

@@ -14,7 +14,8 @@ let nextCaptcha = 'K7PX';
 const captchaText = () => nextCaptcha;
 
 afterAll(() => {
-  expect(logLines.some((line) => line.includes('/api/mp/auth/password/login'))).toBe(true);
+  // The check means something only if the requests that carried the secrets were logged.
+  if (secrets.size > 0) expect(logLines.some((line) => line.includes('/api/mp/auth/'))).toBe(true);
   const leaks = logLines.filter((line) => [...secrets].some((secret) => line.includes(secret)));
   expect(leaks).toEqual([]);
 });
@@ -317,6 +318,19 @@ describeEachDb('accounts', (db) => {
       expect((await post('/mp/auth/logout', undefined, account.token)).status).toBe(401);
       expect((await get('/mp/profile', other.body.data.token)).status).toBe(200);
     });
+  });
+});
+
+describeEachDb('accounts when mail cannot be sent', (db) => {
+  const t = useTestApp(db, { env: { SMTP_HOST: '127.0.0.1', SMTP_PORT: '1' } });
+
+  it('says so, and the address may ask again at once', async () => {
+    for (let i = 0; i < 2; i += 1) {
+      const res = await injectJson(t.app, 'POST', '/api/mp/auth/email/code', { email: 'lin@example.com', purpose: 'register' });
+      expect(res.status).toBe(503);
+      expect(res.body.message).toBe('邮件暂时发不出去，请稍后再试');
+    }
+    expect(await t.app.db.selectFrom('email_codes').selectAll().execute()).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ export interface Person {
   id: string;
   token: string;
   nickname: string;
-  call<T = any>(method: Method, path: string, body?: unknown, headers?: Record<string, string>): Promise<JsonAnswer<T>>;
+  call<T = unknown>(method: Method, path: string, body?: unknown, headers?: Record<string, string>): Promise<JsonAnswer<T>>;
 }
 
 let people = 0;
@@ -23,7 +23,7 @@ export async function person(app: App, nickname = `客人${++people}`): Promise<
   };
 }
 
-function expectOk<T>(res: JsonAnswer<T>): T {
+function expectOk<T = unknown>(res: JsonAnswer<unknown>): T {
   expect(res.body, JSON.stringify(res.body)).toMatchObject({ code: 200, success: true });
   return res.body.data as T;
 }

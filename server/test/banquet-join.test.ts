@@ -1,3 +1,4 @@
+import type { BanquetSummary, JoinAnswer } from '@nz/contract/banquet';
 import { describe, expect, it } from 'vitest';
 import { describeEachDb, injectJson, testClock, useTestApp } from './helpers/index.js';
 import { createBanquet, expectOk, join, joined, library, order, person, setPrep, START_INSTANT, type Person } from './banquet-fixtures.js';
@@ -37,7 +38,7 @@ describeEachDb('joining banquets', (db) => {
     it('3. joins once, however often asked', async () => {
       const { banquet } = await hostWithBanquet();
       const guest = await person(t.app);
-      for (let i = 0; i < 3; i++) expect(expectOk<any>(await join(guest, banquet.code))).toMatchObject({ role: 'guest', code: banquet.code });
+      for (let i = 0; i < 3; i++) expect(expectOk<JoinAnswer>(await join(guest, banquet.code))).toMatchObject({ role: 'guest', code: banquet.code });
       const rows = await t.app.db.selectFrom('banquet_guests').select('id').where('user_id', '=', guest.id).execute();
       expect(rows).toHaveLength(1);
     });
@@ -69,11 +70,11 @@ describeEachDb('joining banquets', (db) => {
       it('may leave it while it has not started buying; the order there is withdrawn', async () => {
         const { guest, first, second } = await twoBanquets();
         expectOk(await order(guest, first.banquet.code, { [first.lib.dishes['红烧肉']]: 2 }));
-        const res = expectOk<any>(await join(guest, second.banquet.code, '?replaceOverlapping=true'));
+        const res = expectOk<JoinAnswer>(await join(guest, second.banquet.code, '?replaceOverlapping=true'));
         expect(res.left).toEqual([first.banquet.id]);
         const there = await guest.call('GET', `/mp/guest/banquet/${first.banquet.code}/menu`);
         expect([there.status, there.body.message]).toEqual([403, '请先通过分享码加入这场家宴']);
-        const summary = expectOk<any>(await first.host.call('GET', `/mp/host/banquet/${first.banquet.code}/summary`));
+        const summary = expectOk<BanquetSummary>(await first.host.call('GET', `/mp/host/banquet/${first.banquet.code}/summary`));
         expect(summary.guests).toEqual([]);
         expect(summary.dishSummary).toEqual([]);
         expect(summary.session).toMatchObject({ scanCount: 0, orderedCount: 0 });
@@ -97,7 +98,7 @@ describeEachDb('joining banquets', (db) => {
   describe('host join', () => {
     it('lets the host in at any status and nobody else', async () => {
       const { host, banquet } = await hostWithBanquet();
-      expect(expectOk<any>(await host.call('POST', `/mp/host/banquet/${banquet.code}/join`))).toMatchObject({ role: 'host' });
+      expect(expectOk<JoinAnswer>(await host.call('POST', `/mp/host/banquet/${banquet.code}/join`))).toMatchObject({ role: 'host' });
       await setPrep(host, banquet, 5);
       expect((await host.call('POST', `/mp/host/banquet/${banquet.code}/join`)).status).toBe(200);
       const guest = await person(t.app);

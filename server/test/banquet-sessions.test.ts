@@ -1,3 +1,4 @@
+import type { BanquetQrImage, BanquetSessionDetail, BanquetShareInfo } from '@nz/contract/banquet';
 import { describe, expect, it } from 'vitest';
 import { describeEachDb, injectJson, testClock, useTestApp } from './helpers/index.js';
 import { createBanquet, expectOk, join, library, person, setPrep, START_INSTANT } from './banquet-fixtures.js';
@@ -43,7 +44,7 @@ describeEachDb('creating and sharing banquets', (db) => {
       const host = await person(t.app);
       await library(host, { 番茄炒蛋: [] });
       const id = expectOk<string>(await create(host, { title: '  春日小聚 ', remark: '   ' }));
-      const detail = expectOk<any>(await host.call('GET', `/mp/host/banquet/sessions/${id}`));
+      const detail = expectOk<BanquetSessionDetail>(await host.call('GET', `/mp/host/banquet/sessions/${id}`));
       expect(detail.session).toMatchObject({ title: '春日小聚', remark: null, status: 0, prepStatus: 0, prepStatusLabel: '待采购' });
       expect(detail.session.createTime).toBe('2026-03-02T10:00:00');
     });
@@ -98,7 +99,7 @@ describeEachDb('creating and sharing banquets', (db) => {
         const b = await createBanquet(host, { eventDate: `2026-03-${day}T18:00:00`, eventEndDate: `2026-03-${day}T20:00:00` });
         expect(b.code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
         codes.add(b.code);
-        const share = expectOk<any>(await host.call('GET', `/mp/host/banquet/sessions/${b.id}/share`));
+        const share = expectOk<BanquetShareInfo>(await host.call('GET', `/mp/host/banquet/sessions/${b.id}/share`));
         expect(share.guestLaunchPath).toBe(`/pages/launch/index?code=${b.code}&role=guest&target=menu`);
       }
       expect(codes.size).toBe(5);
@@ -108,7 +109,7 @@ describeEachDb('creating and sharing banquets', (db) => {
       const host = await person(t.app);
       await library(host, { 清蒸鱼: [] });
       const b = await createBanquet(host);
-      const qr = expectOk<any>(await host.call('GET', `/mp/host/banquet/sessions/${b.id}/wxacode?role=guest`));
+      const qr = expectOk<BanquetQrImage>(await host.call('GET', `/mp/host/banquet/sessions/${b.id}/wxacode?role=guest`));
       expect(qr.joinUrl).toBe(`http://localhost:80/join.html?code=${b.code}`);
       const png = Buffer.from(qr.imageBase64, 'base64');
       expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));

@@ -1,3 +1,4 @@
+import type { DishItem, DishRegion } from '@nz/contract/catalog';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Method } from './helpers/index.js';
 import { describeEachDb, injectJson, useTestApp } from './helpers/index.js';
@@ -16,7 +17,7 @@ interface Library {
 }
 
 async function buildLibrary(h: Host): Promise<Library> {
-  const region = (await h.call('GET', '/regions')).body.data[0].id as string;
+  const [region] = await h.read<DishRegion[]>('/regions');
   const category = await h.category('热菜');
   const emptyCategory = await h.category('凉菜');
   const dish = await h.dish(category, '红烧肉');
@@ -25,9 +26,9 @@ async function buildLibrary(h: Host): Promise<Library> {
   const emptyIngredientCategory = await h.ingredientCategory('蔬菜');
   const ingredient = await h.ingredient(ingredientCategory, '五花肉');
   const spareIngredient = await h.ingredient(ingredientCategory, '排骨');
-  await h.recipe(dish, [ingredient]);
+  await h.setRecipe(dish, [ingredient]);
   await h.call('DELETE', `/items/${binnedDish}`);
-  return { region, category, emptyCategory, dish, binnedDish, ingredientCategory, emptyIngredientCategory, ingredient, spareIngredient };
+  return { region: region!.id, category, emptyCategory, dish, binnedDish, ingredientCategory, emptyIngredientCategory, ingredient, spareIngredient };
 }
 
 type Case = [label: string, method: Method, path: (b: Library, a: Library) => string, body?: (b: Library, a: Library) => unknown];
@@ -84,29 +85,27 @@ describeEachDb('dish library: one host cannot reach another host’s entries', (
     expect(res.body).toMatchObject({ code: 404, success: false, data: null });
   });
 
+  const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
   it.each([
-    ['dishes', '/items?page=1&pageSize=200', (d: any) => d.list.map((x: any) => x.id)],
-    ['categories', '/categories', (d: any) => d.map((x: any) => x.id)],
-    ['regions', '/regions', (d: any) => d.map((x: any) => x.id)],
-    ['ingredient categories', '/ingredient-categories', (d: any) => d.map((x: any) => x.id)],
-    ['ingredients', '/ingredients', (d: any) => d.map((x: any) => x.id)],
-    ['recycle bin', '/mp/host/recycle?kind=all', (d: any) => d.items.map((x: any) => x.id)],
-  ] as const)('lists only the host’s own %s', async (_label, path, ids) => {
-    const own = ids((await a.call('GET', path)).body.data);
+    ['dishes', async (h: Host) => ids(await h.dishes())],
+    ['categories', async (h: Host) => ids(await h.categories())],
+    ['regions', async (h: Host) => ids(await h.read<DishRegion[]>('/regions'))],
+    ['ingredient categories', async (h: Host) => ids(await h.ingredientCategories())],
+    ['ingredients', async (h: Host) => ids(await h.ingredients())],
+    ['recycle bin', async (h: Host) => ids((await h.bin()).items)],
+  ])('lists only the host’s own %s', async (_label, list) => {
+    const own = await list(a);
     expect(own.length).toBeGreaterThan(0);
-    expect(own.filter((id: string) => Object.values(libB).includes(id))).toEqual([]);
+    expect(own.filter((id) => Object.values(libB).includes(id))).toEqual([]);
   });
 
   it('leaves the other host’s library exactly as it was', async () => {
-    const dish = await b.call('GET', `/items/${libB.dish}`);
-    expect(dish.body.data).toMatchObject({ dishName: '红烧肉', personalCategoryId: libB.category, isPlazaPublished: false });
-    expect((await b.call('GET', `/items/${libB.dish}/bom`)).body.data.lines).toHaveLength(1);
-    const names = (await b.call('GET', '/categories')).body.data.map((c: any) => c.categoryName);
-    expect(names).toEqual(['热菜', '凉菜']);
-    const ingredients = (await b.call('GET', '/ingredients')).body.data.map((i: any) => i.ingredientName);
-    expect(ingredients.sort()).toEqual(['五花肉', '排骨']);
-    const bin = (await b.call('GET', '/mp/host/recycle?kind=all')).body.data.items;
-    expect(bin.map((e: any) => e.id)).toEqual([libB.binnedDish]);
+    const dish = await b.read<DishItem>(`/items/${libB.dish}`);
+    expect(dish).toMatchObject({ dishName: '红烧肉', personalCategoryId: libB.category, isPlazaPublished: false });
+    expect(await b.recipe(libB.dish)).toHaveLength(1);
+    expect((await b.categories()).map((c) => c.categoryName)).toEqual(['热菜', '凉菜']);
+    expect((await b.ingredients()).map((i) => i.ingredientName).sort()).toEqual(['五花肉', '排骨']);
+    expect(ids((await b.bin()).items)).toEqual([libB.binnedDish]);
   });
 
   it('keeps the host’s own dish when a mixed batch is refused', async () => {

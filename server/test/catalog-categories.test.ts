@@ -1,3 +1,4 @@
+import type { DeletePreview, DishRegion, TemplateRow } from '@nz/contract/catalog';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { describeEachDb, useTestApp } from './helpers/index.js';
 import { type Host, signInHost } from './catalog-fixtures.js';
@@ -10,7 +11,7 @@ describeEachDb('dish library: regions and dish categories', (db) => {
     h = await signInHost(t.app);
   });
 
-  const categories = async () => (await h.call('GET', '/categories')).body.data as any[];
+  const categories = () => h.categories();
 
   describe('regions', () => {
     it('creates the host’s region 中国 on the first list, once even when two lists race', async () => {
@@ -21,22 +22,22 @@ describeEachDb('dish library: regions and dish categories', (db) => {
     });
 
     it('answers the existing region when the app creates "CN" again', async () => {
-      const [region] = (await h.call('GET', '/regions')).body.data;
+      const [region] = await h.read<DishRegion[]>('/regions');
       const res = await h.call('POST', '/regions', { regionCode: 'CN', regionName: '中国', orderNum: 1, status: 0 });
-      expect(res.body.data).toBe(region.id);
+      expect(res.body.data).toBe(region!.id);
     });
   });
 
   describe('writing categories', () => {
     it('appends a category without an order, in the host’s region', async () => {
-      const [region] = (await h.call('GET', '/regions')).body.data;
+      const [region] = await h.read<DishRegion[]>('/regions');
       await h.category('热菜');
       await h.category('自制小菜', { orderNum: 0 });
       await h.category('凉菜');
       expect((await categories()).map((c) => [c.categoryName, c.orderNum, c.regionId])).toEqual([
-        ['自制小菜', 0, region.id],
-        ['热菜', 1, region.id],
-        ['凉菜', 2, region.id],
+        ['自制小菜', 0, region!.id],
+        ['热菜', 1, region!.id],
+        ['凉菜', 2, region!.id],
       ]);
     });
 
@@ -75,7 +76,7 @@ describeEachDb('dish library: regions and dish categories', (db) => {
       ['/category-templates', 20],
       ['/ingredient-category-templates', 15],
     ])('%s lists at least %i named, grouped rows with icons', async (path, least) => {
-      const rows = (await h.call('GET', path)).body.data as any[];
+      const rows = await h.read<TemplateRow[]>(path);
       expect(rows.length).toBeGreaterThanOrEqual(least);
       for (const row of rows) expect(row).toEqual({ name: expect.any(String), groupName: expect.any(String), icon: expect.any(String) });
       expect(new Set(rows.map((r) => r.name)).size).toBe(rows.length);
@@ -130,14 +131,14 @@ describeEachDb('dish library: regions and dish categories', (db) => {
       const res = await h.call('POST', '/categories/batch-delete', { ids: [busy, empty] });
       expect(res.body.data).toEqual({ deletedCategories: 1 });
       expect((await categories()).map((c) => c.id)).toEqual([busy]);
-      expect((await h.call('GET', '/mp/host/recycle?kind=category')).body.data.items.map((e: any) => e.id)).toEqual([empty]);
+      expect((await h.bin('category')).items.map((e) => e.id)).toEqual([empty]);
     });
 
     it('lets a category go once its dishes are in the recycle bin', async () => {
-      const dishes = (await h.call('GET', `/items?categoryId=${busy}`)).body.data.list.map((d: any) => d.id);
+      const dishes = (await h.dishes(`categoryId=${busy}`)).map((d) => d.id);
       await h.call('POST', '/items/batch-delete', { ids: dishes });
-      const res = await h.call('POST', '/categories/batch-delete-preview', { ids: [busy] });
-      expect(res.body.data.free).toEqual([{ kind: 'category', id: busy, name: '热菜' }]);
+      const res = await h.call<DeletePreview>('POST', '/categories/batch-delete-preview', { ids: [busy] });
+      expect(res.body.data?.free).toEqual([{ kind: 'category', id: busy, name: '热菜' }]);
     });
 
     it('frees the name of a deleted category', async () => {

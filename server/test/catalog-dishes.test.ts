@@ -1,5 +1,8 @@
+import type { DishItem, DishRegion } from '@nz/contract/catalog';
+import type { Paged } from '@nz/contract/envelope';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newId } from '../src/lib/ids.js';
+import { createHostDish, listRecipeLinesOfDishes } from '../src/modules/catalog/index.js';
 import { describeEachDb, useTestApp } from './helpers/index.js';
 import { type Host, signInHost } from './catalog-fixtures.js';
 
@@ -27,7 +30,7 @@ describeEachDb('dish library: dishes, recipes and readiness', (db) => {
       const pork = await h.ingredient(ic, '五花肉');
       const withRecipe = await h.dish(category, '红烧肉');
       await h.dish(category, '白米饭');
-      await h.recipe(withRecipe, [pork]);
+      await h.setRecipe(withRecipe, [pork]);
       await h.call('DELETE', `/items/${await h.dish(category, '已删的菜')}`);
       expect((await h.call('GET', '/overview')).body.data).toEqual({
         dishCount: 2,
@@ -49,16 +52,16 @@ describeEachDb('dish library: dishes, recipes and readiness', (db) => {
       await h.dish(category, '红烧肉');
     });
 
-    const names = (res: any) => res.body.data.list.map((d: any) => d.dishName);
+    const names = (dishes: DishItem[]) => dishes.map((d) => d.dishName);
 
     it('pages in the order the dishes were added', async () => {
-      const res = await h.call('GET', '/items?page=2&pageSize=3');
-      expect(res.body.data).toMatchObject({ total: 4, page: 2, pageSize: 3 });
-      expect(names(res)).toEqual(['红烧肉']);
+      const res = await h.read<Paged<DishItem>>('/items?page=2&pageSize=3');
+      expect(res).toMatchObject({ total: 4, page: 2, pageSize: 3 });
+      expect(names(res.list)).toEqual(['红烧肉']);
     });
 
     it('answers at most 200 a page', async () => {
-      expect((await h.call('GET', '/items?page=1&pageSize=1000')).body.data.pageSize).toBe(200);
+      expect((await h.read<Paged<DishItem>>('/items?page=1&pageSize=1000')).pageSize).toBe(200);
     });
 
     it.each([
@@ -67,22 +70,22 @@ describeEachDb('dish library: dishes, recipes and readiness', (db) => {
       ['%', ['100%牛肉Burger']],
       ['_', []],
     ])('finds dishes whose name contains %j', async (keyword, expected) => {
-      expect(names(await h.call('GET', `/items?page=1&pageSize=200&keyword=${encodeURIComponent(keyword)}`))).toEqual(expected);
+      expect(names(await h.dishes(`page=1&pageSize=200&keyword=${encodeURIComponent(keyword)}`))).toEqual(expected);
     });
 
     it('filters by category and ignores empty filters', async () => {
-      expect(names(await h.call('GET', `/items?personalCategoryId=${category}&keyword=`))).toEqual(['宫保鸡丁', '100%牛肉Burger', '红烧肉']);
+      expect(names(await h.dishes(`personalCategoryId=${category}&keyword=`))).toEqual(['宫保鸡丁', '100%牛肉Burger', '红烧肉']);
     });
 
     it('shows each dish with its category, region and recipe flag', async () => {
-      const region = (await h.call('GET', '/regions')).body.data[0].id;
-      const [first] = (await h.call('GET', '/items?page=1&pageSize=1')).body.data.list;
+      const [region] = await h.read<DishRegion[]>('/regions');
+      const [first] = await h.dishes('page=1&pageSize=1');
       expect(first).toMatchObject({
         personalCategoryId: category,
         categoryId: category,
         personalCategoryName: '热菜',
         categoryName: '热菜',
-        regionId: region,
+        regionId: region!.id,
         hasBom: false,
         isPlazaPublished: false,
         sourceKind: 0,
@@ -95,7 +98,7 @@ describeEachDb('dish library: dishes, recipes and readiness', (db) => {
     it('keeps absent fields on update and clears the ones sent as null', async () => {
       const dish = await h.dish(category, '红烧肉', { remark: '肥而不腻', cookingMethod: '慢炖', price: 38 });
       await h.call('PUT', '/items', { id: dish, remark: null, dishName: '  东坡肉 ' });
-      expect((await h.call('GET', `/items/${dish}`)).body.data).toMatchObject({
+      expect(await h.read<DishItem>(`/items/${dish}`)).toMatchObject({
         dishName: '东坡肉',
         remark: null,
         cookingMethod: '慢炖',
@@ -144,7 +147,41 @@ describeEachDb('dish library: dishes, recipes and readiness', (db) => {
         .execute();
       const dish = await h.dish(category, '红烧肉', { imageUrl: 'https://img.example.com/a.jpg' });
       await h.call('PUT', '/items', { id: dish, imageUrl: url });
-      expect((await h.call('GET', `/items/${dish}`)).body.data.imageUrl).toBe(url);
+      expect((await h.read<DishItem>(`/items/${dish}`)).imageUrl).toBe(url);
+    });
+  });
+
+  describe('for other modules', () => {
+    it('stores where a plaza copy came from and answers it with the dish', async () => {
+      const scope = { db: t.app.db, ownerId: h.id, now: t.app.now(), recycleDays: 7 };
+      const source = { userId: 'u1', userName: '阿姨', userAvatar: '/uploads/avatar/a.jpg', userAvatarThumbUrl: '/uploads/avatar/a.thumb.jpg', dishItemId: 'p1' };
+      const id = await createHostDish(scope, { dishName: '红烧肉', personalCategoryId: category }, source);
+      expect((await h.dishes())[0]).toMatchObject({
+        id,
+        sourceKind: 1,
+        sourceUserId: 'u1',
+        sourceUserName: '阿姨',
+        sourceUserAvatar: '/uploads/avatar/a.jpg',
+        sourceUserAvatarThumbUrl: '/uploads/avatar/a.thumb.jpg',
+        sourceDishItemId: 'p1',
+      });
+    });
+
+    it('reads the recipes of several dishes with each ingredient’s category, and only the host’s', async () => {
+      const meat = await h.ingredientCategory('肉类');
+      const pork = await h.ingredient(meat, '五花肉', '斤');
+      const [one, two] = [await h.dish(category, '红烧肉'), await h.dish(category, '回锅肉')];
+      await h.setRecipe(one, [pork]);
+      await h.setRecipe(two, [pork]);
+      const rows = await listRecipeLinesOfDishes(t.app.db, h.id, [one, two]);
+      expect(rows.map((r) => [r.dish_id, r.ingredient_name, r.ingredient_unit, r.ingredient_category_name]).sort()).toEqual(
+        [
+          [one, '五花肉', '斤', '肉类'],
+          [two, '五花肉', '斤', '肉类'],
+        ].sort(),
+      );
+      const stranger = await signInHost(t.app);
+      expect(await listRecipeLinesOfDishes(t.app.db, stranger.id, [one, two])).toEqual([]);
     });
   });
 
@@ -170,8 +207,8 @@ describeEachDb('dish library: dishes, recipes and readiness', (db) => {
       const res = await h.call('POST', '/items/batch-delete', { ids: [one, two, two] });
       expect(res.body.data).toEqual({ deletedDishes: 1 });
       expect((await h.call('GET', `/items/${two}`)).status).toBe(404);
-      const bin = (await h.call('GET', '/mp/host/recycle?kind=dish')).body.data.items;
-      expect(bin.map((e: any) => e.id).sort()).toEqual([one, two].sort());
+      const bin = (await h.bin('dish')).items;
+      expect(bin.map((e) => e.id).sort()).toEqual([one, two].sort());
     });
   });
 
@@ -187,7 +224,7 @@ describeEachDb('dish library: dishes, recipes and readiness', (db) => {
       ginger = await h.ingredient(ic, '姜', '片');
     });
 
-    const lines = async () => (await h.call('GET', `/items/${dish}/bom`)).body.data.lines;
+    const lines = () => h.recipe(dish);
 
     it('answers the lines in order with names, numbering them from 1', async () => {
       await h.call('PUT', `/items/${dish}/bom`, {
@@ -208,11 +245,11 @@ describeEachDb('dish library: dishes, recipes and readiness', (db) => {
       ['a negative quantity', () => [{ ingredientId: pork, quantity: -1 }], 400, '原料用量不能小于0'],
       ['101 lines', () => Array.from({ length: 101 }, () => ({ ingredientId: pork, quantity: 1 })), 400, '一道菜最多 100 样原料'],
     ])('keeps the old recipe when the new one has %s', async (_label, build, status, message) => {
-      await h.recipe(dish, [ginger]);
+      await h.setRecipe(dish, [ginger]);
       const res = await h.call('PUT', `/items/${dish}/bom`, { lines: build() });
       expect(res.status).toBe(status);
       expect(res.body.message).toBe(message);
-      expect((await lines()).map((l: any) => l.ingredientId)).toEqual([ginger]);
+      expect((await lines()).map((l) => l.ingredientId)).toEqual([ginger]);
     });
 
     it('takes exactly 100 lines and an empty recipe', async () => {
@@ -230,7 +267,7 @@ describeEachDb('dish library: dishes, recipes and readiness', (db) => {
       dish = await h.dish(category, '红烧肉');
     });
 
-    const published = async () => (await h.call('GET', `/items/${dish}`)).body.data.isPlazaPublished;
+    const published = async () => (await h.read<DishItem>(`/items/${dish}`)).isPlazaPublished;
 
     it('refuses to publish a dish without a recipe line', async () => {
       const res = await h.call('POST', `/items/${dish}/plaza/publish`);
@@ -240,7 +277,7 @@ describeEachDb('dish library: dishes, recipes and readiness', (db) => {
     });
 
     it('publishes, unpublishes, and withdraws a deleted dish for good', async () => {
-      await h.recipe(dish, [await h.ingredient(await h.ingredientCategory('肉类'), '五花肉')]);
+      await h.setRecipe(dish, [await h.ingredient(await h.ingredientCategory('肉类'), '五花肉')]);
       await h.call('POST', `/items/${dish}/plaza/publish`);
       expect(await published()).toBe(true);
       await h.call('POST', `/items/${dish}/plaza/unpublish`);

@@ -1,3 +1,4 @@
+import type { DeletePreview, IngredientUsage } from '@nz/contract/catalog';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { describeEachDb, useTestApp } from './helpers/index.js';
 import { type Host, signInHost } from './catalog-fixtures.js';
@@ -14,7 +15,7 @@ describeEachDb('dish library: ingredients and their categories', (db) => {
     pork = await h.ingredient(meat, '五花肉');
   });
 
-  const ingredients = async () => (await h.call('GET', '/ingredients')).body.data as any[];
+  const ingredients = () => h.ingredients();
 
   describe('writing', () => {
     it('stores an ingredient without a unit as 克 and without an own icon', async () => {
@@ -32,7 +33,7 @@ describeEachDb('dish library: ingredients and their categories', (db) => {
     });
 
     it('shows the template icon of a category named like a template', async () => {
-      const [category] = (await h.call('GET', '/ingredient-categories')).body.data;
+      const [category] = await h.ingredientCategories();
       expect(category).toMatchObject({ categoryName: '肉类', icon: '🥩', customIcon: '' });
     });
 
@@ -47,25 +48,25 @@ describeEachDb('dish library: ingredients and their categories', (db) => {
 
     beforeEach(async () => {
       dish = await h.dish(await h.category('热菜'), '红烧肉');
-      await h.recipe(dish, [pork]);
+      await h.setRecipe(dish, [pork]);
     });
 
     it('refuses to delete an ingredient a recipe uses and names the dish', async () => {
-      const usage = await h.call('GET', `/ingredients/${pork}/usage`);
-      expect(usage.body.data).toEqual({
+      const usage = await h.read<IngredientUsage>(`/ingredients/${pork}/usage`);
+      expect(usage).toEqual({
         canDelete: false,
         blockReason: '还在 1 道菜的食谱里：「红烧肉」。先从这些菜的食谱里去掉它。',
         dishes: [{ name: '红烧肉', inRecycle: false }],
       });
       const res = await h.call('DELETE', `/ingredients/${pork}`);
       expect(res.status).toBe(409);
-      expect(res.body.message).toBe(usage.body.data.blockReason);
+      expect(res.body.message).toBe(usage.blockReason);
       expect((await ingredients()).map((i) => i.id)).toContain(pork);
     });
 
     it('still counts a recipe of a dish in the recycle bin', async () => {
       await h.call('DELETE', `/items/${dish}`);
-      const usage = (await h.call('GET', `/ingredients/${pork}/usage`)).body.data;
+      const usage = await h.read<IngredientUsage>(`/ingredients/${pork}/usage`);
       expect(usage.canDelete).toBe(false);
       expect(usage.blockReason).toContain('「红烧肉（最近删除）」');
       expect(usage.dishes).toEqual([{ name: '红烧肉', inRecycle: true }]);
@@ -74,7 +75,7 @@ describeEachDb('dish library: ingredients and their categories', (db) => {
     it('lets the ingredient go once the dish is purged', async () => {
       await h.call('DELETE', `/items/${dish}`);
       await h.call('POST', '/mp/host/recycle/purge', { kind: 'dish', id: dish });
-      expect((await h.call('GET', `/ingredients/${pork}/usage`)).body.data).toMatchObject({ canDelete: true, blockReason: '' });
+      expect(await h.read<IngredientUsage>(`/ingredients/${pork}/usage`)).toMatchObject({ canDelete: true, blockReason: '' });
       expect((await h.call('DELETE', `/ingredients/${pork}`)).status).toBe(200);
     });
 
@@ -87,7 +88,7 @@ describeEachDb('dish library: ingredients and their categories', (db) => {
     it('deletes an empty category into the recycle bin', async () => {
       const veg = await h.ingredientCategory('蔬菜');
       expect((await h.call('DELETE', `/ingredient-categories/${veg}`)).status).toBe(200);
-      const bin = (await h.call('GET', '/mp/host/recycle?kind=ingredient')).body.data.items;
+      const bin = (await h.bin('ingredient')).items;
       expect(bin).toEqual([expect.objectContaining({ kind: 'ingredientCategory', id: veg, title: '蔬菜', kindLabel: '种类' })]);
     });
   });
@@ -101,11 +102,11 @@ describeEachDb('dish library: ingredients and their categories', (db) => {
       ribs = await h.ingredient(meat, '排骨');
       veg = await h.ingredientCategory('蔬菜');
       cabbage = await h.ingredient(veg, '白菜');
-      await h.recipe(await h.dish(await h.category('热菜'), '红烧肉'), [pork]);
+      await h.setRecipe(await h.dish(await h.category('热菜'), '红烧肉'), [pork]);
     });
 
     const preview = async (ingredientIds: string[], categoryIds: string[]) =>
-      (await h.call('POST', '/catalog/batch-delete-preview', { ingredientIds, categoryIds })).body.data;
+      (await h.call<DeletePreview>('POST', '/catalog/batch-delete-preview', { ingredientIds, categoryIds })).body.data!;
 
     it('frees a category whose ingredients all go in the same batch', async () => {
       expect(await preview([cabbage], [veg])).toEqual({
@@ -120,7 +121,7 @@ describeEachDb('dish library: ingredients and their categories', (db) => {
     it('blocks a category whose ingredients stay, naming them and why each keeps it', async () => {
       const { blocked, free } = await preview([ribs, pork], [meat]);
       expect(free).toEqual([{ kind: 'ingredient', id: ribs, name: '排骨' }]);
-      expect(blocked.map((b: any) => [b.kind, b.name])).toEqual([
+      expect(blocked.map((b) => [b.kind, b.name])).toEqual([
         ['ingredient', '五花肉'],
         ['category', '肉类'],
       ]);
@@ -128,7 +129,7 @@ describeEachDb('dish library: ingredients and their categories', (db) => {
         reason: '「肉类」下还有原料：「五花肉」。请先删除这些原料。',
         children: [{ id: pork, name: '五花肉', dishes: [{ name: '红烧肉', inRecycle: false }] }],
       });
-      expect((await preview([], [meat])).blocked[0].children.map((c: any) => [c.name, c.reason])).toEqual([
+      expect((await preview([], [meat])).blocked[0]!.children.map((c) => [c.name, c.reason])).toEqual([
         ['五花肉', expect.stringContaining('「红烧肉」')],
         ['排骨', '这次没有一起勾选'],
       ]);
@@ -138,7 +139,7 @@ describeEachDb('dish library: ingredients and their categories', (db) => {
       const res = await h.call('POST', '/catalog/batch-delete', { ingredientIds: [ribs, pork, cabbage], categoryIds: [meat, veg] });
       expect(res.body.data).toEqual({ deletedIngredients: 2, deletedCategories: 1 });
       expect((await ingredients()).map((i) => i.id)).toEqual([pork]);
-      expect((await h.call('GET', '/ingredient-categories')).body.data.map((c: any) => c.id)).toEqual([meat]);
+      expect((await h.ingredientCategories()).map((c) => c.id)).toEqual([meat]);
     });
 
     it.each([

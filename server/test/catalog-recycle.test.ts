@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { DishItem } from '@nz/contract/catalog';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DAY_MS } from '../src/lib/time.js';
 import { newId } from '../src/lib/ids.js';
@@ -20,7 +21,7 @@ describeEachDb('dish library: the recycle bin', (db) => {
     hot = await h.category('热菜');
   });
 
-  const bin = async (kind = 'all') => (await h.call('GET', `/mp/host/recycle?kind=${kind}`)).body.data;
+  const bin = (kind = 'all') => h.bin(kind);
   const restore = (kind: string, id: string) => h.call('POST', '/mp/host/recycle/restore', { kind, id });
   const purge = (kind: string, id: string) => h.call('POST', '/mp/host/recycle/purge', { kind, id });
 
@@ -55,7 +56,7 @@ describeEachDb('dish library: the recycle bin', (db) => {
       await h.call('DELETE', `/items/${await h.dish(hot, '红烧肉')}`);
       await h.call('POST', '/categories/batch-delete', { ids: [cold] });
       await h.call('POST', '/catalog/batch-delete', { ingredientIds: [pork], categoryIds: [meat] });
-      const kinds = async (tab: string) => (await bin(tab)).items.map((e: any) => e.kind).sort();
+      const kinds = async (tab: string) => (await bin(tab)).items.map((e) => e.kind).sort();
       expect(await kinds('all')).toEqual(['category', 'dish', 'ingredient', 'ingredientCategory']);
       expect(await kinds('dish')).toEqual(['dish']);
       expect(await kinds('category')).toEqual(['category']);
@@ -70,7 +71,7 @@ describeEachDb('dish library: the recycle bin', (db) => {
       const dish = await h.dish(hot, '红烧肉');
       await h.call('DELETE', `/items/${dish}`);
       expect((await restore('dish', dish)).status).toBe(200);
-      expect((await h.call('GET', `/items/${dish}`)).body.data.dishName).toBe('红烧肉');
+      expect((await h.read<DishItem>(`/items/${dish}`)).dishName).toBe('红烧肉');
       expect((await bin()).items).toEqual([]);
     });
 
@@ -101,7 +102,7 @@ describeEachDb('dish library: the recycle bin', (db) => {
       const veg = await h.ingredientCategory('蔬菜');
       await h.call('DELETE', `/ingredient-categories/${veg}`);
       expect((await restore('ingredientCategory', veg)).status).toBe(200);
-      expect((await h.call('GET', '/ingredient-categories')).body.data.map((c: any) => c.id)).toEqual([veg]);
+      expect((await h.ingredientCategories()).map((c) => c.id)).toEqual([veg]);
     });
 
     it.each([['restore'], ['purge']])('%s of an entry not in the bin answers 404', async (action) => {
@@ -160,7 +161,7 @@ describeEachDb('dish library: the recycle bin', (db) => {
 
       // Entries of other tests' hosts are due too; the count covers them.
       expect(await purgeExpired({ db: t.app.db, uploadDir: t.config.uploadDir, now: clock.now() })).toBeGreaterThanOrEqual(1);
-      expect((await bin()).items.map((e: any) => e.id)).toEqual([recent]);
+      expect((await bin()).items.map((e) => e.id)).toEqual([recent]);
       await h.dish(hot, '红烧肉');
     });
   });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app.js';
+import { issueToken } from '../src/http/auth.js';
 import { newId } from '../src/lib/ids.js';
 import { utcIso } from '../src/lib/time.js';
 import { createUser, describeEachDb, injectJson, loginAs, testClock, useTestApp } from './helpers/index.js';
@@ -42,6 +43,11 @@ describeEachDb('profile', (db) => {
   });
 
   describe('partial update', () => {
+    beforeAll(async () => {
+      const other = await createUser(t.app);
+      await recordUpload(t.app, other.id, '/uploads/avatar/theirPicture.jpg');
+    });
+
     it('changes only what is sent and normalises what it keeps', async () => {
       const { token } = await loginAs(t.app, { nickname: '小林' });
       const saved = await putProfile({ phone: '+86 138-0013-8000', weChat: ' lin_wx ', qq: '10001', sex: 1, mineCardOpacity: 1.4, mineCardBlur: 0.35 }, token);
@@ -89,8 +95,6 @@ describeEachDb('profile', (db) => {
       ['an outside link', { avatar: 'https://example.com/a.jpg' }, '头像只能用你自己上传的图片'],
       ['a path that leaves the uploads', { profileBgUrl: '/uploads/../config.json' }, '背景图只能用你自己上传的图片'],
     ])('refuses %s and changes nothing', async (_case, body, message) => {
-      const other = await createUser(t.app);
-      await recordUpload(t.app, other.id, '/uploads/avatar/theirPicture.jpg').catch(() => undefined);
       const { token } = await loginAs(t.app, { nickname: '原样' });
       const res = await putProfile({ ...body, sex: 2 }, token);
       expect(res.status).toBe(400);
@@ -101,7 +105,7 @@ describeEachDb('profile', (db) => {
 
   describe('account name', () => {
     it('may change once in 180 days', async () => {
-      const { token } = await loginAs(t.app);
+      const { user, token } = await loginAs(t.app);
       const changed = await putUserName('Lin_Kitchen', token);
       expect(changed.status).toBe(200);
       // 2026-03-02 10:00 Shanghai + 180 days.
@@ -113,7 +117,7 @@ describeEachDb('profile', (db) => {
       expect((await putUserName('Lin_Kitchen', token)).status).toBe(200);
 
       clock.advance(180 * DAY);
-      const later = await putUserName('Lin_Kitchen_2', token);
+      const later = await putUserName('Lin_Kitchen_2', await issueToken(t.app.db, user.id, t.app.now()));
       expect(later.body.data).toMatchObject({ userName: 'Lin_Kitchen_2', canChangeUserName: false });
       clock.advance(-180 * DAY);
     });

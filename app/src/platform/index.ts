@@ -45,6 +45,7 @@ export {
 export type { PageDefinition, PageModule, PageQuery, ShareMessage, TimelineMessage, LifecycleRecord } from './pages/types';
 export { parsePageUrl, pageUrl } from './pages/url';
 export { sharePage, type SharePageOutcome } from './share-page';
+export { prefersReducedMotion } from './motion';
 
 const platform = () => usePlatform();
 

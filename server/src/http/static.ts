@@ -43,6 +43,8 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
     prefix: '/',
     index: false,
     wildcard: true,
+    // The build writes .br/.gz beside text files; phones on 4G get the small one.
+    preCompressed: true,
     setHeaders: (reply: FastifyReply, filePath: string) => {
       reply.header('cache-control', appCacheControl(filePath, appDist));
     },

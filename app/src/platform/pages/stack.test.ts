@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small inline test pages */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';

@@ -23,6 +23,7 @@ export { networkError, timeoutError } from './memory-http';
 export type { RecordedRequest, RecordedUpload } from './memory-http';
 export { MemoryHistory } from './memory-history';
 export { ScriptedPrompt } from './prompt';
+export { createTestPage, type TestPage } from './test-page';
 
 export interface MemoryPlatformOptions {
   /** the page definition of a route; default: every route is a blank page titled by nothing */

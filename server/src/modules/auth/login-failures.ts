@@ -25,6 +25,12 @@ export async function failureState(db: Db, accountKey: string, now: Date): Promi
 export async function recordFailure(db: Db, accountKey: string, now: Date): Promise<number> {
   const at = utcIso(now);
   const windowStart = utcIso(addMs(now, -FAILURE_WINDOW_MINUTES * MINUTE_MS));
+  // Rows of windows and locks that have passed say nothing any more (names tried once, long ago).
+  await db
+    .deleteFrom('login_failures')
+    .where('window_started_at', '<=', windowStart)
+    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', at)]))
+    .execute();
   await db
     .insertInto('login_failures')
     .values({ account_key: accountKey, failures: 0, window_started_at: at, locked_until: null })

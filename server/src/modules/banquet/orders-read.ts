@@ -29,6 +29,8 @@ export async function confirmedLines(db: Db, banquetId: string): Promise<Confirm
   }));
 }
 
+const zh = new Intl.Collator('zh');
+
 /** Portions per dish over all guests, most ordered first. */
 export function portionsByDish(lines: readonly ConfirmedLine[]): OrderedDish[] {
   const byDish = new Map<string, OrderedDish>();
@@ -37,7 +39,7 @@ export function portionsByDish(lines: readonly ConfirmedLine[]): OrderedDish[] {
     if (d) d.portions += l.quantity;
     else byDish.set(l.dishItemId, { dishId: l.dishItemId, dishName: l.dishName, portions: l.quantity });
   }
-  return [...byDish.values()].sort((a, b) => b.portions - a.portions);
+  return [...byDish.values()].sort((a, b) => b.portions - a.portions || zh.compare(a.dishName, b.dishName));
 }
 
 export interface GuestView {

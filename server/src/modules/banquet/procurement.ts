@@ -88,9 +88,12 @@ export function buildProcureList(input: {
 }): ProcureTotals {
   const portionsByDish = new Map<string, OrderedDish>();
   for (const d of input.dishes) if (d.portions > 0) portionsByDish.set(d.dishId, d);
+  const dishOrder = new Map(input.dishes.map((d, i) => [d.dishId, i]));
+  // Hints follow the order of `dishes`, not of the recipe rows.
+  const recipe = [...input.recipe].sort((a, b) => (dishOrder.get(a.dishId) ?? 0) - (dishOrder.get(b.dishId) ?? 0));
 
   const acc = new Map<string, Acc>();
-  for (const r of input.recipe) {
+  for (const r of recipe) {
     const dish = portionsByDish.get(r.dishId);
     const ingredient = input.ingredients.get(r.ingredientId);
     if (!dish || !ingredient) continue;

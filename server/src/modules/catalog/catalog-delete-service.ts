@@ -53,18 +53,8 @@ async function deleteCatalogBatch(
     const ingredients = free.filter((f) => f.kind === 'ingredient');
     const categories = free.filter((f) => f.kind === 'category');
     const at = stamp(scope);
-    await markIngredientsDeleted(
-      trx,
-      scope.ownerId,
-      ingredients.map((f) => f.id),
-      at,
-    );
-    await markIngredientCategoriesDeleted(
-      trx,
-      scope.ownerId,
-      categories.map((f) => f.id),
-      at,
-    );
+    await markIngredientsDeleted(trx, scope.ownerId, ingredients.map((f) => f.id), at);
+    await markIngredientCategoriesDeleted(trx, scope.ownerId, categories.map((f) => f.id), at);
     await addToRecycleBin(
       trx,
       scope.ownerId,

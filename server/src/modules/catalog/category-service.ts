@@ -152,11 +152,7 @@ async function liveCategoriesOf(scope: Scope, ids: readonly string[], db = scope
 }
 
 async function previewFor(scope: Scope, rows: readonly CategoryRow[], db = scope.db): Promise<DeletePreview> {
-  const dishNames = await liveDishNamesByCategory(
-    db,
-    scope.ownerId,
-    rows.map((r) => r.id),
-  );
+  const dishNames = await liveDishNamesByCategory(db, scope.ownerId, rows.map((r) => r.id));
   return previewDishCategoryDelete(rows.map((r) => ({ id: r.id, name: r.category_name, dishNames: dishNames.get(r.id) ?? [] })));
 }
 
@@ -172,12 +168,7 @@ export async function deleteCategories(scope: Scope, ids: readonly string[]): Pr
     const rows = (await liveCategoriesOf(scope, ids, trx)).filter((r) => r.deleted_at === null);
     const { free } = await previewFor(scope, rows, trx);
     const at = stamp(scope);
-    await markCategoriesDeleted(
-      trx,
-      scope.ownerId,
-      free.map((f) => f.id),
-      at,
-    );
+    await markCategoriesDeleted(trx, scope.ownerId, free.map((f) => f.id), at);
     await addToRecycleBin(
       trx,
       scope.ownerId,

@@ -6,9 +6,11 @@ const NAMES_IN_REASON = 10;
 
 /** 「a」、「b」… with at most `max` names, then "等 {n} {measure}" for longer lists. */
 export function quoteNames(names: readonly string[], measure: string, max = NAMES_IN_REASON): string {
-  const shown = names.slice(0, max).map((n) => `「${n}」`);
-  if (names.length > max) shown.push(`等 ${names.length} ${measure}`);
-  return shown.join('、');
+  const shown = names
+    .slice(0, max)
+    .map((n) => `「${n}」`)
+    .join('、');
+  return names.length > max ? `${shown}等 ${names.length} ${measure}` : shown;
 }
 
 function dishLabel(d: PreviewDish): string {

@@ -74,7 +74,20 @@ async function chosenCategoryId(scope: Scope, fields: DishFields): Promise<strin
   return id === undefined ? undefined : (await requireCategory(scope, id)).id;
 }
 
-export async function createHostDish(scope: Scope, fields: DishFields & { dishName: string }): Promise<string> {
+/** Where a plaza copy came from; stored on the copy as the app reads it (`sourceKind` 1). */
+export interface DishSource {
+  userId: string;
+  userName: string;
+  userAvatar: string;
+  userAvatarThumbUrl: string;
+  dishItemId: string;
+}
+
+export async function createHostDish(
+  scope: Scope,
+  fields: DishFields & { dishName: string },
+  source?: DishSource,
+): Promise<string> {
   const categoryId = await chosenCategoryId(scope, fields);
   if (!categoryId) throw badRequest('请选择分类');
   const name = fields.dishName;
@@ -96,7 +109,12 @@ export async function createHostDish(scope: Scope, fields: DishFields & { dishNa
         image_url: imageUrl,
         status: fields.status ?? 0,
         is_plaza_published: 0,
-        source_kind: 0,
+        source_kind: source ? 1 : 0,
+        source_user_id: source?.userId ?? null,
+        source_user_name: source?.userName ?? null,
+        source_user_avatar: source?.userAvatar ?? null,
+        source_user_avatar_thumb_url: source?.userAvatarThumbUrl ?? null,
+        source_dish_item_id: source?.dishItemId ?? null,
         created_at: at,
         updated_at: at,
       }),
@@ -141,12 +159,7 @@ export async function deleteHostDishes(scope: Scope, ids: readonly string[]): Pr
     const rows = await findDishesNotPurged(trx, scope.ownerId, unique);
     if (rows.length !== unique.length) throw notFound(DISH_NOT_FOUND);
     const live = rows.filter((r) => r.deleted_at === null);
-    await markDishesDeleted(
-      trx,
-      scope.ownerId,
-      live.map((r) => r.id),
-      stamp(scope),
-    );
+    await markDishesDeleted(trx, scope.ownerId, live.map((r) => r.id), stamp(scope));
     await addToRecycleBin(
       trx,
       scope.ownerId,

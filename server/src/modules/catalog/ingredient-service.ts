@@ -56,10 +56,7 @@ export async function createHostIngredient(scope: Scope, input: IngredientInput)
     deleted_at: null,
     purged_at: null,
   };
-  await onUniqueViolation(
-    () => insertIngredient(scope.db, row),
-    () => conflict(sameNameIngredient(name)),
-  );
+  await onUniqueViolation(() => insertIngredient(scope.db, row), () => conflict(sameNameIngredient(name)));
   return toIngredient(row);
 }
 

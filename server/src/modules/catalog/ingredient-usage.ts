@@ -47,11 +47,7 @@ export async function loadCatalogBatch(
 }
 
 export async function previewBatch(db: Db, ownerId: string, batch: CatalogBatch): Promise<DeletePreview> {
-  const children = await liveIngredientsByCategory(
-    db,
-    ownerId,
-    batch.categories.map((c) => c.id),
-  );
+  const children = await liveIngredientsByCategory(db, ownerId, batch.categories.map((c) => c.id));
   const ingredientIds = new Set([...batch.ingredients.map((i) => i.id), ...[...children.values()].flat().map((c) => c.id)]);
   const users = await recipeUsers(db, ownerId, [...ingredientIds]);
   const facts = (id: string, name: string) => ({ id, name, usedBy: users.get(id) ?? [] });

@@ -92,3 +92,40 @@ export function dishesUsingIngredients(db: Db, ownerId: string, ingredientIds: r
     .orderBy('dish_items.dish_name')
     .execute();
 }
+
+export interface DishRecipeLineRow {
+  dish_id: string;
+  ingredient_id: string;
+  ingredient_name: string;
+  ingredient_unit: string;
+  ingredient_category_id: string;
+  ingredient_category_name: string;
+  quantity: number;
+  unit: string;
+  order_num: number;
+}
+
+/** The recipe lines of several dishes of one host, with each ingredient's own unit and category. */
+export function listRecipeLinesOfDishes(db: Db, ownerId: string, dishIds: readonly string[]): Promise<DishRecipeLineRow[]> {
+  if (dishIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('dish_bom_lines')
+    .innerJoin('ingredients', 'ingredients.id', 'dish_bom_lines.ingredient_id')
+    .innerJoin('ingredient_categories', 'ingredient_categories.id', 'ingredients.category_id')
+    .select([
+      'dish_bom_lines.dish_id',
+      'dish_bom_lines.ingredient_id',
+      'ingredients.ingredient_name',
+      'ingredients.unit as ingredient_unit',
+      'ingredients.category_id as ingredient_category_id',
+      'ingredient_categories.category_name as ingredient_category_name',
+      'dish_bom_lines.quantity',
+      'dish_bom_lines.unit',
+      'dish_bom_lines.order_num',
+    ])
+    .where('dish_bom_lines.owner_id', '=', ownerId)
+    .where('dish_bom_lines.dish_id', 'in', dishIds)
+    .orderBy('dish_bom_lines.dish_id')
+    .orderBy('dish_bom_lines.order_num')
+    .execute();
+}

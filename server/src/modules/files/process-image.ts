@@ -36,16 +36,15 @@ async function openImage(bytes: Buffer, kind: ImageKind): Promise<Sharp> {
     }
     return sharp(raw.pixels, { raw: { width: raw.width, height: raw.height, channels: 4 } });
   }
-  const image = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
   let meta;
   try {
-    meta = await image.metadata();
+    // Only the header is read here, so that a picture bomb is refused by its size before it is decoded.
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw badRequest(UNREADABLE);
   }
-  // The header is read first so that a picture bomb is refused before it is decoded.
   if (tooManyPixels(meta.width, meta.pageHeight ?? meta.height)) throw badRequest(TOO_MANY_PIXELS);
-  return image;
+  return sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
 }
 
 /**

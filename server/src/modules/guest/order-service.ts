@@ -96,10 +96,12 @@ export async function placeOrder(ctx: BanquetCtx, code: string, body: OrderBody,
         .execute();
       for (const [index, a] of additions.entries()) {
         const dishName = dishNames.get(a.dishItemId)!;
+        // Ids that sort like the order's lines, so lines of one instant keep the order they were sent in.
+        const lineId = `${orderId}-${String(index).padStart(2, '0')}`;
         await trx
           .insertInto('banquet_order_lines')
           .values({
-            id: `${orderId}-${String(index).padStart(2, '0')}`,
+            id: lineId,
             order_id: orderId,
             banquet_id: banquet.id,
             guest_id: ctx.userId,
@@ -112,7 +114,7 @@ export async function placeOrder(ctx: BanquetCtx, code: string, body: OrderBody,
         await trx
           .insertInto('banquet_guest_dishes')
           .values({
-            id: newId(),
+            id: lineId,
             banquet_id: banquet.id,
             guest_id: ctx.userId,
             dish_item_id: a.dishItemId,

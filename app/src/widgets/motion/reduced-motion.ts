@@ -1,0 +1,1 @@
+export { prefersReducedMotion } from '../../platform/motion';

@@ -1,0 +1,21 @@
+import { getWindowInfo, usePlatform, type Platform } from '../../platform';
+
+export const DESIGN_WIDTH_UNITS = 750;
+
+// one window read per platform: measuring the safe area costs a layout each time
+const widths = new WeakMap<Platform, number>();
+
+function windowWidth(): number {
+  const platform = usePlatform();
+  let width = widths.get(platform);
+  if (width === undefined) {
+    width = getWindowInfo().windowWidth;
+    widths.set(platform, width);
+  }
+  return width;
+}
+
+/** Responsive units (the screen is 750 wide) to px on this phone. */
+export function unitsToPx(units: number, width: number = windowWidth()): number {
+  return (units * width) / DESIGN_WIDTH_UNITS;
+}
