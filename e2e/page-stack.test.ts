@@ -48,13 +48,23 @@ describeE2E('page stack', () => {
   const historyLength = (page: Page) => page.evaluate(() => history.length);
   const topBarTitle = (page: Page) => page.locator('.nz-page:visible .nz-topbar__title');
 
+  /** push and wait until the page is shown (a page covered before its module loaded is never shown) */
+  async function pushAndShow(page: Page, url: string): Promise<void> {
+    const shows = (await lifecycle(page)).filter((line) => line.startsWith('show:')).length;
+    await navigate(page, { type: 'push', url });
+    await page.waitForFunction(
+      (count) => ((window as AppWindow).__nzLifecycleLog ?? []).filter((line) => line.startsWith('show:')).length > count,
+      shows,
+    );
+  }
+
   it('maps push, back and relaunch onto the address bar, with the lifecycle in order', async () => {
     const page = await openApp();
     const startLength = await historyLength(page);
 
-    await navigate(page, { type: 'push', url: '/pages/plaza/index' });
+    await pushAndShow(page, '/pages/plaza/index');
     await expect.poll(() => here(page)).toBe('/pages/plaza/index');
-    await navigate(page, { type: 'push', url: '/pages/guest/menu/index?code=TZ33BT' });
+    await pushAndShow(page, '/pages/guest/menu/index?code=TZ33BT');
     await expect.poll(() => here(page)).toBe('/pages/guest/menu/index?code=TZ33BT');
     await expect(topBarTitle(page).textContent()).resolves.toBe('选菜');
 
@@ -91,8 +101,8 @@ describeE2E('page stack', () => {
 
   it('pops the page stack with the browser back button and the top bar arrow', async () => {
     const page = await openApp();
-    await navigate(page, { type: 'push', url: '/pages/plaza/index' });
-    await navigate(page, { type: 'push', url: '/pages/plaza/detail?id=d1' });
+    await pushAndShow(page, '/pages/plaza/index');
+    await pushAndShow(page, '/pages/plaza/detail?id=d1');
     await expect.poll(() => here(page)).toBe('/pages/plaza/detail?id=d1');
 
     await page.goBack();
@@ -111,7 +121,7 @@ describeE2E('page stack', () => {
 
   it('shows the same page after a reload, as a stack of one', async () => {
     const page = await openApp();
-    await navigate(page, { type: 'push', url: '/pages/guest/menu/index?code=TZ33BT' });
+    await pushAndShow(page, '/pages/guest/menu/index?code=TZ33BT');
     await expect.poll(() => here(page)).toBe('/pages/guest/menu/index?code=TZ33BT');
 
     await page.reload();

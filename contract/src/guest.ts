@@ -57,6 +57,29 @@ export const dietaryBody = z.object({
 export type DietaryBody = z.input<typeof dietaryBody>;
 
 export const IDEMPOTENCY_KEY_MAX = 100;
+export const REVIEW_CONTENT_MAX = 500;
+export const REVIEW_PHOTOS_MAX = 3;
+
+export const reviewBody = z.object({
+  dishItemId: z.string({ error: '请选择要评价的菜' }).trim().min(1, '请选择要评价的菜').max(64, '菜品无效'),
+  rating: z
+    .number({ error: '请先选星级' })
+    .min(1, '评分在 1 到 5 星之间')
+    .max(5, '评分在 1 到 5 星之间')
+    .refine((n) => Number.isInteger(n * 2), '评分只能是整星或半星'),
+  content: z
+    .string({ error: '评语需要是文字' })
+    .trim()
+    .refine((s) => chars(s) <= REVIEW_CONTENT_MAX, `评语不能超过${REVIEW_CONTENT_MAX}个字`)
+    .nullish()
+    .transform((s) => s ?? ''),
+  photoUrls: z
+    .array(z.string({ error: '照片地址无效' }).trim().min(1, '照片地址无效').max(500, '照片地址无效'), { error: '照片需要是列表' })
+    .max(REVIEW_PHOTOS_MAX, `每道菜最多 ${REVIEW_PHOTOS_MAX} 张照片`)
+    .nullish()
+    .transform((list) => [...new Set(list ?? [])]),
+});
+export type ReviewBody = z.input<typeof reviewBody>;
 
 // ---------- records (answers) ----------
 
@@ -155,4 +178,30 @@ export interface DietaryTagOption {
 export interface DietaryRecord {
   preferenceTags: string[];
   allergyNote: string;
+}
+
+export interface Review {
+  id: string;
+  userId: string;
+  guestName: string;
+  dishItemId: string;
+  dishName: string;
+  rating: number;
+  content: string;
+  photoUrls: string[];
+  createTime: string;
+}
+
+export interface DishRanking {
+  dishItemId: string;
+  dishName: string;
+  /** One decimal. */
+  avgRating: number;
+  reviewCount: number;
+}
+
+export interface ReviewWall {
+  title: string;
+  reviews: Review[];
+  rankings: DishRanking[];
 }

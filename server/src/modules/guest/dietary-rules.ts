@@ -1,3 +1,5 @@
+import { parseTextList } from './json-list.js';
+
 /** Offered tags; the value is the label itself, because orders carry it and the host reads it as a chip. */
 export const DIETARY_TAG_OPTIONS = [
   '少油',
@@ -44,11 +46,5 @@ export function isEmptyDietary(d: Dietary): boolean {
 }
 
 export function parseTagsJson(text: string | null | undefined): string[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? keepTags(value) : [];
-  } catch {
-    return [];
-  }
+  return keepTags(parseTextList(text));
 }

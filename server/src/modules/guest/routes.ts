@@ -1,5 +1,5 @@
 import { joinQuery, shareCodeParams } from '@nz/contract/banquet';
-import { dietaryBody, IDEMPOTENCY_KEY_MAX, orderBody } from '@nz/contract/guest';
+import { dietaryBody, IDEMPOTENCY_KEY_MAX, orderBody, reviewBody } from '@nz/contract/guest';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { userOf } from '../../http/auth.js';
@@ -12,6 +12,7 @@ import { invitePreview, joinAsGuest, recordScan } from './join-service.js';
 import { getMenu } from './menu-service.js';
 import { getFeed, getMyOrder } from './my-order-service.js';
 import { placeOrder } from './order-service.js';
+import { getReviewWall, postReview } from './review-service.js';
 
 function idempotencyKeyOf(request: FastifyRequest): string | null {
   const raw = request.headers['idempotency-key'];
@@ -49,5 +50,11 @@ export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
     '/mp/guest/banquet/:code/orders',
     { ...signedIn, schema: { params: shareCodeParams, body: orderBody } },
     async (req) => ok(await placeOrder(ctxOf(app, req), req.params.code, req.body, idempotencyKeyOf(req)), '主人已经收到你的点单'),
+  );
+  app.get('/mp/guest/banquet/:code/reviews', byCode, async (req) => ok(await getReviewWall(ctxOf(app, req), req.params.code)));
+  app.post(
+    '/mp/guest/banquet/:code/reviews',
+    { ...signedIn, schema: { params: shareCodeParams, body: reviewBody } },
+    async (req) => ok(await postReview(ctxOf(app, req), req.params.code, req.body), '感谢评价，主人已收到'),
   );
 };

@@ -1,0 +1,36 @@
+import { emailError } from '../text';
+import type { EmailPageMode } from './records';
+
+export interface LoginFormInput {
+  account: string;
+  password: string;
+  /** the captcha the form holds, empty for none */
+  captchaId: string;
+  captchaCode: string;
+}
+
+/** The first failing check of the sign-in form, in the order the user reads the fields; "" when it may be sent. */
+export function loginFormError({ account, password, captchaId, captchaCode }: LoginFormInput): string {
+  const name = account.trim();
+  if (!name) return '请输入邮箱或账号';
+  if (name.includes('@')) {
+    const mailError = emailError(name);
+    if (mailError) return mailError;
+  }
+  if (!password) return '请输入密码';
+  if (captchaId && !captchaCode.trim()) return '请输入图形验证码';
+  return '';
+}
+
+/** The account typed, when it is a well-formed e-mail address worth handing to the e-mail page; else "". */
+export function handOverEmail(account: string): string {
+  const name = account.trim();
+  return name.includes('@') && !emailError(name) ? name : '';
+}
+
+export const EMAIL_PAGE = '/pages/auth/email';
+
+export function emailPageUrl(mode: EmailPageMode, account: string): string {
+  const email = handOverEmail(account);
+  return `${EMAIL_PAGE}?mode=${mode}` + (email ? `&email=${encodeURIComponent(email)}` : '');
+}

@@ -1,0 +1,27 @@
+import { relaunch, showToast } from '../../platform';
+import { getToken } from '../api';
+
+export const SIGN_IN_REQUIRED = '请先登录';
+export const HOME_URL = '/pages/home/index';
+
+export function isSignedIn(): boolean {
+  return getToken().trim() !== '';
+}
+
+export function goHome(): void {
+  relaunch(HOME_URL);
+}
+
+/** For actions: tells a signed-out user to sign in first. */
+export function requireSignIn(): boolean {
+  if (isSignedIn()) return true;
+  showToast({ title: SIGN_IN_REQUIRED, icon: 'none', duration: 2000 });
+  return false;
+}
+
+/** For pages that make no sense signed out: their load or show sends the user home. */
+export function requireSignInOrGoHome(): boolean {
+  if (requireSignIn()) return true;
+  goHome();
+  return false;
+}

@@ -1,0 +1,101 @@
+import type { Review, ReviewBody, ReviewWall } from '@nz/contract/guest';
+import { badRequest, conflict } from '../../http/errors.js';
+import { newId } from '../../lib/ids.js';
+import { guestAccess, readerAccess } from '../banquet/access.js';
+import { type BanquetCtx, stamp } from '../banquet/context.js';
+import { localTextOfInstant, parseWallClock } from '../banquet/local-time.js';
+import { confirmedLines, guestsOf } from '../banquet/orders-read.js';
+import { PrepStatus } from '../banquet/prep-status.js';
+import { findPerson } from '../banquet/repo.js';
+import { isOwnUpload } from '../files/ownership.js';
+import { parseTextList } from './json-list.js';
+import { rankDishes, wallTitle } from './review-rules.js';
+
+export const REVIEW_MESSAGES = {
+  notYet: '主人标记「待评价」后才能打分',
+  closed: '评价已截止',
+  notOrdered: '只能评价自己点过的菜',
+  foreignPhoto: '照片只能用你自己上传的图片',
+} as const;
+
+/** The banquet's reviews (the latest per guest and dish), newest first, with the dish rankings. */
+export async function getReviewWall(ctx: BanquetCtx, code: string): Promise<ReviewWall> {
+  const { banquet } = await readerAccess(ctx, code);
+  const rows = await ctx.db
+    .selectFrom('banquet_reviews')
+    .selectAll()
+    .where('banquet_id', '=', banquet.id)
+    .orderBy('created_at', 'desc')
+    .orderBy('id')
+    .execute();
+  const reviews: Review[] = rows.map((r) => ({
+    id: r.id,
+    userId: r.user_id,
+    guestName: r.guest_name,
+    dishItemId: r.dish_item_id,
+    dishName: r.dish_name,
+    rating: Number(r.rating),
+    content: r.content,
+    photoUrls: parseTextList(r.photo_urls),
+    createTime: localTextOfInstant(r.created_at, ctx.timeZone),
+  }));
+  return {
+    title: wallTitle(banquet.title, reviews.length, new Set(reviews.map((r) => r.userId)).size),
+    reviews,
+    rankings: rankDishes(reviews),
+  };
+}
+
+/** A guest rates a dish they ordered while reviews are open; a new review of the dish replaces the old one. */
+export async function postReview(ctx: BanquetCtx, code: string, body: ReviewBody): Promise<Review> {
+  const { banquet } = await guestAccess(ctx, code);
+  if (banquet.prep_status < PrepStatus.PENDING_REVIEW) throw conflict(REVIEW_MESSAGES.notYet);
+  const deadline = banquet.review_deadline ? parseWallClock(banquet.review_deadline) : null;
+  if (banquet.prep_status > PrepStatus.PENDING_REVIEW || (deadline !== null && ctx.wall >= deadline)) {
+    throw conflict(REVIEW_MESSAGES.closed);
+  }
+  const dishItemId = body.dishItemId.trim();
+  const line = (await confirmedLines(ctx.db, banquet.id)).find((l) => l.guestId === ctx.userId && l.dishItemId === dishItemId);
+  if (!line) throw badRequest(REVIEW_MESSAGES.notOrdered);
+  const photoUrls = body.photoUrls ?? [];
+  for (const url of photoUrls) {
+    if (!(await isOwnUpload(ctx.db, ctx.userId, url))) throw badRequest(REVIEW_MESSAGES.foreignPhoto);
+  }
+  const guestName =
+    (await guestsOf(ctx.db, banquet.id)).find((g) => g.userId === ctx.userId)?.guestName ||
+    (await findPerson(ctx.db, ctx.userId)).nickname ||
+    '客人';
+  const at = stamp(ctx);
+  const fields = {
+    dish_name: line.dishName,
+    guest_name: guestName,
+    rating: body.rating,
+    content: body.content ?? '',
+    photo_urls: JSON.stringify(photoUrls),
+    created_at: at,
+    updated_at: at,
+  };
+  await ctx.db
+    .insertInto('banquet_reviews')
+    .values({ id: newId(), banquet_id: banquet.id, user_id: ctx.userId, dish_item_id: dishItemId, ...fields })
+    .onConflict((oc) => oc.columns(['banquet_id', 'user_id', 'dish_item_id']).doUpdateSet(fields))
+    .execute();
+  const row = await ctx.db
+    .selectFrom('banquet_reviews')
+    .select('id')
+    .where('banquet_id', '=', banquet.id)
+    .where('user_id', '=', ctx.userId)
+    .where('dish_item_id', '=', dishItemId)
+    .executeTakeFirstOrThrow();
+  return {
+    id: row.id,
+    userId: ctx.userId,
+    guestName,
+    dishItemId,
+    dishName: line.dishName,
+    rating: body.rating,
+    content: fields.content,
+    photoUrls,
+    createTime: localTextOfInstant(at, ctx.timeZone),
+  };
+}
