@@ -87,6 +87,26 @@ export const joinQuery = z.object({ replaceOverlapping: flag.optional() });
 
 export const qrQuery = z.object({ role: z.enum(['guest', 'host'], { error: '身份无效' }).optional() });
 
+const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v);
+
+export const HISTORY_PAGE_SIZE_MAX = 200;
+
+export const historyQuery = z.object({
+  page: z.preprocess(blankToUndefined, z.coerce.number({ error: '页码无效' }).int('页码无效').min(1, '页码无效').default(1)),
+  pageSize: z.preprocess(
+    blankToUndefined,
+    z.coerce
+      .number({ error: '每页条数无效' })
+      .int('每页条数无效')
+      .min(1, '每页条数无效')
+      .default(20)
+      .transform((n) => Math.min(n, HISTORY_PAGE_SIZE_MAX)),
+  ),
+  keyword: z.preprocess(blankToUndefined, z.string().trim().max(50, '搜索词不能超过50个字').optional()),
+  role: z.preprocess(blankToUndefined, z.enum(['owner', 'guest'], { error: '身份只能是 owner 或 guest' }).optional()),
+  since: z.preprocess(blankToUndefined, z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '起始日期格式应为 YYYY-MM-DD').optional()),
+});
+
 // ---------- records (answers) ----------
 
 export interface BanquetSession {
@@ -220,4 +240,50 @@ export interface ProcureList {
   totalCount: number;
   purchasedCount: number;
   groups: ProcureGroup[];
+}
+
+export interface BanquetHistoryItem {
+  sessionId: string;
+  id: string;
+  title: string;
+  shareCode: string;
+  myRole: 'owner' | 'guest';
+  prepStatus: number;
+  prepStatusLabel: string;
+  eventDate: string;
+  eventEndDate: string;
+  createTime: string;
+  remark: string | null;
+  joinedGuestCount: number;
+  orderedGuestCount: number;
+  hostDisplayName: string;
+  hostAvatarUrl: string;
+  canEnterSummary: boolean;
+}
+
+export interface RecordItem extends OrderedItem {
+  imageUrl: string | null;
+}
+
+export interface RecordDiner {
+  userId: string;
+  displayName: string;
+  avatarUrl: string;
+  isHost: boolean;
+  remark: string;
+  items: RecordItem[];
+  dietary: { tags: string[]; allergyNote: string };
+}
+
+export interface BanquetRecord {
+  session: BanquetSession & { myRole: 'owner' | 'guest'; dishCount: number };
+  myRole: 'owner' | 'guest';
+  host: RecordDiner;
+  guests: RecordDiner[];
+  myOrder: { items: RecordItem[] };
+  dishes: { dishItemId: string; dishName: string; totalQuantity: number; guestNames: string[] }[];
+  reviews: {
+    reviews: { id: string; userId: string; guestName: string; dishItemId: string; dishName: string; rating: number; content: string; photoUrls: string[]; createTime: string }[];
+    rankings: { dishItemId: string; dishName: string; avgRating: number; reviewCount: number }[];
+  };
 }

@@ -28,18 +28,13 @@ function expectOk<T = unknown>(res: JsonAnswer<unknown>): T {
   return res.body.data as T;
 }
 
-export interface RecipeSpec {
-  /** [ingredient name, quantity, unit] */
-  lines: [string, number, string][];
-}
-
 export interface Library {
   dishes: Record<string, string>;
   ingredients: Record<string, string>;
 }
 
 /**
- * A dish library for `host`: one category "热菜" holding the dishes, ingredients grouped under the given
+ * A dish library for `host` (recipe lines as [ingredient, quantity, unit]): one category "热菜" holding the dishes, ingredients grouped under the given
  * ingredient categories (default "蔬菜"), and each dish's recipe.
  */
 export async function library(

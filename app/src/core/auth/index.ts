@@ -1,5 +1,5 @@
 export { AUTH_SUCCESS_EVENT, PREFILL_ACCOUNT_EVENT, publishAuthSuccess, publishPrefillAccount } from './events';
-export { HOME_URL, SIGN_IN_REQUIRED, goHome, isSignedIn, requireSignIn, requireSignInOrGoHome } from './signed-in';
+export { SIGN_IN_REQUIRED, goHome, isSignedIn, requireSignIn, requireSignInOrGoHome } from './signed-in';
 export { fetchCaptcha, fetchNeedCaptcha, passwordLogin, registerAccount } from './sign-in';
 export { resetPassword, sendEmailCode } from './email-codes';
 export { changeUserName, getProfile, readUserProfile, updateProfile } from './profile';

@@ -1,15 +1,15 @@
 import { relaunch, showToast } from '../../platform';
 import { getToken } from '../api';
+import { HOME_PAGE } from '../page-paths';
 
 export const SIGN_IN_REQUIRED = '请先登录';
-export const HOME_URL = '/pages/home/index';
 
 export function isSignedIn(): boolean {
   return getToken().trim() !== '';
 }
 
 export function goHome(): void {
-  relaunch(HOME_URL);
+  relaunch(HOME_PAGE);
 }
 
 /** For actions: tells a signed-out user to sign in first. */

@@ -1,4 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue';
+import { AUTH_SUCCESS_EVENT } from '../../core/auth/events';
 import { on, onShow } from '../../platform';
 
 /**
@@ -11,7 +12,7 @@ export function useSessionTick(): Ref<number> {
     tick.value += 1;
   };
   if (!getCurrentInstance()) return tick;
-  onBeforeUnmount(on('nzxj:auth-success', bump));
+  onBeforeUnmount(on(AUTH_SUCCESS_EVENT, bump));
   try {
     onShow(bump);
   } catch {

@@ -1,4 +1,5 @@
 import type { Review, ReviewBody, ReviewWall } from '@nz/contract/guest';
+import type { Db } from '../../db/tx.js';
 import { badRequest, conflict } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
 import { guestAccess, readerAccess } from '../banquet/access.js';
@@ -6,7 +7,7 @@ import { type BanquetCtx, stamp } from '../banquet/context.js';
 import { localTextOfInstant, parseWallClock } from '../banquet/local-time.js';
 import { confirmedLines, guestsOf } from '../banquet/orders-read.js';
 import { PrepStatus } from '../banquet/prep-status.js';
-import { findPerson } from '../banquet/repo.js';
+import { type BanquetRow, findPerson } from '../banquet/repo.js';
 import { isOwnUpload } from '../files/ownership.js';
 import { parseTextList } from './json-list.js';
 import { rankDishes, wallTitle } from './review-rules.js';
@@ -19,9 +20,8 @@ export const REVIEW_MESSAGES = {
 } as const;
 
 /** The banquet's reviews (the latest per guest and dish), newest first, with the dish rankings. */
-export async function getReviewWall(ctx: BanquetCtx, code: string): Promise<ReviewWall> {
-  const { banquet } = await readerAccess(ctx, code);
-  const rows = await ctx.db
+export async function wallOf(db: Db, banquet: BanquetRow, timeZone: string): Promise<ReviewWall> {
+  const rows = await db
     .selectFrom('banquet_reviews')
     .selectAll()
     .where('banquet_id', '=', banquet.id)
@@ -37,13 +37,18 @@ export async function getReviewWall(ctx: BanquetCtx, code: string): Promise<Revi
     rating: Number(r.rating),
     content: r.content,
     photoUrls: parseTextList(r.photo_urls),
-    createTime: localTextOfInstant(r.created_at, ctx.timeZone),
+    createTime: localTextOfInstant(r.created_at, timeZone),
   }));
   return {
     title: wallTitle(banquet.title, reviews.length, new Set(reviews.map((r) => r.userId)).size),
     reviews,
     rankings: rankDishes(reviews),
   };
+}
+
+export async function getReviewWall(ctx: BanquetCtx, code: string): Promise<ReviewWall> {
+  const { banquet } = await readerAccess(ctx, code);
+  return wallOf(ctx.db, banquet, ctx.timeZone);
 }
 
 /** A guest rates a dish they ordered while reviews are open; a new review of the dish replaces the old one. */

@@ -1,0 +1,10 @@
+export { ApiClient, request, type ApiRequestOptions } from './client';
+export { ApiError, errorMessage, isApiError } from './api-error';
+export { SESSION_EXPIRED_TEXT, judgeAnswer, mayRefreshOn401 } from './envelope';
+export { expireSession } from './expire-session';
+export { installRefreshHook, tryRefresh, type RefreshHook } from './refresh';
+export { getToken, setToken } from './token';
+export { acceptAuthResponse } from './auth-response';
+export { toast, toastError, toastSaved, TOAST_MS } from './toast';
+export { buildQuery } from './query';
+export { absoluteMediaUrl, mediaOrigin } from './media-url';
