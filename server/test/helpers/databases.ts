@@ -20,23 +20,26 @@ export function describeEachDb(name: string, fn: (db: TestDatabase) => void): vo
   for (const db of testDatabases()) describe(`${name} [${db.kind}]`, () => fn(db));
 }
 
-export interface PgSchema {
-  /** DATABASE_URL that works inside the fresh schema only. */
+export interface PgDatabase {
+  /** DATABASE_URL of the fresh database. */
   url: string;
   drop(): Promise<void>;
 }
 
-/** A fresh schema `t_<random>` in the TEST_DATABASE_URL database, dropped afterwards. */
-export async function createPgSchema(): Promise<PgSchema> {
+/**
+ * A fresh database `t_<random>` beside the TEST_DATABASE_URL one, dropped afterwards. A database rather than a
+ * schema: the migrator lists the tables of every schema it can see, which races with other files dropping theirs.
+ */
+export async function createPgDatabase(): Promise<PgDatabase> {
   const base = process.env.TEST_DATABASE_URL;
   if (!base) throw new Error('TEST_DATABASE_URL is not set');
-  const schema = `t_${randomBytes(6).toString('hex')}`;
-  await withClient(base, (c) => c.query(`create schema ${schema}`));
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  await withClient(base, (c) => c.query(`create database ${name}`));
   const url = new URL(base);
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    drop: () => withClient(base, (c) => c.query(`drop schema if exists ${schema} cascade`)).then(() => undefined),
+    drop: () => withClient(base, (c) => c.query(`drop database if exists ${name} with (force)`)).then(() => undefined),
   };
 }
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { type App, type BuildOptions, buildApp } from '../../src/app.js';
 import { type Config, loadConfig } from '../../src/config.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
-import { createPgSchema } from './databases.js';
+import { createPgDatabase } from './databases.js';
 import type { TestDatabase } from './databases.js';
 
 export interface TestAppOptions extends BuildOptions {
@@ -21,22 +21,22 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The real app on a fresh, migrated database of its own: a temp SQLite file, or a fresh PostgreSQL schema. */
+/** The real app on a fresh, migrated database of its own: a temp SQLite file, or a fresh PostgreSQL database. */
 export async function testApp(db: TestDatabase, options: TestAppOptions = {}): Promise<TestApp> {
   const { env = {}, ...build } = options;
   const dataDir = await mkdtemp(path.join(tmpdir(), 'nz-test-'));
-  const pgSchema = db.kind === 'postgres' ? await createPgSchema() : null;
+  const pgDatabase = db.kind === 'postgres' ? await createPgDatabase() : null;
   const config = loadConfig({
     LOG_LEVEL: 'silent',
     DATA_DIR: dataDir,
     APP_DIST: path.join(dataDir, 'app-dist'),
-    ...(pgSchema ? { DATABASE_URL: pgSchema.url } : {}),
+    ...(pgDatabase ? { DATABASE_URL: pgDatabase.url } : {}),
     ...env,
   });
   const app = await buildApp(config, build);
   const cleanup = async () => {
     await app.close();
-    await pgSchema?.drop();
+    await pgDatabase?.drop();
     await rm(dataDir, { recursive: true, force: true });
   };
   try {
