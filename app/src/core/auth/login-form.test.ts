@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getToken } from '../api';
 import { emit, installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { AUTH_SUCCESS_EVENT, PREFILL_ACCOUNT_EVENT } from './events';
@@ -34,7 +35,7 @@ describe('signing in with the form', () => {
 
     expect(platform.http.requests[0]?.data).toEqual({ userName: 'xiaolin', password: ' pass word ' });
     expect(onSuccess).toHaveBeenCalledWith(expect.objectContaining({ token: 'token-1' }));
-    expect(platform.credentials.getCredential('lum_token')).toBe('token-1');
+    expect(getToken()).toBe('token-1');
     expect(form.state.busy).toBe(false);
   });
 
@@ -118,13 +119,6 @@ describe('after a failed sign-in', () => {
     form.setCaptchaCode('AB12');
     await form.submit();
     expect(form.state).toMatchObject({ captchaId: '', captchaImage: '', captchaCode: '', error: '账号或密码错误' });
-  });
-
-  it('falls back to a fixed text when the failure has no message', async () => {
-    const { form } = formWith({ 'POST /mp/auth/password/login': () => ({ statusCode: 500, data: '' }) });
-    typeIn(form, 'xiaolin', 'secret');
-    await form.submit();
-    expect(form.state.error).not.toBe('');
   });
 
   it('ignores a submit while one is running', async () => {

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setToken } from '../api';
 import { installPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
+import { createMemoryPlatform } from '../../platform/testing';
 import { createLoginGate } from './login-gate';
 
-let platform: MemoryPlatform;
-const signIn = () => platform.credentials.setCredential('lum_token', 'token-1');
+const signIn = () => setToken('token-1');
 
 beforeEach(() => {
-  platform = installPlatform(createMemoryPlatform()) as MemoryPlatform;
+  installPlatform(createMemoryPlatform());
 });
 
 describe('LoginGate', () => {

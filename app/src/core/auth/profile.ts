@@ -35,19 +35,17 @@ export function readUserProfile(record: unknown): UserProfile {
 }
 
 export async function getProfile(): Promise<UserProfile> {
-  const envelope = (await request({ url: '/mp/profile' })) as { data?: unknown };
-  return readUserProfile(envelope.data);
+  const { data } = await request({ url: '/mp/profile' });
+  return readUserProfile(data);
 }
 
 /** Sends the fields the caller lists; the service leaves absent fields as they are. */
 export async function updateProfile(fields: UpdateProfileBody): Promise<UserProfile> {
-  const envelope = (await request({ url: '/mp/profile', method: 'PUT', data: fields })) as { data?: unknown };
-  return readUserProfile(envelope.data);
+  const { data } = await request({ url: '/mp/profile', method: 'PUT', data: fields });
+  return readUserProfile(data);
 }
 
 export async function changeUserName(userName: string): Promise<UserProfile> {
-  const envelope = (await request({ url: '/mp/profile/username', method: 'PUT', data: { userName } })) as {
-    data?: unknown;
-  };
-  return readUserProfile(envelope.data);
+  const { data } = await request({ url: '/mp/profile/username', method: 'PUT', data: { userName } });
+  return readUserProfile(data);
 }

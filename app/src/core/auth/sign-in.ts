@@ -1,13 +1,12 @@
+import type { Envelope } from '@nz/contract/envelope';
 import type { LoginPolicy } from '@nz/contract/auth';
 import { acceptAuthResponse, request } from '../api';
 import { saveProfile } from '../session';
 import type { AuthSession, Captcha } from './records';
 
-type Envelope<T> = { data?: T | null };
-
 /** Stores the token and the user record of a sign-in or sign-up answer and gives its data. */
-function signedIn(envelope: unknown): AuthSession {
-  const data = (acceptAuthResponse(envelope as never) ?? {}) as AuthSession;
+function signedIn(envelope: Envelope<AuthSession>): AuthSession {
+  const data = acceptAuthResponse<AuthSession>(envelope);
   saveProfile(data);
   return data;
 }
@@ -21,8 +20,7 @@ export async function passwordLogin(
   const body: Record<string, string> = { userName: userName.trim(), password };
   if (captchaId) body.captchaId = captchaId;
   if (captchaCode) body.captchaCode = captchaCode;
-  const envelope = await request({ url: '/mp/auth/password/login', method: 'POST', data: body, auth: false });
-  return signedIn(envelope);
+  return signedIn(await request<AuthSession>({ url: '/mp/auth/password/login', method: 'POST', data: body, auth: false }));
 }
 
 export async function registerAccount(
@@ -32,22 +30,17 @@ export async function registerAccount(
   password: string,
   confirmPassword: string,
 ): Promise<AuthSession> {
-  const envelope = await request({
-    url: '/mp/auth/register',
-    method: 'POST',
-    data: { email: email.trim(), emailCode: emailCode.trim(), nickName: nickName.trim(), password, confirmPassword },
-    auth: false,
-  });
-  return signedIn(envelope);
+  const data = { email: email.trim(), emailCode: emailCode.trim(), nickName: nickName.trim(), password, confirmPassword };
+  return signedIn(await request<AuthSession>({ url: '/mp/auth/register', method: 'POST', data, auth: false }));
 }
 
 export async function fetchCaptcha(): Promise<Captcha> {
-  const envelope = (await request({ url: '/admin/auth/captcha', auth: false })) as Envelope<Partial<Captcha>>;
-  return { captchaId: envelope.data?.captchaId ?? '', imageBase64: envelope.data?.imageBase64 ?? '' };
+  const { data } = await request<Partial<Captcha>>({ url: '/admin/auth/captcha', auth: false });
+  return { captchaId: data?.captchaId ?? '', imageBase64: data?.imageBase64 ?? '' };
 }
 
 export async function fetchNeedCaptcha(userName: string): Promise<boolean> {
   const url = `/admin/auth/login-policy?userName=${encodeURIComponent(userName)}`;
-  const envelope = (await request({ url, auth: false })) as Envelope<Partial<LoginPolicy>>;
-  return envelope.data?.needCaptcha === true;
+  const { data } = await request<Partial<LoginPolicy>>({ url, auth: false });
+  return data?.needCaptcha === true;
 }

@@ -1,4 +1,4 @@
-import { getStorage, removeStorage, setStorage } from '../../platform';
+import { getStorage } from '../../platform';
 import { asText } from '../text/as-text';
 
 /** A stored text; a missing key or a value that is no text reads as "". */
@@ -6,4 +6,3 @@ export function readText(key: string): string {
   return asText(getStorage(key));
 }
 
-export { getStorage as readValue, removeStorage as removeKey, setStorage as writeValue };

@@ -18,28 +18,23 @@ export interface NewBanquetSession {
   remark: string | null;
 }
 
-type Envelope<T> = { data?: T | null };
-
 const sessionPath = (id: string) => `/mp/host/banquet/sessions/${encodeURIComponent(id)}`;
 
 /** Creates the banquet and gives its id. */
 export async function createBanquetSession(body: NewBanquetSession): Promise<string> {
-  const envelope = (await request({ url: '/mp/host/banquet/sessions', method: 'POST', data: body })) as Envelope<unknown>;
-  return asText(envelope.data);
+  const { data } = await request<string>({ url: '/mp/host/banquet/sessions', method: 'POST', data: body });
+  return asText(data);
 }
 
 export async function getBanquetShareInfo(id: string): Promise<BanquetShareInfo> {
-  const envelope = (await request({ url: `${sessionPath(id)}/share` })) as Envelope<Partial<WireShareInfo>>;
-  return {
-    shareCode: asText(envelope.data?.shareCode).trim(),
-    guestLaunchPath: asText(envelope.data?.guestLaunchPath).trim(),
-  };
+  const { data } = await request<Partial<WireShareInfo>>({ url: `${sessionPath(id)}/share` });
+  return { shareCode: asText(data?.shareCode).trim(), guestLaunchPath: asText(data?.guestLaunchPath).trim() };
 }
 
 /** The base64 picture of the banquet's QR code ("" when the answer has none). */
 export async function getBanquetQrImage(id: string, role: 'guest' | 'host' = 'guest'): Promise<string> {
-  const envelope = (await request({ url: `${sessionPath(id)}/wxacode?role=${role}` })) as Envelope<{ imageBase64?: unknown }>;
-  return asText(envelope.data?.imageBase64).trim();
+  const { data } = await request<{ imageBase64?: unknown }>({ url: `${sessionPath(id)}/wxacode?role=${role}` });
+  return asText(data?.imageBase64).trim();
 }
 
 /** An <img> source for a base64 picture; a ready data: URL passes as it is. */

@@ -1,4 +1,4 @@
-import { absoluteMediaUrl } from '../../core/api';
+import { mediaOrigin } from '../../core/api';
 
 /**
  * Origin of the public site that serves /join.html: VITE_SITE_BASE at build time, else the banquet service's own
@@ -6,5 +6,5 @@ import { absoluteMediaUrl } from '../../core/api';
  */
 export function siteBase(): string {
   const configured = String(import.meta.env.VITE_SITE_BASE ?? '').trim();
-  return (configured || absoluteMediaUrl('/')).replace(/\/+$/, '');
+  return (configured || mediaOrigin()).replace(/\/+$/, '');
 }

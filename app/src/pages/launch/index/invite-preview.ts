@@ -6,7 +6,6 @@ export type InvitePreview = Partial<WireInvitePreview>;
 /** What a signed-out guest may see of the banquet behind an invitation; sent without the token. */
 export async function fetchInvitePreview(code: string): Promise<InvitePreview | null> {
   const url = `/mp/guest/banquet/${encodeURIComponent(code)}/invite`;
-  const envelope = (await request({ url, auth: false })) as { data?: InvitePreview | null };
-  const data = envelope.data;
+  const { data } = await request<InvitePreview>({ url, auth: false });
   return data && typeof data === 'object' ? data : null;
 }

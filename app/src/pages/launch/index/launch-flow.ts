@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { isSignedIn } from '../../../core/auth';
-import { parseLaunchQuery, type LaunchQueryInput } from '../../../core/launch/parse';
-import { routeFromLaunchQuery } from '../../../core/launch';
+import { parseLaunchQuery, routeFromLaunchQuery, type LaunchQueryInput } from '../../../core/launch';
 import { resolveImage } from '../../../core/media';
 import { migrateLegacyToken, saveLaunchQuery } from '../../../core/session';
 import { showToast } from '../../../platform';

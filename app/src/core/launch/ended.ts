@@ -1,0 +1,31 @@
+import { relaunch, removeStorage } from '../../platform';
+import { errorMessage } from '../api/api-error';
+import { toast } from '../api/toast';
+import { HOME_PAGE } from '../page-paths';
+import { clearSessionContext, currentShareCode } from '../session/accessors';
+import { hostSeenOrdersKey, pendingCartKey } from '../session/keys';
+import { normalizeCode } from '../session/normalize';
+import { PageCache } from '../session/page-cache';
+
+const ENDED_MESSAGES = ['家宴不存在或已结束', '分享码已失效'];
+
+/** Forgets what the phone keeps about one banquet: pending list, seen-orders count, cached pages, context. */
+export function purgeBanquetKeys(code: unknown): void {
+  const shareCode = normalizeCode(code);
+  if (!shareCode) return;
+  removeStorage(pendingCartKey(shareCode));
+  removeStorage(hostSeenOrdersKey(shareCode));
+  PageCache.clearForCode(shareCode);
+  if (currentShareCode() === shareCode) clearSessionContext();
+}
+
+/** When the service says the banquet has ended: clean up, tell the user and go home; answers whether it did. */
+export function handleEndedBanquet(error: unknown): boolean {
+  const message = errorMessage(error);
+  if (!ENDED_MESSAGES.some((ended) => message.includes(ended))) return false;
+  purgeBanquetKeys(currentShareCode());
+  clearSessionContext();
+  toast('这场家宴已结束，已回到首页');
+  relaunch(HOME_PAGE);
+  return true;
+}

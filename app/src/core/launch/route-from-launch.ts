@@ -1,0 +1,28 @@
+import { relaunch } from '../../platform';
+import { HOME_PAGE } from '../page-paths';
+import { clearLaunchQuery, getLaunchQuery } from '../session/accessors';
+import { joinBanquet, type JoinResult } from './join';
+import { normalizeRole, parseLaunchQuery } from './parse';
+import { routeToBanquet } from './route';
+
+function launchTarget(role: 'guest' | 'host', target: string): string {
+  if (role === 'host') return target === 'procure' || !target ? 'summary' : target;
+  return target || 'menu';
+}
+
+/**
+ * Joins and routes by the stored launch query; without code or role it forgets the query and goes home.
+ * Answers the join's result (null when it went home); a failed join rejects with its `ApiError`.
+ */
+export async function routeFromLaunchQuery(): Promise<JoinResult | null> {
+  const query = parseLaunchQuery(getLaunchQuery());
+  const role = normalizeRole(query.role);
+  if (!query.code || !role) {
+    clearLaunchQuery();
+    relaunch(HOME_PAGE);
+    return null;
+  }
+  const joined = await joinBanquet(role, query.code);
+  if (!joined.ownBanquet && !joined.skipped) routeToBanquet(role, query.code, launchTarget(role, query.target.trim()));
+  return joined;
+}

@@ -1,0 +1,20 @@
+import { asText } from '../text/as-text';
+
+const THUMB_SUFFIX = '.thumb.jpg';
+
+/** The JPEG thumbnail the service keeps beside an uploaded picture: /uploads/d/a.png?v=2 → /uploads/d/a.thumb.jpg?v=2. */
+export function thumbnailUrl(ref: unknown): string {
+  const text = asText(ref).trim();
+  if (!text) return '';
+  const queryAt = text.indexOf('?');
+  const path = queryAt < 0 ? text : text.slice(0, queryAt);
+  const query = queryAt < 0 ? '' : text.slice(queryAt);
+  if (!/\/uploads\//i.test(path) || path.endsWith(THUMB_SUFFIX)) return text;
+  const slash = path.lastIndexOf('/');
+  const folder = path.slice(0, slash);
+  const name = path.slice(slash + 1);
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  if (stem.endsWith('.thumb')) return text;
+  return `${folder}/${stem}${THUMB_SUFFIX}${query}`;
+}

@@ -1,0 +1,129 @@
+import { reactive } from 'vue';
+import { toastError } from '../../../core/api';
+import { createLoginGate, isSignedIn } from '../../../core/auth';
+import { PageCache } from '../../../core/session';
+import { push, relaunch, showModal } from '../../../platform';
+import { COOKBOOK_CACHE_KEY, fetchCookbook, type Cookbook, type CookbookCategory, type CookbookDish } from './cookbook';
+import { introSeen, rememberIntroSeen } from './intro-seen';
+import { continuePath, readWho, type ContinueBanquet } from './who';
+
+export const INTRO_DELAY_MS = 360;
+const MENU_PAGE = '/pages/host/menu/index';
+
+export interface HomeState {
+  signedIn: boolean;
+  displayName: string;
+  banquet: ContinueBanquet | null;
+  loading: boolean;
+  categories: CookbookCategory[];
+  dishes: CookbookDish[];
+  activeCategoryId: string;
+  introVisible: boolean;
+}
+
+/** The lobby's state and actions; every action asks a signed-out user to sign in first and then carries on. */
+export function createHomePage() {
+  const gate = createLoginGate();
+  const state = reactive<HomeState>({
+    signedIn: false,
+    displayName: '微信好友',
+    banquet: null,
+    loading: false,
+    categories: [],
+    dishes: [],
+    activeCategoryId: '',
+    introVisible: false,
+  });
+  let introTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function refreshWho(): void {
+    Object.assign(state, readWho());
+  }
+
+  function show(cookbook: Cookbook): void {
+    state.categories = cookbook.categories;
+    state.dishes = cookbook.dishes;
+    state.activeCategoryId = cookbook.activeCategoryId;
+  }
+
+  async function loadCookbook(): Promise<void> {
+    if (!isSignedIn()) {
+      show({ categories: [], dishes: [], activeCategoryId: state.activeCategoryId });
+      return;
+    }
+    const cached = PageCache.get<Cookbook>(COOKBOOK_CACHE_KEY);
+    if (state.dishes.length === 0 && cached) show(cached);
+    if (state.dishes.length === 0) state.loading = true;
+    try {
+      const cookbook = await fetchCookbook(state.activeCategoryId);
+      show(cookbook);
+      PageCache.put(COOKBOOK_CACHE_KEY, cookbook);
+    } catch (error) {
+      if (isSignedIn()) toastError(error, '菜谱加载失败');
+      show({ categories: [], dishes: [], activeCategoryId: state.activeCategoryId });
+    } finally {
+      state.loading = false;
+    }
+  }
+
+  function cancelIntro(): void {
+    if (introTimer) clearTimeout(introTimer);
+    introTimer = null;
+  }
+
+  function maybeShowIntro(): void {
+    if (state.introVisible || gate.loginVisible || introSeen()) return;
+    cancelIntro();
+    introTimer = setTimeout(() => {
+      introTimer = null;
+      if (!gate.loginVisible) state.introVisible = true;
+    }, INTRO_DELAY_MS);
+  }
+
+  function setIntroVisible(visible: boolean): void {
+    state.introVisible = visible;
+    if (!visible) rememberIntroSeen();
+  }
+
+  async function startHosting(): Promise<void> {
+    if (state.dishes.length > 0) {
+      push('/pages/host/create/index');
+      return;
+    }
+    const answer = await showModal({
+      title: '请先维护菜单',
+      content: '还没有自己的菜，先去「我的菜单」添加至少一道菜，才能请客做饭。',
+      confirmText: '去维护',
+      cancelText: '取消',
+    });
+    if (answer.confirm) push(MENU_PAGE);
+  }
+
+  const actions = {
+    maintainMenu: () => gate.requireOrRun(() => push(MENU_PAGE)),
+    host: () => gate.requireOrRun(startHosting),
+    attend: () => gate.requireOrRun(() => push('/pages/entry/code?role=guest')),
+    continueBanquet: () =>
+      gate.requireOrRun(() => {
+        if (state.banquet) relaunch(continuePath(state.banquet));
+      }),
+    openDish: (dish: CookbookDish) =>
+      gate.requireOrRun(() => push(`/pages/host/dish/edit?id=${encodeURIComponent(dish.id)}`)),
+  };
+
+  async function afterSignIn(): Promise<void> {
+    refreshWho();
+    await loadCookbook();
+    await gate.consumePending();
+  }
+
+  function onShow(): void {
+    refreshWho();
+    void loadCookbook();
+    maybeShowIntro();
+  }
+
+  return { state, gate, actions, afterSignIn, onShow, onHide: cancelIntro, setIntroVisible, loadCookbook };
+}
+
+export type HomePage = ReturnType<typeof createHomePage>;

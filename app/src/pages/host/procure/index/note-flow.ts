@@ -1,0 +1,125 @@
+import { nextTick, reactive } from 'vue';
+import { toast, toastError } from '../../../../core/api';
+import { asText } from '../../../../core/text/as-text';
+import { hideKeyboard } from '../../../../platform';
+import { updateProcureLine, type ProcureLine, type ProcureList } from '../../../../services/banquet/host-desk';
+import { lineKey, refusalText } from './procure-view';
+
+export const LONG_PRESS_MS = 520;
+export const BLUR_SAVE_MS = 120;
+export const NOTE_MAX = 100;
+
+export interface NoteState {
+  visible: boolean;
+  target: ProcureLine | null;
+  text: string;
+  saving: boolean;
+  focus: boolean;
+  keyboardHeight: number;
+}
+
+export interface NoteContext {
+  code(): string;
+  list(): ProcureList | null;
+  isHeld(key: string): boolean;
+}
+
+/** The long-press note dialog of the shopping list. */
+export function createNoteFlow(context: NoteContext) {
+  const state = reactive<NoteState>({ visible: false, target: null, text: '', saving: false, focus: false, keyboardHeight: 0 });
+  let pressTimer: ReturnType<typeof setTimeout> | null = null;
+  let blurTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function cancelPress(): void {
+    if (pressTimer !== null) clearTimeout(pressTimer);
+    pressTimer = null;
+  }
+
+  function cancelBlurSave(): void {
+    if (blurTimer !== null) clearTimeout(blurTimer);
+    blurTimer = null;
+  }
+
+  function open(line: ProcureLine): void {
+    const refusal = refusalText(context.list());
+    if (refusal) {
+      toast(refusal);
+      return;
+    }
+    if (context.isHeld(lineKey(line))) return;
+    // the timer and the platform's own long-press gesture may both fire for one press
+    if (state.visible && state.target === line) return;
+    state.target = line;
+    state.text = asText(line.purchaseNote);
+    state.visible = true;
+    state.focus = false;
+    void nextTick(() => {
+      if (state.visible && state.target === line) state.focus = true;
+    });
+  }
+
+  function pressStart(line: ProcureLine): void {
+    cancelPress();
+    pressTimer = setTimeout(() => {
+      pressTimer = null;
+      open(line);
+    }, LONG_PRESS_MS);
+  }
+
+  function close(): void {
+    cancelBlurSave();
+    state.focus = false;
+    state.visible = false;
+    state.target = null;
+    state.keyboardHeight = 0;
+  }
+
+  async function save(): Promise<void> {
+    cancelBlurSave();
+    const line = state.target;
+    if (!line || state.saving) return;
+    const text = state.text.trim();
+    if (text === asText(line.purchaseNote).trim()) {
+      close();
+      return;
+    }
+    state.saving = true;
+    try {
+      await updateProcureLine(context.code(), { ingredientId: asText(line.ingredientId), unit: asText(line.unit), purchaseNote: text });
+      line.purchaseNote = text || null;
+      if (state.target === line) close();
+    } catch (error) {
+      toastError(error, '备注失败');
+    } finally {
+      state.saving = false;
+    }
+  }
+
+  /** the keyboard's done key and a tap outside the dialog */
+  function finish(): void {
+    hideKeyboard();
+    void save();
+  }
+
+  function blurred(): void {
+    state.focus = false;
+    cancelBlurSave();
+    blurTimer = setTimeout(() => {
+      blurTimer = null;
+      if (state.visible && !state.saving) void save();
+    }, BLUR_SAVE_MS);
+  }
+
+  function setKeyboardHeight(height: number): void {
+    state.keyboardHeight = Math.max(0, Number(height) || 0);
+  }
+
+  function leave(): void {
+    cancelPress();
+    cancelBlurSave();
+  }
+
+  return { state, pressStart, cancelPress, open, save, finish, blurred, close, setKeyboardHeight, leave };
+}
+
+export type NoteFlow = ReturnType<typeof createNoteFlow>;

@@ -1,0 +1,165 @@
+import type { MyOrder as WireMyOrder, MyOrderItem as WireMyOrderItem } from '@nz/contract/guest';
+import { request, type ApiRequestOptions } from '../../core/api';
+import { normalizeCode } from '../../core/session';
+
+// The guest's side of a banquet as the app reads it: every field may be missing.
+
+export interface MenuDishTag {
+  name?: string | null;
+  tagName?: string | null;
+}
+
+export interface MenuDish {
+  id: string;
+  dishName?: string | null;
+  imageUrl?: string | null;
+  tags?: MenuDishTag[] | null;
+  allergyWarnings?: string[] | null;
+  remark?: string | null;
+  // added by the menu page when the menu arrives
+  imageBroken?: boolean;
+  categoryIcon?: string;
+  displayImageUrl?: string;
+  orderedBy?: string;
+}
+
+export interface MenuCategory {
+  id: string;
+  categoryName?: string | null;
+  icon?: string | null;
+  dishCount?: number | null;
+  dishes?: MenuDish[] | null;
+}
+
+export interface MenuRecommendation {
+  dishId?: string | null;
+  dishName?: string | null;
+  imageUrl?: string | null;
+  reason?: string | null;
+  displayImageUrl?: string;
+}
+
+export interface GuestMenu {
+  title?: string | null;
+  eventDate?: string | null;
+  eventEndDate?: string | null;
+  remark?: string | null;
+  prepStatus?: number | null;
+  prepStatusLabel?: string | null;
+  status?: number | null;
+  canOrder?: boolean | null;
+  canReview?: boolean | null;
+  reviewDeadline?: string | null;
+  categories?: MenuCategory[] | null;
+  personalCategories?: MenuCategory[] | null;
+  recommendations?: MenuRecommendation[] | null;
+}
+
+/** "order": `guestName` ordered `dishName`; "hot": `orderCount` guests (`guestNames`) ordered it. */
+export interface FeedEvent {
+  type?: string | null;
+  dishName?: string | null;
+  guestName?: string | null;
+  orderCount?: number | null;
+  guestNames?: string[] | null;
+}
+
+export type MyOrderItem = Partial<WireMyOrderItem>;
+export type MyOrder = Partial<Omit<WireMyOrder, 'items'>> & { items?: MyOrderItem[] | null };
+
+export interface OrderLine {
+  dishItemId: string;
+  quantity: number;
+}
+
+export interface GuestOrder {
+  guestName: string;
+  dietaryTags: string[];
+  allergyNote: string;
+  items: OrderLine[];
+}
+
+export interface DietaryRecordBody {
+  preferenceTags: string[];
+  allergyNote: string;
+}
+
+export interface TasteDimension {
+  key?: string | null;
+  label?: string | null;
+  score?: unknown;
+}
+
+export interface TastePortrait {
+  ready?: boolean | null;
+  title?: string | null;
+  summary?: string | null;
+  dimensions?: TasteDimension[] | null;
+}
+
+/** The header that lets the service answer a repeated order with the first one instead of adding it twice. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+const banquetPath = (code: string, tail: string) => `/mp/guest/banquet/${encodeURIComponent(normalizeCode(code))}/${tail}`;
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const recordOf = <T>(value: unknown): T | null =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+
+async function dataOf(options: ApiRequestOptions): Promise<unknown> {
+  const envelope = await request(options);
+  return envelope.data;
+}
+
+/** The banquet's menu for this guest; null when the answer carries none. */
+export async function getGuestMenu(code: string): Promise<GuestMenu | null> {
+  return recordOf<GuestMenu>(await dataOf({ url: banquetPath(code, 'menu') }));
+}
+
+/** The newest activity of the banquet. */
+export async function getGuestFeed(code: string): Promise<FeedEvent[]> {
+  return listOf<FeedEvent>(await dataOf({ url: banquetPath(code, 'feed') }));
+}
+
+/** What the host has received from this guest; null before the first confirmed dish. */
+export async function getMyOrder(code: string): Promise<MyOrder | null> {
+  return recordOf<MyOrder>(await dataOf({ url: banquetPath(code, 'my-order') }));
+}
+
+/** Sends the order; a repeat with the same key gets the first answer and adds nothing. */
+export async function placeGuestOrder(code: string, order: GuestOrder, idempotencyKey: string): Promise<void> {
+  const options: ApiRequestOptions & { header: Record<string, string> } = {
+    url: banquetPath(code, 'orders'),
+    method: 'POST',
+    data: order,
+    header: { [IDEMPOTENCY_HEADER]: idempotencyKey },
+  };
+  await request(options);
+}
+
+/** A fresh key for one press of the confirm button: 128 random bits as hex. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The tag options as the service sends them (normalised by the dietary store). */
+export async function getDietaryTagOptions(): Promise<unknown[]> {
+  return listOf<unknown>(await dataOf({ url: '/mp/guest/banquet/dietary-tags' }));
+}
+
+/** The signed-in user's dietary record as the service sends it (may be missing). */
+export async function getDietaryRecord(): Promise<unknown> {
+  return dataOf({ url: '/mp/guest/profile/dietary' });
+}
+
+/** Stores the dietary record and gives the stored one when the answer has it. */
+export async function saveDietaryRecord(body: DietaryRecordBody): Promise<unknown> {
+  return dataOf({ url: '/mp/guest/profile/dietary', method: 'PUT', data: body });
+}
+
+/** The taste portrait without a fresh analysis; null when the answer carries none. */
+export async function getTastePortrait(): Promise<TastePortrait | null> {
+  return recordOf<TastePortrait>(await dataOf({ url: '/mp/guest/profile/portrait' }));
+}

@@ -1,0 +1,9 @@
+export { splitTemplateImport, type TemplateImportSplit } from './split-template-import';
+export { importSummaryText } from './import-summary-text';
+export {
+  runTemplateImport,
+  type TemplateImportAnswer,
+  type TemplateImportOptions,
+  type TemplateImportOutcome,
+} from './template-import-flow';
+export { BATCH_LIMIT, selectedIds, type Selection } from './batch-selection';

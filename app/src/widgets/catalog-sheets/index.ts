@@ -1,0 +1,15 @@
+export { default as CategoryTemplateImportSheet } from './CategoryTemplateImportSheet.vue';
+export { default as IconPickerSheet } from './IconPickerSheet.vue';
+export { default as IngredientDeleteReviewSheet } from './IngredientDeleteReviewSheet.vue';
+export { default as CatalogEditSheet } from './CatalogEditSheet.vue';
+export { buildTemplateGroups, importableNames, type TemplateChip, type TemplateGroup } from './template-groups';
+export { ICON_LIMIT, searchIcons } from './icon-search';
+export { dishLineText, reviewLines, type ReviewLabels, type ReviewLines } from './review-lines';
+export { tileIcon } from './tile-icon';
+export { usePageKeyboard } from './use-page-keyboard';
+export { useFocusWhenShown } from './use-focus-when-shown';
+export { default as CatalogRow } from './CatalogRow.vue';
+export { default as CatalogBatchBar } from './CatalogBatchBar.vue';
+export { default as CatalogPageHead } from './CatalogPageHead.vue';
+export { useLongPress, LONG_PRESS_MS } from './use-long-press';
+export { isConfirmKey } from './confirm-key';
