@@ -18,3 +18,5 @@ export { prepBadge, PREP_BADGE_COLORS, type PrepBadge } from './status/prep-badg
 export { staggerDelay, STAGGER_LIMIT, STAGGER_STEP_S } from './motion/stagger-delay';
 export { leaveAfter, LEAVE_WAIT_MS } from './motion/leave-after';
 export { effectiveKeyboardHeight } from './keyboard/effective-keyboard-height';
+
+export { WxLoginButton, WxLoginSheet } from './login';

@@ -7,3 +7,4 @@ export {
   type TemplateImportOutcome,
 } from './template-import-flow';
 export { BATCH_LIMIT, selectedIds, type Selection } from './batch-selection';
+export { toDeletePreview, toDishCategory, toIngredient, toIngredientCategory, toTemplateRow } from './catalog-records';

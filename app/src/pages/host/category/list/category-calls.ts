@@ -1,24 +1,18 @@
 import type { DeletePreview, DishCategory, ImportResult, TemplateRow } from '@nz/contract/catalog';
+import { toDeletePreview, toDishCategory, toTemplateRow } from '../../../../services/catalog-sheets';
 import {
+  createDishCategory,
   deleteCategories,
   ensureDishRegion,
   importCategoryTemplates,
   listCategoryTemplates,
   listDishCategories,
   previewCategoryDelete,
-  createDishCategory,
   updateDishCategory,
+  type DishCategoryWrite,
 } from '../../../../services/dish-catalog';
 
-export interface DishCategoryWrite {
-  regionId: string;
-  categoryName: string;
-  orderNum: number;
-  status: 0;
-  icon: string;
-}
-
-/** The dish catalog calls the category page makes (tests pass their own). */
+/** The dish catalog calls the category page makes, with complete records (tests pass their own). */
 export interface CategoryCalls {
   ensureDishRegion(): Promise<string>;
   listDishCategories(): Promise<DishCategory[]>;
@@ -33,11 +27,11 @@ export interface CategoryCalls {
 
 export const categoryCalls: CategoryCalls = {
   ensureDishRegion,
-  listDishCategories: () => listDishCategories(),
+  listDishCategories: async () => (await listDishCategories()).map(toDishCategory),
   createDishCategory,
   updateDishCategory,
-  listCategoryTemplates,
+  listCategoryTemplates: async () => (await listCategoryTemplates()).map(toTemplateRow),
   importCategoryTemplates,
-  previewCategoryDelete,
+  previewCategoryDelete: async (ids) => toDeletePreview(await previewCategoryDelete(ids)),
   deleteCategories,
 };

@@ -3,9 +3,14 @@ import type {
   ImportResult,
   Ingredient,
   IngredientCategory,
-  IngredientUsage,
   TemplateRow,
 } from '@nz/contract/catalog';
+import {
+  toDeletePreview,
+  toIngredient,
+  toIngredientCategory,
+  toTemplateRow,
+} from '../../../../services/catalog-sheets';
 import {
   createIngredient,
   createIngredientCategory,
@@ -20,35 +25,14 @@ import {
   previewCatalogDelete,
   updateIngredient,
   updateIngredientCategory,
+  type CatalogDeleted,
+  type CatalogSelection,
+  type IngredientCategoryWrite,
+  type IngredientUsage,
+  type IngredientWrite,
 } from '../../../../services/dish-catalog';
 
-export interface IngredientCategoryWrite {
-  categoryName: string;
-  orderNum: number;
-  status: 0;
-  icon: string;
-}
-
-export interface IngredientWrite {
-  categoryId: string;
-  ingredientName: string;
-  unit: string;
-  orderNum: number;
-  status: 0;
-  icon: string;
-}
-
-export interface CatalogIds {
-  ingredientIds: string[];
-  categoryIds: string[];
-}
-
-export interface CatalogDeleted {
-  deletedIngredients: number;
-  deletedCategories: number;
-}
-
-/** The dish catalog calls the ingredient page makes (tests pass their own). */
+/** The dish catalog calls the ingredient page makes, with complete records (tests pass their own). */
 export interface IngredientCalls {
   listIngredientCategories(): Promise<IngredientCategory[]>;
   listIngredients(): Promise<Ingredient[]>;
@@ -59,16 +43,16 @@ export interface IngredientCalls {
   createIngredient(body: IngredientWrite): Promise<unknown>;
   updateIngredient(body: IngredientWrite & { id: string }): Promise<unknown>;
   deleteIngredient(id: string): Promise<unknown>;
-  getIngredientUsage(id: string): Promise<Partial<IngredientUsage>>;
+  getIngredientUsage(id: string): Promise<IngredientUsage>;
   listIngredientCategoryTemplates(): Promise<TemplateRow[]>;
   importIngredientCategoryTemplates(names: string[]): Promise<Partial<ImportResult> | null | undefined>;
-  previewCatalogDelete(ids: CatalogIds): Promise<DeletePreview>;
-  deleteCatalogEntries(ids: CatalogIds): Promise<CatalogDeleted>;
+  previewCatalogDelete(ids: CatalogSelection): Promise<DeletePreview>;
+  deleteCatalogEntries(ids: CatalogSelection): Promise<CatalogDeleted>;
 }
 
 export const ingredientCalls: IngredientCalls = {
-  listIngredientCategories,
-  listIngredients: () => listIngredients(),
+  listIngredientCategories: async () => (await listIngredientCategories()).map(toIngredientCategory),
+  listIngredients: async () => (await listIngredients()).map(toIngredient),
   createIngredientCategory,
   updateIngredientCategory,
   deleteIngredientCategory,
@@ -76,8 +60,8 @@ export const ingredientCalls: IngredientCalls = {
   updateIngredient,
   deleteIngredient,
   getIngredientUsage,
-  listIngredientCategoryTemplates,
+  listIngredientCategoryTemplates: async () => (await listIngredientCategoryTemplates()).map(toTemplateRow),
   importIngredientCategoryTemplates,
-  previewCatalogDelete,
+  previewCatalogDelete: async (ids) => toDeletePreview(await previewCatalogDelete(ids)),
   deleteCatalogEntries,
 };

@@ -6,7 +6,7 @@ import type { IngredientCalls } from './ingredient-calls';
 import { DEFAULT_UNIT, unitOrDefault } from './ingredient-rules';
 import { orderOf, type EntryKind, type IngredientPageState } from './ingredient-state';
 
-const isIngredient = (entry: IngredientCategory | Ingredient, kind: EntryKind): entry is Ingredient =>
+const isIngredient = (_entry: IngredientCategory | Ingredient, kind: EntryKind): _entry is Ingredient =>
   kind === 'ingredient';
 
 /** The edit sheet and the icon picker of the ingredient page. */

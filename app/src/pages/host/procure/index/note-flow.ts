@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue';
+import { nextTick, reactive, toRaw } from 'vue';
 import { toast, toastError } from '../../../../core/api';
 import { asText } from '../../../../core/text/as-text';
 import { hideKeyboard } from '../../../../platform';
@@ -30,6 +30,8 @@ export function createNoteFlow(context: NoteContext) {
   let pressTimer: ReturnType<typeof setTimeout> | null = null;
   let blurTimer: ReturnType<typeof setTimeout> | null = null;
 
+  const isTarget = (line: ProcureLine) => state.target !== null && toRaw(state.target) === toRaw(line);
+
   function cancelPress(): void {
     if (pressTimer !== null) clearTimeout(pressTimer);
     pressTimer = null;
@@ -48,13 +50,13 @@ export function createNoteFlow(context: NoteContext) {
     }
     if (context.isHeld(lineKey(line))) return;
     // the timer and the platform's own long-press gesture may both fire for one press
-    if (state.visible && state.target === line) return;
+    if (state.visible && isTarget(line)) return;
     state.target = line;
     state.text = asText(line.purchaseNote);
     state.visible = true;
     state.focus = false;
     void nextTick(() => {
-      if (state.visible && state.target === line) state.focus = true;
+      if (state.visible && isTarget(line)) state.focus = true;
     });
   }
 
@@ -87,7 +89,7 @@ export function createNoteFlow(context: NoteContext) {
     try {
       await updateProcureLine(context.code(), { ingredientId: asText(line.ingredientId), unit: asText(line.unit), purchaseNote: text });
       line.purchaseNote = text || null;
-      if (state.target === line) close();
+      if (isTarget(line)) close();
     } catch (error) {
       toastError(error, '备注失败');
     } finally {

@@ -85,18 +85,16 @@ export function createProcureFlow() {
 
   async function startProcurement(): Promise<void> {
     if (state.starting) return;
-    let confirmed = false;
-    try {
-      const answer = await showModal({
-        title: '开始采购？',
-        content: '进入「采购中」后可以逐项勾选已买。没配食谱的菜（如可乐）不会出现在清单里。状态只能往前推。',
-        confirmText: '开始采购',
-        cancelText: '再想想',
-      });
-      confirmed = answer.confirm;
-    } catch {
-      confirmed = false;
-    }
+    const confirmed = await showModal({
+      title: '开始采购？',
+      content: '进入「采购中」后可以逐项勾选已买。没配食谱的菜（如可乐）不会出现在清单里。状态只能往前推。',
+      confirmText: '开始采购',
+      cancelText: '再想想',
+    }).then(
+      (answer) => answer.confirm,
+      // a dialog that cannot be shown counts as cancelled
+      () => false,
+    );
     if (!confirmed || state.starting) return;
     state.starting = true;
     try {

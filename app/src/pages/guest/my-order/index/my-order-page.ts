@@ -1,0 +1,75 @@
+import { reactive } from 'vue';
+import { ensureRole } from '../../../../core/launch';
+import { launchCode } from '../../../../core/launch/parse';
+import { GUEST_MENU_PAGE, GUEST_REVIEW_PAGE } from '../../../../core/page-paths';
+import { currentShareCode, normalizeCode, setShareCode } from '../../../../core/session';
+import { back, push, relaunch, type PageQuery } from '../../../../platform';
+import { getMyOrder, getTastePortrait, type MyOrder, type TastePortrait } from '../../../../services/banquet/guest-ordering';
+
+export const TASTE_PAGE = '/pages/mine/taste/index';
+
+export interface MyOrderState {
+  code: string;
+  gate: boolean;
+  order: MyOrder | null;
+  portrait: TastePortrait | null;
+  loading: boolean;
+}
+
+/** The guest's confirmed order for the current banquet, reloaded on every show. */
+export function createMyOrderPage() {
+  const state = reactive<MyOrderState>({ code: '', gate: false, order: null, portrait: null, loading: true });
+
+  function loadPortrait(code: string): void {
+    getTastePortrait()
+      .then((portrait) => {
+        if (code === state.code) state.portrait = portrait;
+      })
+      .catch(() => {
+        if (code === state.code) state.portrait = null;
+      });
+  }
+
+  return {
+    state,
+    async load(query: PageQuery): Promise<void> {
+      const fromQuery = launchCode(query);
+      if (fromQuery) setShareCode(fromQuery);
+      const code = normalizeCode(currentShareCode());
+      if (!code) {
+        state.gate = true;
+        return;
+      }
+      state.code = code;
+      if (!(await ensureRole('guest', code)) && !normalizeCode(currentShareCode())) state.gate = true;
+    },
+    async show(): Promise<void> {
+      const code = state.code;
+      if (state.gate || !code) return;
+      state.loading = true;
+      try {
+        state.order = await getMyOrder(code);
+        loadPortrait(code);
+      } catch {
+        state.order = null;
+      } finally {
+        state.loading = false;
+      }
+    },
+    openReview(): void {
+      push(`${GUEST_REVIEW_PAGE}?code=${encodeURIComponent(state.code)}`);
+    },
+    openMenu(): void {
+      try {
+        relaunch(GUEST_MENU_PAGE);
+      } catch {
+        back();
+      }
+    },
+    openTaste(): void {
+      push(TASTE_PAGE);
+    },
+  };
+}
+
+export type MyOrderPage = ReturnType<typeof createMyOrderPage>;

@@ -1,0 +1,12 @@
+export { default as QtyStepper } from './QtyStepper.vue';
+export { default as DishCard } from './DishCard.vue';
+export { default as MenuHero } from './MenuHero.vue';
+export { default as RecommendRow } from './RecommendRow.vue';
+export { default as CartFooter } from './CartFooter.vue';
+export { default as CartFlyOverlay } from './CartFlyOverlay.vue';
+export { default as BanquetPickGate } from './BanquetPickGate.vue';
+export { default as GuestProfileSheet } from './GuestProfileSheet.vue';
+export { dishPlaceholder, dishTagNames, firstWarning } from './dish-card-text';
+export { pendingBadge } from './cart-footer-text';
+export { flyPath, type FlyPath } from './fly-path';
+export { BUMP_MS, FLY_EASING, FLY_HIDE_MS, FLY_MS } from './timings';
