@@ -20,3 +20,5 @@ export { leaveAfter, LEAVE_WAIT_MS } from './motion/leave-after';
 export { effectiveKeyboardHeight } from './keyboard/effective-keyboard-height';
 
 export { WxLoginButton, WxLoginSheet } from './login';
+export { default as GuestDietarySheet } from './host/GuestDietarySheet.vue';
+export { default as ShareInviteCard } from './share/ShareInviteCard.vue';

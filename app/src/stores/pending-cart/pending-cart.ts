@@ -155,7 +155,7 @@ export function createPendingCart(): PendingCart {
       return true;
     }
     const name = asText(dish.dishName) || '该菜';
-    let confirmed = false;
+    let confirmed: boolean;
     try {
       const answer = await showModal({
         title: '再加一份？',
