@@ -70,8 +70,8 @@ describeE2E('accounts', () => {
 
   it('shows the sign-in form and "先看看首页" to a signed-out visitor', async () => {
     const page = await openLaunchPage();
-    await expect(page.getByRole('button', { name: '登录', exact: true }).isVisible()).resolves.toBe(true);
-    await expect(page.getByText('登录后才能维护菜单、请客或赴宴').isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    await page.getByText('登录后才能维护菜单、请客或赴宴').waitFor();
 
     await page.getByRole('button', { name: '先看看首页' }).click();
     await page.waitForURL('**/pages/home/index');
@@ -87,14 +87,14 @@ describeE2E('accounts', () => {
     const since = Date.now();
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByText('输入验证码').waitFor({ state: 'visible' });
-    await expect(page.getByText('xi***in@example.com').isVisible()).resolves.toBe(true);
+    await page.getByText('xi***in@example.com').waitFor();
 
     await page.locator('input[name="code"]').fill(await mailedCode(email, since));
     await page.getByText('最后一步').waitFor({ state: 'visible' });
     await page.getByPlaceholder('昵称，例如 小林').fill('小林');
     await page.getByPlaceholder('密码，至少 6 位').fill('warm-table-e2e-9');
     await page.getByPlaceholder('再输一次密码').fill('warm-table-e2e-9');
-    await expect(page.getByText('密码强度：强').isVisible()).resolves.toBe(true);
+    await page.getByText('密码强度：强').waitFor();
     await page.getByRole('button', { name: '完成注册' }).click();
 
     // the launch page under the e-mail page hears of the sign-up and routes on (no invitation: home)

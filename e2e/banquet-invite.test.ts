@@ -131,8 +131,8 @@ describeE2E('banquet invitations', () => {
     const guest = await phone();
     await guest.goto(link);
     await guest.getByText(`${HOST_NAME} 请你赴宴`).waitFor({ state: 'visible' });
-    await expect(guest.getByText('周末家宴').isVisible()).resolves.toBe(true);
-    await expect(guest.getByText('明天晚上 18:00–20:00').isVisible()).resolves.toBe(true);
+    await guest.getByText('周末家宴').waitFor();
+    await guest.getByText('明天晚上 18:00–20:00').waitFor();
 
     const email = 'guest-link@example.com';
     await guest.getByRole('button', { name: '用邮箱注册' }).click();

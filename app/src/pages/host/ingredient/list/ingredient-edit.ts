@@ -6,9 +6,6 @@ import type { IngredientCalls } from './ingredient-calls';
 import { DEFAULT_UNIT, unitOrDefault } from './ingredient-rules';
 import { orderOf, type EntryKind, type IngredientPageState } from './ingredient-state';
 
-const isIngredient = (_entry: IngredientCategory | Ingredient, kind: EntryKind): _entry is Ingredient =>
-  kind === 'ingredient';
-
 /** The edit sheet and the icon picker of the ingredient page. */
 export function createIngredientEditing(state: IngredientPageState, calls: IngredientCalls, load: () => Promise<void>) {
   const edit = state.edit;
@@ -138,21 +135,23 @@ export function createIngredientEditing(state: IngredientPageState, calls: Ingre
       return;
     }
     try {
-      if (isIngredient(target, kind)) {
+      if (kind === 'ingredient') {
+        const ingredient = target as Ingredient;
         await calls.updateIngredient({
-          id: target.id,
-          categoryId: target.categoryId,
-          ingredientName: target.ingredientName,
-          unit: unitOrDefault(target.unit),
-          orderNum: orderOf(target),
+          id: ingredient.id,
+          categoryId: ingredient.categoryId,
+          ingredientName: ingredient.ingredientName,
+          unit: unitOrDefault(ingredient.unit),
+          orderNum: orderOf(ingredient),
           status: 0,
           icon,
         });
       } else {
+        const category = target as IngredientCategory;
         await calls.updateIngredientCategory({
-          id: target.id,
-          categoryName: target.categoryName,
-          orderNum: orderOf(target),
+          id: category.id,
+          categoryName: category.categoryName,
+          orderNum: orderOf(category),
           status: 0,
           icon,
         });

@@ -130,9 +130,9 @@ describe('the recycle bin page', () => {
 
   it('drops an answer for a tab that was left meanwhile', async () => {
     let answerFirst: (value: { retentionDays: number; items: RecycleItem[] }) => void = () => undefined;
-    const calls = fakeCalls();
-    calls.listRecycle.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
-    const page = createRecyclePage(calls);
+    const listRecycle = vi.fn(async () => ({ retentionDays: 7, items: bin.map((item) => ({ ...item })) }));
+    listRecycle.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const page = createRecyclePage(fakeCalls({ listRecycle }));
     const stale = page.load();
     page.selectTab('category');
     await vi.waitFor(() => expect(page.state.entries).toHaveLength(2));
