@@ -110,7 +110,7 @@ describeE2E('dish library', () => {
     const sheet = page.locator('.template-sheet');
     await sheet.getByRole('button', { name: /热菜/ }).tap();
     await sheet.getByRole('button', { name: /凉菜/ }).tap();
-    await sheet.locator('.template-sheet__confirm').tap();
+    await page.locator('.template-sheet__confirm').tap();
     await expect.poll(async () => (await call<Array<{ categoryName: string }>>('GET', '/mp/host/dish/categories')).map((c) => c.categoryName)).toEqual(
       expect.arrayContaining(['热菜', '凉菜']),
     );

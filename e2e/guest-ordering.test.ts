@@ -23,6 +23,7 @@ describeE2E('guest ordering', () => {
   let shareCode = '';
   let guest = { token: '', id: '' };
   const dishIds: Record<string, string> = {};
+  const debugLines: string[] = [];
 
   async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, token = ''): Promise<T> {
     const headers: Record<string, string> = {};
@@ -62,7 +63,8 @@ describeE2E('guest ordering', () => {
       token,
     );
     if (ingredientId) {
-      await call('PUT', `/mp/host/dish/items/${id}/bom`, { lines: [{ ingredientId, quantity: 50, unit: '克' }] }, token);
+      const saved = await call('PUT', `/mp/host/dish/items/${id}/bom`, { lines: [{ ingredientId, quantity: 50, unit: '克' }] }, token);
+      debugLines.push(JSON.stringify([ingredientId, saved, await call('GET', `/mp/host/dish/items/${id}/bom`, undefined, token)]));
     }
     dishIds[dishName] = id;
   }
@@ -168,6 +170,7 @@ describeE2E('guest ordering', () => {
       ['宫保鸡丁', 1],
       ['红烧肉', 1],
     ]);
+    console.log('DEBUG', debugLines, JSON.stringify(await call('GET', `/mp/guest/banquet/${shareCode}/menu`, undefined, guest.token)), JSON.stringify(await call('GET', '/mp/guest/profile/dietary', undefined, guest.token)));
     // the pending list is gone from the phone
     const pendingKey = await page.evaluate((key) => localStorage.getItem(key), `${KV_PREFIX}lum_pending_cart_${shareCode}`);
     expect(pendingKey).toBeNull();

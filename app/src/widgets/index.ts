@@ -22,3 +22,6 @@ export { effectiveKeyboardHeight } from './keyboard/effective-keyboard-height';
 export { WxLoginButton, WxLoginSheet } from './login';
 export { default as GuestDietarySheet } from './host/GuestDietarySheet.vue';
 export { default as ShareInviteCard } from './share/ShareInviteCard.vue';
+
+export * from './catalog';
+export * from './catalog-sheets';

@@ -3,7 +3,7 @@ import { toast } from '../../../../core/api';
 import { requireSignInOrGoHome } from '../../../../core/auth';
 import { push, showModal } from '../../../../platform';
 import { DRAFT_RETENTION_MS, draftUserId, listDrafts, removeDraft } from '../../../../stores/dish-drafts';
-import { leaveAfter } from '../../../../widgets/motion/leave-after';
+import { leaveAfter } from '../../../../widgets';
 import { toDraftCard, type DraftCard } from './draft-cards';
 
 export const RETENTION_DAYS = DRAFT_RETENTION_MS / 86_400_000;

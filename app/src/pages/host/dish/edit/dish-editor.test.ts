@@ -14,6 +14,8 @@ interface Catalog {
   dish: Record<string, unknown> | null;
   bom: unknown[];
   failDish?: boolean;
+  /** the dish answer waits for this */
+  holdDish?: Promise<void>;
 }
 
 let p: MemoryPlatform;
@@ -22,8 +24,9 @@ const writes = () => p.http.requests.filter((r) => r.method !== 'GET');
 const pathOf = (r: RecordedRequest) => new URL(r.url).pathname.replace(/^\/api\/mp\/host\/dish/, '');
 
 function serve(): void {
-  p.http.handle((req) => {
+  p.http.handle(async (req) => {
     const path = pathOf(req);
+    if (path === '/items/d1' && catalog.holdDish) await catalog.holdDish;
     if (req.method === 'GET' && path === '/categories') return ok([{ id: 'c1', categoryName: '热菜', regionId: 'r1' }]);
     if (req.method === 'GET' && path === '/ingredient-categories') return ok([{ id: 'ic1', categoryName: '肉类', orderNum: 1 }]);
     if (req.method === 'GET' && path === '/ingredients') {
@@ -144,6 +147,28 @@ describe('the description', () => {
   });
 });
 
+function listPrefill() {
+  return {
+    id: 'd1',
+    dishName: '列表里的菜',
+    remark: '',
+    cookingMethod: '先焯水',
+    price: 0,
+    imageUrl: '',
+    displayImage: '',
+    regionId: 'r1',
+    personalCategoryId: '',
+    categoryId: 'c1',
+    categories: [],
+    bom: Promise.resolve(null),
+    isPlazaPublished: false,
+    sourceKind: 0,
+    sourceUserId: '',
+    sourceUserName: '',
+    sourceUserAvatar: '',
+  };
+}
+
 describe('an existing dish', () => {
   it('autosaves 650 ms after the last change', async () => {
     const editor = createDishEditor();
@@ -174,28 +199,39 @@ describe('an existing dish', () => {
 
   it('keeps the list values when its refresh fails', async () => {
     catalog.failDish = true;
-    leaveDishEditPrefill({
-      id: 'd1',
-      dishName: '列表里的菜',
-      remark: '',
-      price: 0,
-      imageUrl: '',
-      displayImage: '',
-      regionId: 'r1',
-      personalCategoryId: '',
-      categoryId: 'c1',
-      categories: [],
-      bom: Promise.resolve(null),
-      isPlazaPublished: false,
-      sourceKind: 0,
-      sourceUserId: '',
-      sourceUserName: '',
-      sourceUserAvatar: '',
-    });
+    leaveDishEditPrefill(listPrefill());
     const editor = createDishEditor();
     await editor.load({ id: 'd1' });
-    expect(editor.state.form).toMatchObject({ dishName: '列表里的菜', personalCategoryId: 'c1' });
+    expect(editor.state.form).toMatchObject({ dishName: '列表里的菜', personalCategoryId: 'c1', cookingMethod: '先焯水' });
     expect(toasts()).toContain('服务开小差了');
+  });
+
+  it('keeps what the host typed before its refresh arrived, and saves only after it', async () => {
+    let release!: () => void;
+    catalog.holdDish = new Promise<void>((resolve) => (release = resolve));
+    catalog.dish = { ...catalog.dish, cookingMethod: '小火慢炖' };
+    leaveDishEditPrefill(listPrefill());
+    const editor = createDishEditor();
+    const loading = editor.load({ id: 'd1' });
+    await vi.waitFor(() => expect(editor.state.ready).toBe(true));
+    editor.state.form.dishName = '改过的名字';
+    const saving = editor.ctx.saveOnChain();
+    await Promise.resolve();
+    expect(writes()).toEqual([]);
+    release();
+    await Promise.all([loading, saving]);
+    expect(editor.state.form).toMatchObject({ dishName: '改过的名字', cookingMethod: '小火慢炖' });
+    expect(writes()[0]!.data).toMatchObject({ dishName: '改过的名字', cookingMethod: '小火慢炖' });
+  });
+
+  it('still tells the host why when save is pressed after the quiet autosave', async () => {
+    const editor = createDishEditor();
+    await editor.load({ id: 'd1' });
+    editor.state.form.dishName = '';
+    await editor.ctx.saveOnChain();
+    await editor.ctx.saveOnChain();
+    await editor.save();
+    expect(toasts()).toEqual(['请先填写菜品名称', '请先填写菜品名称']);
   });
 
   it('writes its picture once the upload is done', async () => {

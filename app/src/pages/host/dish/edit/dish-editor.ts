@@ -40,11 +40,13 @@ export function createDishEditor() {
     timer = undefined;
   }
 
-  async function saveDish(): Promise<boolean> {
+  /** explicit: the host pressed save, so a refusal always shows */
+  async function saveDish(explicit = false): Promise<boolean> {
     if (!state.ready) return false;
+    if (ctx.refresh) await ctx.refresh;
     const check = checkBeforeSave(state);
     if (!check.ok) {
-      const quiet = check.field === 'name' && state.nameToastShown && hasOtherContent(state);
+      const quiet = !explicit && check.field === 'name' && state.nameToastShown && hasOtherContent(state);
       if (!quiet) toast(check.text);
       if (check.field === 'name' && hasOtherContent(state)) state.nameToastShown = true;
       return false;
@@ -63,7 +65,10 @@ export function createDishEditor() {
   }
 
   function saveOnChain(): Promise<boolean> {
-    const run = chain.then(saveDish, saveDish);
+    const run = chain.then(
+      () => saveDish(),
+      () => saveDish(),
+    );
     chain = run.catch(() => false);
     return run;
   }
@@ -90,6 +95,7 @@ export function createDishEditor() {
     cancelAutosave,
     saveDish,
     saveOnChain,
+    refresh: null,
   };
 
   const picture = createPictureActions(ctx);
@@ -117,7 +123,7 @@ export function createDishEditor() {
     /** the save button */
     async save(): Promise<void> {
       if (state.saving || state.uploading) return;
-      if (!(await saveDish())) return;
+      if (!(await saveDish(true))) return;
       if (state.draftId) {
         removeDraft(draftUserId(), state.draftId);
         state.draftId = '';

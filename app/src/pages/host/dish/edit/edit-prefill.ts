@@ -6,6 +6,8 @@ export interface DishEditPrefill {
   id: string;
   dishName: string;
   remark: string;
+  /** carried too, so that a save before the editor's own refresh keeps the stored method */
+  cookingMethod: string;
   price: number | null;
   imageUrl: string;
   /** the list's resolved preview */

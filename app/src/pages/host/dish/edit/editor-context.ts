@@ -12,7 +12,9 @@ export interface EditorContext {
   scheduleAutosave(immediate?: boolean): void;
   cancelAutosave(): void;
   /** validates and writes; answers whether it saved */
-  saveDish(): Promise<boolean>;
+  saveDish(explicit?: boolean): Promise<boolean>;
   /** runs saveDish after the saves before it have settled */
   saveOnChain(): Promise<boolean>;
+  /** the refresh of a dish shown from the list's hand-over, while it runs */
+  refresh: Promise<void> | null;
 }

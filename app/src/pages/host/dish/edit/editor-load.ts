@@ -14,7 +14,7 @@ import {
 import { getDraft } from '../../../../stores/dish-drafts';
 import type { DishEditPrefill } from './edit-prefill';
 import type { EditorContext } from './editor-context';
-import type { EditorState } from './editor-state';
+import type { EditorForm, EditorState } from './editor-state';
 import { DEFAULT_UNIT, lineFromBom, nextLineKey } from './recipe-lines';
 import { applyDefaultCategory } from './write-request';
 
@@ -71,6 +71,7 @@ function applyPrefill(state: EditorState, prefill: DishEditPrefill): Promise<voi
   Object.assign(state.form, {
     dishName: prefill.dishName,
     remark: prefill.remark,
+    cookingMethod: prefill.cookingMethod,
     price: priceText(prefill.price),
     imageUrl: prefill.imageUrl,
     regionId: prefill.regionId,
@@ -92,7 +93,7 @@ function applyPrefill(state: EditorState, prefill: DishEditPrefill): Promise<voi
   state.recipeLoading = true;
   return prefill.bom.then((lines) => {
     if (state.dishId !== prefill.id) return;
-    if (lines?.length) state.lines = lines.map((line) => lineFromBom(line, state.ingredients));
+    if (lines?.length && !state.linesTouched) state.lines = lines.map((line) => lineFromBom(line, state.ingredients));
     state.recipeLoading = false;
   });
 }
@@ -118,19 +119,29 @@ function fillFromDish(state: EditorState, dish: DishItem): void {
   });
 }
 
-async function loadDish(state: EditorState, id: string, prefill: DishEditPrefill | null): Promise<void> {
+/** Fields the host changed since the hand-over was shown stay as typed when the fresh record arrives. */
+function keepEdits(state: EditorState, shown: EditorForm, typed: EditorForm): void {
+  for (const key of Object.keys(shown) as Array<keyof EditorForm>) {
+    if (typed[key] !== shown[key]) (state.form as unknown as Record<string, unknown>)[key] = typed[key];
+  }
+}
+
+async function loadDish(state: EditorState, id: string, prefill: DishEditPrefill | null, shown: EditorForm | null): Promise<void> {
   try {
     const dish = await getDishItem(id);
     if (state.dishId !== id) return;
     const pictureShown = Boolean(prefill && state.preview && asText(dish.imageUrl).trim() === prefill.imageUrl);
+    const typed = { ...state.form };
     fillFromDish(state, dish);
+    if (shown) keepEdits(state, shown, typed);
     applyDefaultCategory(state);
-    if (!pictureShown) {
+    const pictureChanged = Boolean(shown && typed.imageUrl !== shown.imageUrl);
+    if (!pictureShown && !pictureChanged) {
       state.preview = '';
       if (state.form.imageUrl) await showPicture(state, state.form.imageUrl);
     }
     const lines = await getDishBom(id);
-    if (state.dishId === id) state.lines = lines.map((line) => lineFromBom(line, state.ingredients));
+    if (state.dishId === id && !state.linesTouched) state.lines = lines.map((line) => lineFromBom(line, state.ingredients));
   } catch (error) {
     if (!prefill) return toastError(error, '加载失败');
     if (!state.form.personalCategoryId) {
@@ -190,7 +201,10 @@ export async function loadEditor(ctx: EditorContext, query: Readonly<Record<stri
     if (id) {
       state.dishId = id;
       if (!applied) state.recipeLoading = true;
-      await Promise.all([loadLibrary(state), loadDish(state, id, applied), prefillRecipe]);
+      const dishLoad = loadDish(state, id, applied, applied ? { ...state.form } : null);
+      // saves wait for it: the list's copy may be older than what the service holds
+      if (applied) ctx.refresh = dishLoad.finally(() => (ctx.refresh = null));
+      await Promise.all([loadLibrary(state), dishLoad, prefillRecipe]);
     } else {
       await loadLibrary(state);
       if (!resumeDraft(ctx, query.draftId ?? '')) preselectCategory(state, (query.categoryId ?? '').trim());

@@ -30,9 +30,11 @@ export function createRecipeActions(ctx: EditorContext): RecipeActions {
       closePicker();
       if (outcome.duplicate) return toast('该原料已添加');
       state.lines = outcome.lines;
+      state.linesTouched = true;
       ctx.scheduleAutosave(true);
     },
     quantityEdited() {
+      state.linesTouched = true;
       ctx.scheduleAutosave(false);
     },
     quantityConfirmed() {
@@ -40,6 +42,7 @@ export function createRecipeActions(ctx: EditorContext): RecipeActions {
     },
     removeLine(index) {
       state.lines = state.lines.filter((_, i) => i !== index);
+      state.linesTouched = true;
       ctx.scheduleAutosave(true);
     },
   };

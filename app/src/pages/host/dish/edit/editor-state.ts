@@ -52,6 +52,8 @@ export interface EditorState {
   deleted: boolean;
   nameToastShown: boolean;
   recipeExpanded: boolean;
+  /** the host changed the recipe since it was loaded */
+  linesTouched: boolean;
   pickerOpen: boolean;
   /** −1 for a new line */
   pickerTarget: number;
@@ -98,6 +100,7 @@ export function createEditorState(): EditorState {
     deleted: false,
     nameToastShown: false,
     recipeExpanded: false,
+    linesTouched: false,
     pickerOpen: false,
     pickerTarget: -1,
     mask: { visible: false, title: '', sub: '', percent: 0 },

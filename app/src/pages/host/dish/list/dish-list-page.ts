@@ -105,6 +105,7 @@ export function createDishListPage() {
       id: dish.id,
       dishName: asText(dish.dishName),
       remark: asText(dish.remark),
+      cookingMethod: asText(dish.cookingMethod),
       price: typeof dish.price === 'number' ? dish.price : null,
       imageUrl: asText(dish.imageUrl),
       displayImage: dish.broken ? '' : dish.displayImage,
