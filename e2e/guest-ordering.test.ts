@@ -23,7 +23,6 @@ describeE2E('guest ordering', () => {
   let shareCode = '';
   let guest = { token: '', id: '' };
   const dishIds: Record<string, string> = {};
-  const debugLines: string[] = [];
 
   async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, token = ''): Promise<T> {
     const headers: Record<string, string> = {};
@@ -63,8 +62,7 @@ describeE2E('guest ordering', () => {
       token,
     );
     if (ingredientId) {
-      const saved = await call('PUT', `/mp/host/dish/items/${id}/bom`, { lines: [{ ingredientId, quantity: 50, unit: '克' }] }, token);
-      debugLines.push(JSON.stringify([ingredientId, saved, await call('GET', `/mp/host/dish/items/${id}/bom`, undefined, token)]));
+      await call('PUT', `/mp/host/dish/items/${id}/bom`, { lines: [{ ingredientId, quantity: 50, unit: '克' }] }, token);
     }
     dishIds[dishName] = id;
   }
@@ -74,13 +72,13 @@ describeE2E('guest ordering', () => {
     const host = await signUp('host-order@example.com', '掌勺阿姨');
     const categoryId = await call<string>('POST', '/mp/host/dish/categories', { categoryName: '热菜', status: 0, icon: '' }, host.token);
     const nutsId = await call<string>('POST', '/mp/host/dish/ingredient-categories', { categoryName: '坚果' }, host.token);
-    const peanut = await call<{ id: string }>(
+    const peanutId = await call<string>(
       'POST',
       '/mp/host/dish/ingredients',
       { categoryId: nutsId, ingredientName: '花生', unit: '克' },
       host.token,
     );
-    await addDish(host.token, categoryId, '宫保鸡丁', peanut.id);
+    await addDish(host.token, categoryId, '宫保鸡丁', peanutId);
     await addDish(host.token, categoryId, '红烧肉');
     await addDish(host.token, categoryId, '清炒时蔬');
 
@@ -170,7 +168,6 @@ describeE2E('guest ordering', () => {
       ['宫保鸡丁', 1],
       ['红烧肉', 1],
     ]);
-    console.log('DEBUG', debugLines, JSON.stringify(await call('GET', `/mp/guest/banquet/${shareCode}/menu`, undefined, guest.token)), JSON.stringify(await call('GET', '/mp/guest/profile/dietary', undefined, guest.token)));
     // the pending list is gone from the phone
     const pendingKey = await page.evaluate((key) => localStorage.getItem(key), `${KV_PREFIX}lum_pending_cart_${shareCode}`);
     expect(pendingKey).toBeNull();

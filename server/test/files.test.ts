@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { thumbnailUrl } from '../../app/src/core/media/thumbnail.js';
 import { isOwnUpload } from '../src/modules/files/ownership.js';
 import { describeEachDb, injectJson, loginAs, useTestApp } from './helpers/index.js';
 
@@ -102,6 +103,22 @@ describeEachDb('uploads', (db) => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.rawPayload.length).toBeGreaterThan(0);
     }
+  });
+
+  // The app never reads thumbUrl: it derives the thumbnail from the picture's URL by itself.
+  it.each([
+    ['JPEG', () => picture(900, 600).jpeg().toBuffer()],
+    ['PNG', () => picture(900, 600).png().toBuffer()],
+    ['WEBP', () => picture(900, 600).webp().toBuffer()],
+  ])('serves a JPEG thumbnail of a %s where the app looks for it', async (_name, make) => {
+    const { token } = await loginAs(t.app);
+    const { body } = await upload(await make(), token, 'dish');
+    expect(thumbnailUrl(body.data.url)).toBe(body.data.thumbUrl);
+
+    const res = await t.app.inject({ method: 'GET', url: thumbnailUrl(`${body.data.url}?v=2`) });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 480, height: 320 });
   });
 
   it.each([

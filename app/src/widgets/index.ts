@@ -25,3 +25,4 @@ export { default as ShareInviteCard } from './share/ShareInviteCard.vue';
 
 export * from './catalog';
 export * from './catalog-sheets';
+export * from './guest-menu';

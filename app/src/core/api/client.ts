@@ -32,6 +32,8 @@ export interface ApiRequestOptions {
   showError?: boolean;
   /** a 401 only fails the call */
   skipRefresh?: boolean;
+  /** extra headers of this call (e.g. Idempotency-Key); the fixed ones above win */
+  header?: Record<string, string>;
   /** internal: the single repeat after a successful refresh */
   retried?: boolean;
 }
@@ -41,7 +43,7 @@ const OVERRIDDEN_METHODS = new Set(['PUT', 'DELETE', 'PATCH']);
 const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
 function headersFor(options: ApiRequestOptions, method: string): Record<string, string> {
-  const header: Record<string, string> = { 'Content-Type': 'application/json' };
+  const header: Record<string, string> = { ...options.header, 'Content-Type': 'application/json' };
   const token = options.auth === false ? '' : getToken();
   if (token) header.Authorization = `Bearer ${token}`;
   if (OVERRIDDEN_METHODS.has(method)) header['X-HTTP-Method-Override'] = method;

@@ -1,10 +1,10 @@
-import { asText } from '../text/as-text';
-
+// Free of imports on purpose: the service's upload tests load this very function to check that both sides
+// name thumbnails alike.
 const THUMB_SUFFIX = '.thumb.jpg';
 
 /** The JPEG thumbnail the service keeps beside an uploaded picture: /uploads/d/a.png?v=2 → /uploads/d/a.thumb.jpg?v=2. */
 export function thumbnailUrl(ref: unknown): string {
-  const text = asText(ref).trim();
+  const text = typeof ref === 'string' ? ref.trim() : '';
   if (!text) return '';
   const queryAt = text.indexOf('?');
   const path = queryAt < 0 ? text : text.slice(0, queryAt);
