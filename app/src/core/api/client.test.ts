@@ -51,7 +51,7 @@ describe('sending', () => {
     expect(sentRequest?.header['X-HTTP-Method-Override']).toBe(override);
   });
 
-  it('passes a call's own headers on, without letting them replace the fixed ones', async () => {
+  it("passes a call's own headers on, without letting them replace the fixed ones", async () => {
     reply(200, { code: 200, data: null });
     await request({ url: '/x', method: 'POST', header: { 'Idempotency-Key': 'k-1', Authorization: 'Bearer forged' } });
     expect(p.http.requests[0]?.header).toMatchObject({ 'Idempotency-Key': 'k-1', Authorization: 'Bearer tok-1' });
