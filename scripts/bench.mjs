@@ -30,7 +30,7 @@ for (const workspace of staleWorkspaces()) await mustRun('npm', ['run', 'build',
 
 const dataDir = mkdtempSync(join(tmpdir(), 'nz-bench-'));
 const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', NODE_ENV: 'production' };
-for (const name of ['DATABASE_URL', 'UPLOAD_DIR', 'OUTBOX_DIR', 'SMTP_HOST']) delete env[name];
+for (const name of ['DATABASE_URL', 'UPLOAD_DIR', 'OUTBOX_DIR', 'SMTP_URL', 'SMTP_HOST']) delete env[name];
 // the per-IP limit would otherwise answer most of a load test from one address with 429
 env.RATE_LIMIT_DEFAULT = '1000000';
 

@@ -71,6 +71,29 @@ describe('loadConfig', () => {
   });
 
   it.each([
+    ['smtp://mailer:s%40cret@smtp.example.com', { host: 'smtp.example.com', port: 587, secure: false, user: 'mailer', pass: 's@cret' }],
+    ['smtps://mailer:pw@smtp.example.com', { host: 'smtp.example.com', port: 465, secure: true, user: 'mailer', pass: 'pw' }],
+    ['smtp://10.0.0.5:2525', { host: '10.0.0.5', port: 2525, secure: false, user: '', pass: '' }],
+  ])('reads SMTP_URL %s', (url, expected) => {
+    expect(loadConfig({ SMTP_URL: url }).mail.smtp).toEqual(expected);
+  });
+
+  it('prefers SMTP_URL over SMTP_HOST and falls back to the parts', () => {
+    expect(loadConfig({ SMTP_URL: 'smtps://a.example.com', SMTP_HOST: 'b.example.com' }).mail.smtp?.host).toBe('a.example.com');
+    expect(loadConfig({ SMTP_HOST: 'b.example.com', SMTP_USER: 'u', SMTP_PASS: 'p' }).mail.smtp).toEqual({
+      host: 'b.example.com', port: 587, secure: false, user: 'u', pass: 'p',
+    });
+  });
+
+  it.each(['https://mailer:hunter2@smtp.example.com', 'smtp://mailer:hunter2@', 'not a url hunter2'])(
+    'refuses SMTP_URL %s without repeating it',
+    (url) => {
+      expect(() => loadConfig({ SMTP_URL: url })).toThrow(/SMTP_URL: must be smtp:/);
+      expect(() => loadConfig({ SMTP_URL: url })).not.toThrow(/hunter2/);
+    },
+  );
+
+  it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['SERVICE_TIMEZONE', 'Mars/Olympus'],

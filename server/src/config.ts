@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import type { SmtpSetting } from './mail/mailer.js';
 
 export interface RateLimitSetting {
   max: number;
@@ -28,7 +29,7 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'SITE_BASE', default: '(empty: from the request)', meaning: 'public origin used in join links, e.g. https://banquet.example.com' },
   { name: 'APP_DIST', default: 'app/dist of the repo', meaning: 'folder of the built app served at /' },
   { name: 'UPLOAD_DIR', default: 'DATA_DIR/uploads', meaning: 'folder of uploaded pictures, served at /uploads/' },
-  { name: 'OUTBOX_DIR', default: 'DATA_DIR/outbox', meaning: 'mail is written here as .eml files when SMTP_HOST is not set' },
+  { name: 'OUTBOX_DIR', default: 'DATA_DIR/outbox', meaning: 'mail is written here as .eml files when neither SMTP_URL nor SMTP_HOST is set' },
   { name: 'LOG_LEVEL', default: 'info', meaning: 'fatal, error, warn, info, debug, trace or silent' },
   { name: 'TRUST_PROXY', default: 'false', meaning: 'true, or comma-separated proxy addresses/CIDRs whose X-Forwarded-* headers are believed' },
   { name: 'BODY_LIMIT_MB', default: '1', meaning: 'largest JSON request body in MB' },
@@ -39,7 +40,8 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'RATE_LIMIT_DEFAULT', default: '600', meaning: 'every other API request per IP and route per minute' },
   { name: 'UPLOAD_AVATAR_MAX_MB', default: '2', meaning: 'largest avatar upload in MB' },
   { name: 'UPLOAD_DISH_MAX_MB', default: '15', meaning: 'largest upload of any other purpose in MB' },
-  { name: 'SMTP_HOST', default: '(empty: outbox folder)', meaning: 'SMTP server for outgoing mail' },
+  { name: 'SMTP_URL', default: '(empty: outbox folder)', meaning: 'smtp://user:password@host:587 (STARTTLS when offered) or smtps://…:465 (TLS); wins over SMTP_HOST; the password is never logged' },
+  { name: 'SMTP_HOST', default: '(empty: outbox folder)', meaning: 'SMTP server for outgoing mail, as an alternative to SMTP_URL' },
   { name: 'SMTP_PORT', default: '587', meaning: 'SMTP port' },
   { name: 'SMTP_SECURE', default: 'false', meaning: 'true for TLS from the start (port 465); false uses STARTTLS when offered' },
   { name: 'SMTP_USER', default: '(empty)', meaning: 'SMTP user name' },
@@ -79,6 +81,34 @@ const siteBase = z
   .refine((v) => /^https?:\/\/[^/]+/.test(v), 'must be an http(s) origin')
   .transform((v) => v.replace(/\/+$/, ''));
 
+const SMTP_URL_RULE = 'must be smtp://[user:password@]host[:port] or smtps://…';
+
+/** smtp://user:password@host:port (STARTTLS when offered) or smtps://… (TLS from the start). */
+function parseSmtpUrl(value: string): SmtpSetting | null {
+  try {
+    const url = new URL(value.trim());
+    const secure = url.protocol === 'smtps:';
+    if ((!secure && url.protocol !== 'smtp:') || !url.hostname) return null;
+    return {
+      host: url.hostname.replace(/^\[|\]$/g, ''),
+      port: url.port ? Number(url.port) : secure ? 465 : 587,
+      secure,
+      user: decodeURIComponent(url.username),
+      pass: decodeURIComponent(url.password),
+    };
+  } catch {
+    return null;
+  }
+}
+
+// The message never repeats the value: it may hold the SMTP password.
+const smtpUrl = z.string().transform((value, ctx) => {
+  const setting = parseSmtpUrl(value);
+  if (setting) return setting;
+  ctx.addIssue({ code: 'custom', message: SMTP_URL_RULE });
+  return z.NEVER;
+});
+
 const envSchema = z.object({
   PORT: int(0, 65535).default(8080),
   HOST: z.string().default('0.0.0.0'),
@@ -99,6 +129,7 @@ const envSchema = z.object({
   RATE_LIMIT_DEFAULT: perMinute(600),
   UPLOAD_AVATAR_MAX_MB: z.coerce.number().positive().max(1024).default(2),
   UPLOAD_DISH_MAX_MB: z.coerce.number().positive().max(1024).default(15),
+  SMTP_URL: smtpUrl.optional(),
   SMTP_HOST: z.string().optional(),
   SMTP_PORT: int(1, 65535).default(587),
   SMTP_SECURE: bool.default(false),
@@ -120,6 +151,11 @@ export const SETTING_NAMES: readonly string[] = envSchema.keyof().options;
 
 const MINUTE = 60_000;
 const MB = 1024 * 1024;
+
+function smtpFromParts(env: z.output<typeof envSchema>): SmtpSetting | null {
+  if (!env.SMTP_HOST) return null;
+  return { host: env.SMTP_HOST, port: env.SMTP_PORT, secure: env.SMTP_SECURE, user: env.SMTP_USER ?? '', pass: env.SMTP_PASS ?? '' };
+}
 
 function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
   const dataDir = path.resolve(cwd, env.DATA_DIR);
@@ -155,9 +191,7 @@ function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
       otherMaxBytes: Math.round(env.UPLOAD_DISH_MAX_MB * MB),
     },
     mail: {
-      smtp: env.SMTP_HOST
-        ? { host: env.SMTP_HOST, port: env.SMTP_PORT, secure: env.SMTP_SECURE, user: env.SMTP_USER ?? '', pass: env.SMTP_PASS ?? '' }
-        : null,
+      smtp: env.SMTP_URL ?? smtpFromParts(env),
       from: env.MAIL_FROM,
     },
     /** Null: the local provider. */

@@ -322,9 +322,12 @@ describeEachDb('accounts', (db) => {
 });
 
 describeEachDb('accounts when mail cannot be sent', (db) => {
-  const t = useTestApp(db, { env: { SMTP_HOST: '127.0.0.1', SMTP_PORT: '1' } });
+  const smtpPassword = 'Mail-Secret-9';
+  secrets.add(smtpPassword);
+  const t = useTestApp(db, { logStream, env: { SMTP_URL: `smtp://mailer:${smtpPassword}@127.0.0.1:1`, LOG_LEVEL: 'trace' } });
 
   it('says so, and the address may ask again at once', async () => {
+    expect(logLines.some((line) => line.includes('smtp://mailer@127.0.0.1:1'))).toBe(true);
     for (let i = 0; i < 2; i += 1) {
       const res = await injectJson(t.app, 'POST', '/api/mp/auth/email/code', { email: 'lin@example.com', purpose: 'register' });
       expect(res.status).toBe(503);

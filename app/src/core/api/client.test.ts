@@ -53,8 +53,12 @@ describe('sending', () => {
 
   it("passes a call's own headers on, without letting them replace the fixed ones", async () => {
     reply(200, { code: 200, data: null });
-    await request({ url: '/x', method: 'POST', header: { 'Idempotency-Key': 'k-1', Authorization: 'Bearer forged' } });
-    expect(p.http.requests[0]?.header).toMatchObject({ 'Idempotency-Key': 'k-1', Authorization: 'Bearer tok-1' });
+    await request({ url: '/x', method: 'POST', header: { 'Idempotency-Key': 'k-1', authorization: 'Bearer forged' } });
+    expect(p.http.requests[0]?.header).toEqual({
+      'Idempotency-Key': 'k-1',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok-1',
+    });
   });
 
   it.each([

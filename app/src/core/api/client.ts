@@ -41,9 +41,15 @@ export interface ApiRequestOptions {
 // the service takes these only as overrides of a POST
 const OVERRIDDEN_METHODS = new Set(['PUT', 'DELETE', 'PATCH']);
 const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+// a call's own headers never stand in for these, whatever their case
+const FIXED_HEADERS = new Set(['content-type', 'authorization', 'x-http-method-override']);
 
 function headersFor(options: ApiRequestOptions, method: string): Record<string, string> {
-  const header: Record<string, string> = { ...options.header, 'Content-Type': 'application/json' };
+  const header: Record<string, string> = {};
+  for (const [name, value] of Object.entries(options.header ?? {})) {
+    if (!FIXED_HEADERS.has(name.toLowerCase())) header[name] = value;
+  }
+  header['Content-Type'] = 'application/json';
   const token = options.auth === false ? '' : getToken();
   if (token) header.Authorization = `Bearer ${token}`;
   if (OVERRIDDEN_METHODS.has(method)) header['X-HTTP-Method-Override'] = method;
