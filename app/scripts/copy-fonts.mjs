@@ -12,6 +12,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const FAMILY = 'ZCOOL XiaoWei';
+// the font draws these as filled squares; the body font shows them instead (回 of 找回密码)
+const BROKEN_GLYPHS = [0x56de];
 const URL_BASE = '/static/fonts/zcool';
 
 const require = createRequire(import.meta.url);
@@ -45,6 +47,23 @@ function readFaces(css) {
   return faces;
 }
 
+/** The unicode-range list without the given code points ("U+56d6-56e0" → "U+56d6-56dd,U+56df-56e0"). */
+function withoutCodePoints(range, excluded) {
+  const parts = [];
+  for (const item of range.split(',').map((part) => part.trim())) {
+    const [from, to = from] = item.replace(/^U\+/i, '').split('-').map((hex) => parseInt(hex, 16));
+    let start = from;
+    for (const point of [...excluded].sort((a, b) => a - b)) {
+      if (point < start || point > to) continue;
+      if (point > start) parts.push([start, point - 1]);
+      start = point + 1;
+    }
+    if (start <= to) parts.push([start, to]);
+  }
+  const hex = (n) => n.toString(16);
+  return parts.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+}
+
 function fontFaceCss({ subset, range }) {
   return [
     '@font-face {',
@@ -53,7 +72,7 @@ function fontFaceCss({ subset, range }) {
     '  font-weight: 400;',
     '  font-display: swap;',
     `  src: url(${URL_BASE}/${subset}.woff2) format('woff2');`,
-    `  unicode-range: ${range};`,
+    `  unicode-range: ${withoutCodePoints(range, BROKEN_GLYPHS)};`,
     '}',
   ].join('\n');
 }

@@ -67,6 +67,8 @@ describeEachDb("the host's desk", (db) => {
       clock.advance(60 * 60 * 1000);
       const session = expectOk<BanquetSession>(await s.host.call('PUT', s.desk('/prep-status'), { prepStatus: 4 }));
       expect(session).toMatchObject({ prepStatus: 4, status: 0, canOrder: false, reviewDeadline: '2026-03-09T11:00:00' });
+      const late = await order(s.guest, s.banquet.code, { [s.d['可乐']]: 1 });
+      expect([late.status, late.body.message]).toEqual([409, '本场已结束，无法继续点菜']);
       const refused = await s.host.call('PUT', s.desk('/ordering-status'), { status: 1 });
       expect([refused.status, refused.body.message]).toEqual([409, '本场已进入评价阶段，点菜开关已关闭']);
       clock.advance(24 * 60 * 60 * 1000);
@@ -181,6 +183,14 @@ describeEachDb("the host's desk", (db) => {
       ] as const) {
         const res = await who.call(method, path, body);
         expect([path, res.status, res.body.message, res.body.data]).toEqual([path, 403, '只有主人可以进入备餐', null]);
+      }
+      // the twins by id do not even admit that the session exists
+      for (const [path, body] of [
+        [`/mp/host/banquet/sessions/${s.banquet.id}/ordering-status`, { status: 1 }],
+        [`/mp/host/banquet/sessions/${s.banquet.id}/prep-status`, { prepStatus: 3 }],
+      ] as const) {
+        const res = await who.call('PUT', path, body);
+        expect([path, res.status, res.body.message, res.body.data]).toEqual([path, 404, '没找到这场家宴', null]);
       }
     }
     const after = expectOk<BanquetSummary>(await s.host.call('GET', s.desk('/summary')));

@@ -47,13 +47,31 @@ describe('opening the note dialog', () => {
     expect(note.state).toMatchObject({ visible: true, text: '要肥瘦相间', focus: true });
   });
 
-  it('does not open when the touch ends earlier', async () => {
+  it('does not open when the touch ends earlier, and that release is an ordinary one', async () => {
     const note = noteFlow();
     note.pressStart(target);
     await vi.advanceTimersByTimeAsync(300);
-    note.cancelPress();
+    expect(note.releasePress()).toBe(false);
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS);
     expect(note.state.visible).toBe(false);
+  });
+
+  it('tells the release of the press that opened the dialog, also after a small move, and only that one', async () => {
+    const note = noteFlow();
+    note.pressStart(target);
+    await vi.advanceTimersByTimeAsync(LONG_PRESS_MS);
+    note.cancelPress();
+    expect(note.releasePress()).toBe(true);
+    expect(note.releasePress()).toBe(false);
+    expect(note.state.visible).toBe(true);
+  });
+
+  it('does not swallow the release of a press that was refused', async () => {
+    list = { ...list, prepStatus: 4 };
+    const note = noteFlow();
+    note.pressStart(target);
+    await vi.advanceTimersByTimeAsync(LONG_PRESS_MS);
+    expect(note.releasePress()).toBe(false);
   });
 
   it.each([

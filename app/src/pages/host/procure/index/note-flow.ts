@@ -28,6 +28,7 @@ export interface NoteContext {
 export function createNoteFlow(context: NoteContext) {
   const state = reactive<NoteState>({ visible: false, target: null, text: '', saving: false, focus: false, keyboardHeight: 0 });
   let pressTimer: ReturnType<typeof setTimeout> | null = null;
+  let pressOpened = false;
   let blurTimer: ReturnType<typeof setTimeout> | null = null;
 
   const isTarget = (line: ProcureLine) => state.target !== null && toRaw(state.target) === toRaw(line);
@@ -35,6 +36,14 @@ export function createNoteFlow(context: NoteContext) {
   function cancelPress(): void {
     if (pressTimer !== null) clearTimeout(pressTimer);
     pressTimer = null;
+  }
+
+  /** Ends a touch; true when this very press opened the dialog, so its release must not reach the dialog as a tap. */
+  function releasePress(): boolean {
+    const opened = pressOpened;
+    pressOpened = false;
+    cancelPress();
+    return opened;
   }
 
   function cancelBlurSave(): void {
@@ -62,9 +71,11 @@ export function createNoteFlow(context: NoteContext) {
 
   function pressStart(line: ProcureLine): void {
     cancelPress();
+    pressOpened = false;
     pressTimer = setTimeout(() => {
       pressTimer = null;
       open(line);
+      pressOpened = state.visible;
     }, LONG_PRESS_MS);
   }
 
@@ -121,7 +132,7 @@ export function createNoteFlow(context: NoteContext) {
     cancelBlurSave();
   }
 
-  return { state, pressStart, cancelPress, open, save, finish, blurred, close, setKeyboardHeight, leave };
+  return { state, pressStart, cancelPress, releasePress, open, save, finish, blurred, close, setKeyboardHeight, leave };
 }
 
 export type NoteFlow = ReturnType<typeof createNoteFlow>;

@@ -89,6 +89,18 @@ describe('steps', () => {
     expect(nextStepOf(5)).toBeNull();
   });
 
+  it.each([
+    [0, '采购中', '开始采购原料。没配食谱的菜（如可乐）买菜清单会空，可以照常推进。确定进入采购中吗？'],
+    [1, '备菜中', '确认采购已完成，进入备菜阶段。确定推进吗？'],
+    [2, '已出餐', '确认菜品已上桌？请先确认采购与备菜已完成。推进后表示本场已出餐。'],
+    [3, '待评价', '推进后客人可以给自己点过的菜打分；采购和加菜会关掉；默认 7 天后截止。确定进入待评价吗？'],
+    [4, '已结束', '结束后客人将不能再提交评价。确定结束本场吗？'],
+  ])('from status %i asks about 「%s」 in its own words', (current, label, content) => {
+    const next = nextStepOf(current)!;
+    expect(next.label).toBe(label);
+    expect(advanceContent(next)).toBe(content);
+  });
+
   it('has a general question for a step it has no words for', () => {
     expect(advanceContent({ value: 7, label: '其他' })).toBe('确定将状态推进到「其他」吗？推进后不可退回。');
   });
