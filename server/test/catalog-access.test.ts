@@ -99,6 +99,16 @@ describeEachDb('dish library: one host cannot reach another host’s entries', (
     expect(own.filter((id) => Object.values(libB).includes(id))).toEqual([]);
   });
 
+  it.each([
+    ['dishes filtered by a foreign category', (b: Library) => `/items?page=1&pageSize=200&categoryId=${b.category}`],
+    ['dishes filtered by a foreign personal category', (b: Library) => `/items?personalCategoryId=${b.category}`],
+    ['categories filtered by a foreign region', (b: Library) => `/categories?regionId=${b.region}`],
+    ['ingredients filtered by a foreign category', (b: Library) => `/ingredients?categoryId=${b.ingredientCategory}`],
+  ])('answers no %s', async (_label, path) => {
+    const data = await a.read<unknown[] | { list: unknown[] }>(path(libB));
+    expect(Array.isArray(data) ? data : data.list).toEqual([]);
+  });
+
   it('leaves the other host’s library exactly as it was', async () => {
     const dish = await b.read<DishItem>(`/items/${libB.dish}`);
     expect(dish).toMatchObject({ dishName: '红烧肉', personalCategoryId: libB.category, isPlazaPublished: false });

@@ -2,9 +2,12 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { DishItem } from '@nz/contract/catalog';
-import { beforeEach, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DAY_MS } from '../src/lib/time.js';
 import { newId } from '../src/lib/ids.js';
+import { startPurgeJob } from '../src/modules/recycle/purge-job.js';
+import { expiredRecycleEntries } from '../src/modules/recycle/repo.js';
 import { purgeExpired } from '../src/modules/recycle/service.js';
 import { describeEachDb, testClock, useTestApp } from './helpers/index.js';
 import { type Host, signInHost } from './catalog-fixtures.js';
@@ -67,11 +70,20 @@ describeEachDb('dish library: the recycle bin', (db) => {
   });
 
   describe('restoring', () => {
-    it('puts a dish back into the library', async () => {
+    it('puts a dish back into the library with its recipe', async () => {
+      const meat = await h.ingredientCategory('肉类');
+      const pork = await h.ingredient(meat, '五花肉');
+      const ginger = await h.ingredient(meat, '姜片');
       const dish = await h.dish(hot, '红烧肉');
+      await h.setRecipe(dish, [pork, ginger]);
       await h.call('DELETE', `/items/${dish}`);
+      clock.advance(DAY_MS);
+      expect((await bin('dish')).items).toMatchObject([{ id: dish, remainingDays: 2, canRestore: true }]);
+
       expect((await restore('dish', dish)).status).toBe(200);
       expect((await h.read<DishItem>(`/items/${dish}`)).dishName).toBe('红烧肉');
+      expect((await h.dishes()).map((d) => d.id)).toContain(dish);
+      expect((await h.recipe(dish)).map((line) => line.ingredientId)).toEqual([pork, ginger]);
       expect((await bin()).items).toEqual([]);
     });
 
@@ -140,6 +152,17 @@ describeEachDb('dish library: the recycle bin', (db) => {
       expect((await bin()).items).toEqual([]);
       expect(files.some(existsSync)).toBe(false);
       expect(await t.app.db.selectFrom('files').select('id').where('url', '=', url).executeTakeFirst()).toBeUndefined();
+      expect((await restore('dish', dish)).status).toBe(404);
+    });
+
+    it('drops the recipe lines of a purged dish', async () => {
+      const meat = await h.ingredientCategory('肉类');
+      const dish = await h.dish(hot, '红烧肉');
+      await h.setRecipe(dish, [await h.ingredient(meat, '五花肉')]);
+      await h.call('DELETE', `/items/${dish}`);
+      await purge('dish', dish);
+      const lines = await t.app.db.selectFrom('dish_bom_lines').select('id').where('dish_id', '=', dish).execute();
+      expect(lines).toEqual([]);
     });
 
     it('leaves a picture that another dish still shows', async () => {
@@ -163,6 +186,50 @@ describeEachDb('dish library: the recycle bin', (db) => {
       expect(await purgeExpired({ db: t.app.db, uploadDir: t.config.uploadDir, now: clock.now() })).toBeGreaterThanOrEqual(1);
       expect((await bin()).items.map((e) => e.id)).toEqual([recent]);
       await h.dish(hot, '红烧肉');
+    });
+
+    it('purges each due entry once when two instances run the job at the same time', async () => {
+      for (const name of ['红烧肉', '糖醋排骨', '清蒸鱼']) await h.call('DELETE', `/items/${await h.dish(hot, name)}`);
+      clock.advance(3 * DAY_MS);
+      const due = (await expiredRecycleEntries(t.app.db, clock.now(), 10_000)).length;
+      const deps = { db: t.app.db, uploadDir: t.config.uploadDir, now: clock.now() };
+      const [a, b] = await Promise.all([purgeExpired(deps), purgeExpired(deps)]);
+      expect(a + b).toBe(due);
+      expect((await bin()).items).toEqual([]);
+    });
+  });
+
+  describe('the purge job', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    async function jobHost() {
+      const job = Fastify({ logger: false });
+      job.decorate('db', t.app.db);
+      job.decorate('config', t.config);
+      job.decorate('now', clock.now);
+      startPurgeJob(job);
+      return job;
+    }
+
+    it('clears due entries when the service starts and again every hour', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const first = await h.dish(hot, '红烧肉');
+      await h.call('DELETE', `/items/${first}`);
+      clock.advance(3 * DAY_MS);
+      const job = await jobHost();
+      await job.ready();
+      await vi.waitFor(async () => expect((await bin()).items).toEqual([]));
+
+      const second = await h.dish(hot, '糖醋排骨');
+      await h.call('DELETE', `/items/${second}`);
+      clock.advance(3 * DAY_MS);
+      vi.advanceTimersByTime(59 * 60_000);
+      expect((await bin()).items.map((e) => e.id)).toEqual([second]);
+      vi.advanceTimersByTime(60_000);
+      await job.close();
+      expect((await bin()).items).toEqual([]);
     });
   });
 });

@@ -69,8 +69,10 @@ export function findRecycleEntry(
     .executeTakeFirst();
 }
 
-export async function removeRecycleEntry(db: Db, id: string): Promise<void> {
-  await db.deleteFrom('recycle_entries').where('id', '=', id).execute();
+/** Takes an entry out of the bin; false when it was gone already (restored, or purged by another instance). */
+export async function claimRecycleEntry(db: Db, id: string): Promise<boolean> {
+  const result = await db.deleteFrom('recycle_entries').where('id', '=', id).executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
 }
 
 /** Entries of every owner whose time is up, oldest first. */

@@ -5,7 +5,7 @@ import { isUniqueViolation } from '../catalog/db-errors.js';
 import type { Scope } from '../catalog/scope.js';
 import { ENTITY_KINDS, kindsOfTab, storedKind } from './entities.js';
 import { releasePicture } from './picture-cleanup.js';
-import { expiredRecycleEntries, findRecycleEntry, listRecycleEntries, removeRecycleEntry, type RecycleEntryRow } from './repo.js';
+import { claimRecycleEntry, expiredRecycleEntries, findRecycleEntry, listRecycleEntries, type RecycleEntryRow } from './repo.js';
 import { remainingDays, restoreHint } from './restore-rules.js';
 
 const NOT_IN_BIN = '最近删除里没有这一项';
@@ -52,8 +52,9 @@ export async function restoreEntry(scope: Scope, wire: RecycleKind, id: string):
       if (!entry || !state) throw notFound(NOT_IN_BIN);
       const hint = restoreHint(state.facts);
       if (hint) throw conflict(hint);
+      // the bin entry first, as a purge takes it, so that a restore and a purge never wait on each other
+      if (!(await claimRecycleEntry(trx, entry.id))) throw notFound(NOT_IN_BIN);
       if (!(await kind.restore(trx, scope.ownerId, id, scope.now.toISOString()))) throw notFound(NOT_IN_BIN);
-      await removeRecycleEntry(trx, entry.id);
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw conflict(`已有同名${kind.label}，先把那个改个名再恢复`);
@@ -65,16 +66,26 @@ export async function restoreEntry(scope: Scope, wire: RecycleKind, id: string):
 export async function purgeEntry(scope: BinScope, wire: RecycleKind, id: string): Promise<void> {
   const picture = await inTransaction(scope.db, async (trx) => {
     const entry = await findRecycleEntry(trx, scope.ownerId, storedKind(wire), id);
-    if (!entry) throw notFound(NOT_IN_BIN);
-    return purgeRow(trx, scope.ownerId, entry, scope.now);
+    const purged = entry ? await purgeRow(trx, scope.ownerId, entry, scope.now) : null;
+    if (!purged) throw notFound(NOT_IN_BIN);
+    return purged.picture;
   });
   await releasePicture(scope.db, scope.uploadDir, picture);
 }
 
-async function purgeRow(db: Scope['db'], ownerId: string, entry: RecycleEntryRow, now: Date): Promise<string | null> {
+/**
+ * Purges the entry's record once this transaction has claimed the entry; null when somebody else had it first
+ * (a restore, or the job of another instance working from the same list of due entries).
+ */
+async function purgeRow(
+  db: Scope['db'],
+  ownerId: string,
+  entry: RecycleEntryRow,
+  now: Date,
+): Promise<{ picture: string | null } | null> {
+  if (!(await claimRecycleEntry(db, entry.id))) return null;
   const { picture } = await ENTITY_KINDS[entry.kind].purge(db, ownerId, entry.entity_id, now.toISOString());
-  await removeRecycleEntry(db, entry.id);
-  return picture;
+  return { picture };
 }
 
 export interface PurgeDeps {
@@ -84,23 +95,30 @@ export interface PurgeDeps {
   onError?: (error: unknown, entry: RecycleEntryRow) => void;
 }
 
-/** Clears every entry whose time is up, of every host; answers how many went. One failure does not stop the rest. */
+/**
+ * Clears every entry whose time is up, of every host; answers how many this run purged (entries another instance
+ * took first are not counted). One failure does not stop the rest.
+ */
 export async function purgeExpired(deps: PurgeDeps, batchSize = 100): Promise<number> {
   let purged = 0;
   for (;;) {
     const due = await expiredRecycleEntries(deps.db, deps.now, batchSize);
     if (due.length === 0) return purged;
-    let progressed = false;
+    let failed = 0;
     for (const entry of due) {
+      let done: { picture: string | null } | null;
       try {
-        const picture = await inTransaction(deps.db, (trx) => purgeRow(trx, entry.owner_id, entry, deps.now));
-        await releasePicture(deps.db, deps.uploadDir, picture);
-        purged++;
-        progressed = true;
+        done = await inTransaction(deps.db, (trx) => purgeRow(trx, entry.owner_id, entry, deps.now));
       } catch (error) {
+        failed++;
         deps.onError?.(error, entry);
+        continue;
       }
+      if (!done) continue;
+      purged++;
+      await releasePicture(deps.db, deps.uploadDir, done.picture).catch((error: unknown) => deps.onError?.(error, entry));
     }
-    if (!progressed) return purged;
+    // a batch of nothing but failures would come back unchanged
+    if (failed === due.length) return purged;
   }
 }
