@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeE2E, mailCode, newPhonePage, readOutboxMail, startStack, type Stack } from './harness.js';
 
@@ -7,6 +7,12 @@ interface Envelope<T> {
   success: boolean;
   message: string;
   data: T;
+}
+
+interface User {
+  token: string;
+  id: string;
+  nickName: string;
 }
 
 // The browser platform keeps app keys and credentials in two namespaces of localStorage.
@@ -21,7 +27,8 @@ function dayFromNow(days: number): string {
 describeE2E('guest ordering', () => {
   let stack: Stack;
   let shareCode = '';
-  let guest = { token: '', id: '' };
+  let guest: User = { token: '', id: '', nickName: '' };
+  let friend: User = { token: '', id: '', nickName: '' };
   const dishIds: Record<string, string> = {};
 
   async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, token = ''): Promise<T> {
@@ -39,7 +46,7 @@ describeE2E('guest ordering', () => {
   }
 
   /** Signs a new user up the way the e-mail page does. */
-  async function signUp(email: string, nickName: string): Promise<{ token: string; id: string }> {
+  async function signUp(email: string, nickName: string): Promise<User> {
     const since = Date.now();
     await call('POST', '/mp/auth/email/code', { email, purpose: 'register' });
     const emailCode = mailCode(await readOutboxMail(stack.dataDir, { to: email, since }));
@@ -51,7 +58,7 @@ describeE2E('guest ordering', () => {
       password,
       confirmPassword: password,
     });
-    return { token: data.token, id: data.id };
+    return { token: data.token, id: data.id, nickName };
   }
 
   async function addDish(token: string, categoryId: string, dishName: string, ingredientId?: string): Promise<void> {
@@ -92,93 +99,152 @@ describeE2E('guest ordering', () => {
     shareCode = (await call<{ shareCode: string }>('GET', `/mp/host/banquet/sessions/${banquetId}/share`, undefined, host.token)).shareCode;
 
     guest = await signUp('guest-order@example.com', '小周');
-    await call('POST', `/mp/guest/banquet/${shareCode}/join`, undefined, guest.token);
+    friend = await signUp('friend-order@example.com', '小吴');
+    for (const user of [guest, friend]) await call('POST', `/mp/guest/banquet/${shareCode}/join`, undefined, user.token);
   });
   afterAll(() => stack?.stop());
 
-  /** A phone on which the guest is signed in, with the joined banquet current, as after a join. */
-  async function guestPhone(): Promise<Page> {
+  /** A phone on which `user` is signed in, with the joined banquet current, as after a join. */
+  async function phoneOf(user: User): Promise<Page> {
     const page = await newPhonePage(stack.baseUrl);
     // a same-origin file that runs no app code, so the storage is in place before the app starts
     await page.goto('/static/manifest.webmanifest');
     await page.evaluate(
-      ({ kv, cred, token, code, userId }) => {
+      ({ kv, cred, token, code, userId, nick }) => {
         localStorage.setItem(`${cred}lum_token`, token);
         localStorage.setItem(`${kv}lum_active_role`, JSON.stringify('guest'));
         localStorage.setItem(`${kv}lum_share_code`, JSON.stringify(code));
         localStorage.setItem(`${kv}lum_user_id`, JSON.stringify(userId));
-        localStorage.setItem(`${kv}lum_user_nick`, JSON.stringify('小周'));
+        localStorage.setItem(`${kv}lum_user_nick`, JSON.stringify(nick));
       },
-      { kv: KV_PREFIX, cred: CREDENTIAL_PREFIX, token: guest.token, code: shareCode, userId: guest.id },
+      { kv: KV_PREFIX, cred: CREDENTIAL_PREFIX, token: user.token, code: shareCode, userId: user.id, nick: user.nickName },
     );
     return page;
   }
 
   const shown = (page: Page) => page.locator('.nz-page:visible');
   const dishRow = (page: Page, name: string) => shown(page).locator(`#dish-${dishIds[name]}`);
+  const plusOf = (page: Page, name: string) => dishRow(page, name).locator('.qty-stepper__button--plus');
+  const countOf = (page: Page, name: string) => dishRow(page, name).locator('.qty-stepper__count').textContent();
+  const footerLine = (page: Page) => shown(page).locator('.cart-footer__line').textContent();
   const here = (page: Page) => {
     const url = new URL(page.url());
     return url.pathname + url.search;
   };
 
-  it('picks two dishes, confirms them with the allergy note, sees the order, and the menu warns of 花生', async () => {
-    const page = await guestPhone();
+  it("shows a second guest's order as a feed line on the first guest's menu within 10 s", async () => {
+    const watching = await phoneOf(guest);
+    await watching.goto('/pages/guest/menu/index');
+    await dishRow(watching, '清炒时蔬').waitFor({ state: 'visible' });
+
+    const ordering = await phoneOf(friend);
+    await ordering.goto('/pages/guest/menu/index');
+    await plusOf(ordering, '清炒时蔬').tap();
+    await expect.poll(() => countOf(ordering, '清炒时蔬')).toBe('1');
+    await shown(ordering).locator('.cart-footer').getByRole('button', { name: '去确认' }).tap();
+    await shown(ordering).getByRole('button', { name: '确认点菜' }).tap();
+    await shown(ordering).getByText('主人已经收到你的点单').waitFor();
+
+    const line = shown(watching).locator('.bullet-layer__line', { hasText: '小吴 点了 清炒时蔬' });
+    await line.first().waitFor({ state: 'attached', timeout: 10_000 });
+    await expect.poll(() => dishRow(watching, '清炒时蔬').locator('.dish-card__ordered-by').textContent()).toBe('小吴 点了');
+  });
+
+  it('keeps the pending list over a reload, confirms it once though the first answer was lost, and shows the order', async () => {
+    // the note as the profile's dietary block saves it; the confirmation takes the service's record along
+    await call('PUT', '/mp/guest/profile/dietary', { preferenceTags: ['少油'], allergyNote: '花生过敏' }, guest.token);
+    const page = await phoneOf(guest);
+    const orderPresses: Request[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith(`/api/mp/guest/banquet/${shareCode}/orders`)) orderPresses.push(request);
+    });
     await page.goto('/pages/guest/menu/index');
 
-    await dishRow(page, '宫保鸡丁').waitFor({ state: 'visible' });
-    await dishRow(page, '宫保鸡丁').locator('.qty-stepper__button--plus').tap();
-    await expect.poll(() => dishRow(page, '宫保鸡丁').locator('.qty-stepper__count').textContent()).toBe('1');
-    await dishRow(page, '红烧肉').locator('.qty-stepper__button--plus').tap();
-    const footer = shown(page).locator('.cart-footer');
-    await expect.poll(() => footer.locator('.cart-footer__line').textContent()).toContain('待确认 2 道');
-    const plus = await dishRow(page, '红烧肉').locator('.qty-stepper__button--plus').boundingBox();
+    await plusOf(page, '宫保鸡丁').tap();
+    await expect.poll(() => countOf(page, '宫保鸡丁')).toBe('1');
+    await plusOf(page, '红烧肉').tap();
+    await expect.poll(() => countOf(page, '红烧肉')).toBe('1');
+    await plusOf(page, '红烧肉').tap();
+    await page.getByText('「红烧肉」已在待确认中（1 份），是否再加一份？').waitFor();
+    await page.getByRole('button', { name: '再加一份' }).tap();
+    await expect.poll(() => countOf(page, '红烧肉')).toBe('2');
+    await expect.poll(() => footerLine(page)).toContain('待确认 3 道');
+    const plus = await plusOf(page, '清炒时蔬').boundingBox();
     expect(plus?.width ?? 0).toBeGreaterThanOrEqual(44);
     expect(plus?.height ?? 0).toBeGreaterThanOrEqual(44);
 
-    // the allergy note as the profile's dietary sheet leaves it on the phone; confirming takes it to the service
-    await page.evaluate(
-      ({ key }) => localStorage.setItem(key, JSON.stringify({ preferenceTags: [], allergyNote: '花生过敏' })),
-      { key: `${KV_PREFIX}lum_dietary_prefs_${guest.id}` },
-    );
+    await page.reload();
+    await expect.poll(() => countOf(page, '红烧肉')).toBe('2');
+    expect(await countOf(page, '宫保鸡丁')).toBe('1');
+    await expect.poll(() => footerLine(page)).toContain('待确认 3 道');
 
-    await footer.getByRole('button', { name: '去确认' }).tap();
+    await shown(page).locator('.cart-footer').getByRole('button', { name: '去确认' }).tap();
     await expect.poll(() => here(page)).toBe(`/pages/guest/cart/index?code=${shareCode}`);
     const cart = shown(page);
     await expect.poll(() => cart.locator('.cart-line__name').allTextContents()).toEqual(['宫保鸡丁', '红烧肉']);
-    await expect.poll(() => cart.locator('.guest-cart__count').textContent()).toBe('共 2 道待确认');
+    await expect.poll(() => cart.locator('.guest-cart__count').textContent()).toBe('共 3 道待确认');
+
+    // the first press reaches the service, but its answer never comes back
+    const ordersUrl = `**/api/mp/guest/banquet/${shareCode}/orders`;
+    await page.route(ordersUrl, async (route) => {
+      await route.fetch();
+      await route.abort('failed');
+    });
+    await cart.getByRole('button', { name: '确认点菜' }).tap();
+    await page.getByText('网络异常，请稍后重试').waitFor();
+    await page.unroute(ordersUrl);
+    await expect.poll(() => cart.locator('.guest-cart__count').textContent()).toBe('共 3 道待确认');
 
     await cart.getByRole('button', { name: '确认点菜' }).tap();
     await cart.getByText('主人已经收到你的点单').waitFor();
+    await expect.poll(() => cart.locator('.done-card').textContent()).toContain('宫保鸡丁×1、红烧肉×2');
     await expect.poll(() => cart.locator('.done-card').textContent()).toContain('忌口已一并带上，主人会按这个买菜');
+
+    const keys = await Promise.all(orderPresses.map((request) => request.headerValue('idempotency-key')));
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(orderPresses[1].postDataJSON()).toMatchObject({
+      guestName: '小周',
+      dietaryTags: ['少油'],
+      allergyNote: '花生过敏',
+      items: [
+        { dishItemId: dishIds['宫保鸡丁'], quantity: 1 },
+        { dishItemId: dishIds['红烧肉'], quantity: 2 },
+      ],
+    });
 
     await expect.poll(() => here(page), { timeout: 10_000 }).toBe(`/pages/guest/my-order/index?code=${shareCode}`);
     const order = shown(page);
     await expect.poll(() => order.locator('.my-order__dish').allTextContents()).toEqual(['宫保鸡丁', '红烧肉']);
-    await expect.poll(() => order.locator('.my-order__card-count').textContent()).toBe('2 道 · 共 2 份');
+    await expect.poll(() => order.locator('.my-order__card-count').textContent()).toBe('2 道 · 共 3 份');
     await expect.poll(() => order.locator('.my-order__allergy').textContent()).toBe('忌口 花生过敏');
 
-    const stored = await call<{ allergyNote: string; items: Array<{ dishName: string; quantity: number }> }>(
+    // the retried press stored one order, not two
+    const stored = await call<{ allergyNote: string; dishCount: number; items: Array<{ dishName: string; quantity: number }> }>(
       'GET',
       `/mp/guest/banquet/${shareCode}/my-order`,
       undefined,
       guest.token,
     );
-    expect(stored.allergyNote).toBe('花生过敏');
     expect(stored.items.map((item) => [item.dishName, item.quantity])).toEqual([
       ['宫保鸡丁', 1],
-      ['红烧肉', 1],
+      ['红烧肉', 2],
     ]);
-    // the pending list is gone from the phone
+    expect(stored.dishCount).toBe(3);
     const pendingKey = await page.evaluate((key) => localStorage.getItem(key), `${KV_PREFIX}lum_pending_cart_${shareCode}`);
     expect(pendingKey).toBeNull();
 
     await order.getByRole('button', { name: '继续选菜' }).tap();
     await expect.poll(() => here(page)).toBe('/pages/guest/menu/index');
+    await page.reload();
     const warned = dishRow(page, '宫保鸡丁');
-    await expect.poll(() => warned.locator('.dish-card__warning').textContent()).toBe('含花生，你备注过忌口');
-    await expect.poll(() => warned.getAttribute('class')).toContain('dish-card--warned');
     await expect.poll(() => warned.locator('.dish-card__confirmed').textContent()).toBe('已确认 ×1');
+    await expect.poll(() => dishRow(page, '红烧肉').locator('.dish-card__confirmed').textContent()).toBe('已确认 ×2');
+    await expect.poll(() => footerLine(page)).toContain('已确认 3 ›');
+    expect(await footerLine(page)).toContain('待确认 0 道');
+    expect(await warned.locator('.dish-card__warning').textContent()).toBe('含花生，你备注过忌口');
+    expect(await warned.getAttribute('class')).toContain('dish-card--warned');
     expect(await dishRow(page, '红烧肉').locator('.dish-card__warning').count()).toBe(0);
-    await expect.poll(() => shown(page).locator('.cart-footer__line').textContent()).toContain('待确认 0 道');
   });
 });

@@ -40,7 +40,7 @@ function dishPng(size = 16): Buffer {
 describeE2E('recycle bin', () => {
   let stack: Stack;
   let token = '';
-  let pictureUrl = '';
+  let picture = { url: '', thumbUrl: '' };
 
   async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, bearer = token): Promise<T> {
     const headers: Record<string, string> = {};
@@ -70,7 +70,7 @@ describeE2E('recycle bin', () => {
     return data.token;
   }
 
-  async function uploadPicture(): Promise<string> {
+  async function uploadPicture(): Promise<{ url: string; thumbUrl: string }> {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(dishPng())], { type: 'image/png' }), 'dish.png');
     const answer = await fetch(`${stack.baseUrl}/api/mp/file/upload?purpose=dish`, {
@@ -78,9 +78,9 @@ describeE2E('recycle bin', () => {
       headers: { Authorization: `Bearer ${token}` },
       body: form,
     });
-    const envelope = (await answer.json()) as Envelope<{ url: string }>;
+    const envelope = (await answer.json()) as Envelope<{ url: string; thumbUrl: string }>;
     if (!envelope.success) throw new Error(`upload: ${envelope.message}`);
-    return envelope.data.url;
+    return envelope.data;
   }
 
   const category = (categoryName: string) =>
@@ -105,8 +105,8 @@ describeE2E('recycle bin', () => {
     const hot = await category('热菜');
     const cucumber = await dish(cold, '拍黄瓜');
     await dish(hot, '红烧肉');
-    pictureUrl = await uploadPicture();
-    const tomato = await dish(hot, '番茄炒蛋', pictureUrl);
+    picture = await uploadPicture();
+    const tomato = await dish(hot, '番茄炒蛋', picture.url);
     // the dishes go the way the dish list's batch delete sends them
     await call('POST', '/mp/host/dish/items/batch-delete', { ids: [tomato, cucumber] });
   });
@@ -188,6 +188,7 @@ describeE2E('recycle bin', () => {
     await confirmDialog(page, '把「拍黄瓜」放回菜单？');
     await expect.poll(() => cards.locator('.recycle-card__title').allTextContents()).toEqual(['番茄炒蛋']);
 
+    for (const stored of [picture.url, picture.thumbUrl]) expect((await fetch(`${stack.baseUrl}${stored}`)).status).toBe(200);
     await cards.getByRole('button', { name: '彻底删除' }).tap();
     await confirmDialog(page, '永久删除「番茄炒蛋」？再维护此菜品时图片需重新上传。');
     await toast(page, '已彻底删除').waitFor();
@@ -201,6 +202,8 @@ describeE2E('recycle bin', () => {
     );
     expect(dishes.list.map((entry) => `${entry.dishName}@${entry.categoryName}`).sort()).toEqual(['拍黄瓜@凉菜', '红烧肉@热菜']);
     expect((await call<{ items: unknown[] }>('GET', '/mp/host/recycle?kind=all')).items).toEqual([]);
-    await expect.poll(async () => (await fetch(`${stack.baseUrl}${pictureUrl}`)).status).toBe(404);
+    for (const stored of [picture.url, picture.thumbUrl]) {
+      await expect.poll(async () => (await fetch(`${stack.baseUrl}${stored}`)).status).toBe(404);
+    }
   });
 });

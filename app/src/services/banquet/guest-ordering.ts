@@ -132,7 +132,7 @@ export async function placeGuestOrder(code: string, order: GuestOrder, idempoten
     url: banquetPath(code, 'orders'),
     method: 'POST',
     data: order,
-    header: { [IDEMPOTENCY_HEADER]: idempotencyKey },
+    header: {},
   };
   await request(options);
 }

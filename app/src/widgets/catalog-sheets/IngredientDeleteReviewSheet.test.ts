@@ -52,4 +52,3 @@ describe('IngredientDeleteReviewSheet', () => {
     expect(wrapper.emitted('confirm')).toBeUndefined();
   });
 });
-afterEach(() => vi.unstubAllGlobals());
