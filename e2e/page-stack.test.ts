@@ -48,6 +48,13 @@ describeE2E('page stack', () => {
   const historyLength = (page: Page) => page.evaluate(() => history.length);
   const topBarTitle = (page: Page) => page.locator('.nz-page:visible .nz-topbar__title');
 
+  /** what the browser does when the user switches to another tab or app and back */
+  const setTabVisible = (page: Page, visible: boolean) =>
+    page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visible ? 'visible' : 'hidden');
+
   /** push and wait until the page is shown (a page covered before its module loaded is never shown) */
   async function pushAndShow(page: Page, url: string): Promise<void> {
     const shows = (await lifecycle(page)).filter((line) => line.startsWith('show:')).length;
@@ -117,6 +124,22 @@ describeE2E('page stack', () => {
     await expect.poll(() => pageStack(page)).toEqual(['/pages/home/index']);
     await expect.poll(() => here(page)).toBe('/pages/home/index');
     await expect.poll(() => page.locator('.nz-page:visible').getByRole('button', { name: '返回' }).count()).toBe(0);
+  });
+
+  it('hides the top page while the browser tab is hidden and shows it again when the tab comes back', async () => {
+    const page = await openApp();
+    await pushAndShow(page, '/pages/plaza/index');
+    const before = (await lifecycle(page)).length;
+
+    await setTabVisible(page, false);
+    await setTabVisible(page, false);
+    await setTabVisible(page, true);
+
+    await expect.poll(() => lifecycle(page).then((log) => log.slice(before))).toEqual([
+      'hide:pages/plaza/index',
+      'show:pages/plaza/index',
+    ]);
+    expect(await pageStack(page)).toEqual(['/pages/home/index', '/pages/plaza/index']);
   });
 
   it('shows the same page after a reload, as a stack of one', async () => {

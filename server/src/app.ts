@@ -13,6 +13,7 @@ import { registerSecurityHeaders } from './http/security.js';
 import { registerStaticFiles } from './http/static.js';
 import { validatorCompiler } from './http/validation.js';
 import { featureRoutes } from './modules/index.js';
+import { registerJoinPage } from './modules/guest/join-page.js';
 import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/captcha-source.js';
 
 export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
@@ -62,6 +63,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
     { prefix: '/api' },
   );
+  await registerJoinPage(app);
   await registerStaticFiles(app);
 
   return app;

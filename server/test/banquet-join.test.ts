@@ -81,6 +81,19 @@ describeEachDb('joining banquets', (db) => {
       });
 
       it.each([
+        ['20 minutes', '2026-03-07T20:20:00', 409],
+        ['40 minutes', '2026-03-07T20:40:00', 200],
+      ])('a banquet that starts %s after it ends → %i', async (_gap, start, status) => {
+        const first = await hostWithBanquet();
+        const later = await hostWithBanquet({ title: '夜宵', eventDate: start, eventEndDate: '2026-03-07T22:30:00' });
+        const guest = await person(t.app);
+        await joined(guest, first.banquet.code);
+        const res = await join(guest, later.banquet.code);
+        expect(res.status).toBe(status);
+        if (status === 409) expect(res.body.message).toBe('同一时间只能赴一场：你已加入「周末家宴」（3月7日 18:00–20:00）');
+      });
+
+      it.each([
         ['started procurement', (f: Awaited<ReturnType<typeof hostWithBanquet>>) => setPrep(f.host, f.banquet, 1)],
         ['stopped ordering', async (f: Awaited<ReturnType<typeof hostWithBanquet>>) => {
           expectOk(await f.host.call('PUT', `/mp/host/banquet/${f.banquet.code}/ordering-status`, { status: 1 }));
@@ -119,7 +132,10 @@ describeEachDb('joining banquets', (db) => {
 
   describe('invite preview', () => {
     it('shows only the fields of the invitation card, without a token', async () => {
-      const { banquet } = await hostWithBanquet({ remark: '不要告诉别人' });
+      const { lib, banquet } = await hostWithBanquet({ remark: '不要告诉别人' });
+      const guest = await person(t.app, '隔壁小周');
+      await joined(guest, banquet.code);
+      expectOk(await order(guest, banquet.code, { [lib.dishes['红烧肉']]: 1 }, { allergyNote: '花生过敏' }));
       const res = await injectJson(t.app, 'GET', `/api/mp/guest/banquet/${banquet.code}/invite`);
       expect(res.body.data).toEqual({
         hostNickName: '老张',
@@ -131,7 +147,7 @@ describeEachDb('joining banquets', (db) => {
         canOrder: true,
         prepStatusLabel: '待采购',
       });
-      expect(res.text).not.toContain('不要告诉别人');
+      for (const secret of ['不要告诉别人', '隔壁小周', guest.id, '花生过敏', '红烧肉']) expect(res.text).not.toContain(secret);
       expect((await injectJson(t.app, 'GET', '/api/mp/guest/banquet/ZZZZZZ/invite')).body.message).toBe('分享码已失效');
     });
 

@@ -61,8 +61,10 @@ describeEachDb('creating and sharing banquets', (db) => {
 
   describe('the 30-minute rule', () => {
     it.each([
+      ['starts 20 minutes after the other ends', '2026-03-07T20:20:00', 409],
       ['starts 29 minutes after the other ends', '2026-03-07T20:29:00', 409],
       ['starts exactly 30 minutes after', '2026-03-07T20:30:00', 200],
+      ['starts 40 minutes after', '2026-03-07T20:40:00', 200],
     ])('a banquet that %s → %i', async (_name, start, status) => {
       const host = await person(t.app);
       await library(host, { 红烧肉: [] });

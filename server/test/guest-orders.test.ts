@@ -134,7 +134,7 @@ describeEachDb('guest ordering', (db) => {
       expect(expectOk(await s.guest.call('GET', `/mp/guest/banquet/${s.banquet.code}/my-order`))).toBeNull();
     });
 
-    it('warns a guest whose note names an ingredient, and does not recommend that dish', async () => {
+    it('warns a guest whose note names an ingredient, not another guest, and does not recommend that dish to them', async () => {
       const s = await scene();
       expectOk(await s.guest.call('PUT', '/mp/guest/profile/dietary', { preferenceTags: [], allergyNote: '花生过敏' }));
       const other = await person(t.app, '小王');
@@ -147,6 +147,8 @@ describeEachDb('guest ordering', (db) => {
       expect(menu.recommendations).toEqual([
         { dishId: s.d['番茄炒蛋'], dishName: '番茄炒蛋', imageUrl: null, reason: '小王 点了' },
       ]);
+      const othersMenu = expectOk<GuestMenu>(await other.call('GET', `/mp/guest/banquet/${s.banquet.code}/menu`));
+      expect(othersMenu.categories[0].dishes.flatMap((d) => d.allergyWarnings)).toEqual([]);
     });
 
     it('opens reviews in status 4 for guests who ordered', async () => {

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { RateLimitSetting } from '../config.js';
 import { tooMany } from './errors.js';
 
-/** Per-IP limit of every route registered after this in the same scope (the API). */
-export async function registerRateLimit(api: FastifyInstance): Promise<void> {
-  const { max, timeWindowMs } = api.config.rateLimits.default;
+/** Per-IP limit of every route registered after this in the same scope (the API, or one page of its own). */
+export async function registerRateLimit(api: FastifyInstance, limit: RateLimitSetting = api.config.rateLimits.default): Promise<void> {
+  const { max, timeWindowMs } = limit;
   await api.register(rateLimitPlugin, {
     global: true,
     max,

@@ -2,7 +2,6 @@ import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { normalizeShareCode } from '../lib/share-code.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const SHORT = 'public, max-age=3600';
@@ -18,13 +17,6 @@ function appCacheControl(filePath: string, appDist: string): string {
   return SHORT;
 }
 
-export function joinTarget(code: unknown): string {
-  const shareCode = normalizeShareCode(Array.isArray(code) ? code[0] : code);
-  return shareCode
-    ? `/pages/launch/index?code=${encodeURIComponent(shareCode)}&role=guest&target=menu`
-    : '/pages/home/index';
-}
-
 async function isFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
@@ -33,7 +25,7 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-/** The built app (history fallback for its page paths), uploaded pictures and the invitation entry. */
+/** The built app (history fallback for its page paths) and uploaded pictures. */
 export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
   const { appDist, uploadDir } = app.config;
   await mkdir(uploadDir, { recursive: true });
@@ -70,9 +62,4 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
   };
   app.get('/', sendIndex);
   app.get('/pages/*', sendIndex);
-
-  app.get('/join.html', async (request, reply) => {
-    const { code } = request.query as { code?: unknown };
-    return reply.header('cache-control', 'no-store').redirect(joinTarget(code), 302);
-  });
 }

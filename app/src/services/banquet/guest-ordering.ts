@@ -132,7 +132,7 @@ export async function placeGuestOrder(code: string, order: GuestOrder, idempoten
     url: banquetPath(code, 'orders'),
     method: 'POST',
     data: order,
-    header: {},
+    header: { [IDEMPOTENCY_HEADER]: idempotencyKey },
   };
   await request(options);
 }

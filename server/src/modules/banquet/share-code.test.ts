@@ -11,10 +11,14 @@ describe('share codes', () => {
   it('draws six characters of the alphabet, reaching both ends of it', () => {
     expect(newShareCode(() => 0)).toBe('AAAAAA');
     expect(newShareCode((max) => max - 1)).toBe('999999');
-    for (let i = 0; i < 200; i++) {
-      const code = newShareCode();
-      expect(normalizeShareCode(code)).toBe(code);
-    }
+  });
+
+  it('never draws I, O, 0 or 1 in 1000 codes from the real random source', () => {
+    const codes = Array.from({ length: 1000 }, () => newShareCode());
+    expect(codes.filter((code) => /[IO01]/.test(code))).toEqual([]);
+    expect(codes.filter((code) => normalizeShareCode(code) !== code)).toEqual([]);
+    // 6000 draws over 32 characters: every one of them turns up
+    expect(new Set(codes.join(''))).toHaveProperty('size', 32);
   });
 
   it('draws again when a code is taken', async () => {
