@@ -1,5 +1,8 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { describeE2E, mailCode, newPhonePage, readOutboxMail, startStack, type Stack } from './harness.js';
 
 interface Envelope<T> {
@@ -14,6 +17,14 @@ const CREDENTIAL_PREFIX = 'nz.cred:';
 const PASSWORD = 'warm-table-e2e-9';
 const HOST_NAME = '掌勺阿姨';
 
+/** The texts of the QR codes in a PNG, read by zxing, the decoder behind the app's scanner. */
+async function readQrCodes(png: Buffer): Promise<string[]> {
+  const wasm = await readFile(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
+  const found = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
+  return found.filter((code) => code.isValid).map((code) => code.text);
+}
+
 /** [year, month, day] in the service's time zone, `days` from today. */
 function dayFromNow(days: number): [string, string, string] {
   const text = new Date(Date.now() + days * 86_400_000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
@@ -22,7 +33,6 @@ function dayFromNow(days: number): [string, string, string] {
 
 describeE2E('banquet invitations', () => {
   let stack: Stack;
-  let hostToken = '';
 
   async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, token = ''): Promise<T> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -70,7 +80,21 @@ describeE2E('banquet invitations', () => {
     return page;
   }
 
+  /** Signs up on the e-mail page that "用邮箱注册" opens from a sign-in form. */
+  async function signUpInApp(page: Page, email: string, nickName: string): Promise<void> {
+    await page.getByRole('button', { name: '用邮箱注册' }).click();
+    await page.getByPlaceholder(/^请输入邮箱/).fill(email);
+    const since = Date.now();
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.locator('input[name="code"]').fill(mailCode(await readOutboxMail(stack.dataDir, { to: email, since })));
+    await page.getByPlaceholder('昵称，例如 小林').fill(nickName);
+    await page.getByPlaceholder('密码，至少 6 位').fill(PASSWORD);
+    await page.getByPlaceholder('再输一次密码').fill(PASSWORD);
+    await page.getByRole('button', { name: '完成注册' }).click();
+  }
+
   const here = (page: Page) => new URL(page.url()).pathname;
+  const top = (page: Page) => page.locator('.nz-page:visible');
   const storedShareCode = (page: Page) =>
     page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '""') as string, `${KV_PREFIX}lum_share_code`);
 
@@ -91,20 +115,34 @@ describeE2E('banquet invitations', () => {
 
   beforeAll(async () => {
     stack = await startStack();
-    hostToken = await signUpByApi('host-invite@example.com', HOST_NAME);
-    const categoryId = await call<string>('POST', '/mp/host/dish/categories', { categoryName: '热菜', status: 0, icon: '' }, hostToken);
-    await call(
-      'POST',
-      '/mp/host/dish/items',
-      { personalCategoryId: categoryId, categoryId, dishName: '红烧肉', remark: null, cookingMethod: null, price: 0, imageUrl: null, status: 0 },
-      hostToken,
-    );
   });
   afterAll(() => stack?.stop());
 
   it('invites by the copied text and by the typed code, and the host sees both guests', async () => {
-    const host = await phone(hostToken, { readsClipboard: true });
-    await host.goto('/pages/host/create/index');
+    const host = await phone('', { readsClipboard: true });
+    await host.goto('/pages/home/index');
+    await host.getByRole('button', { name: '知道了' }).click();
+    await host.getByRole('button', { name: /请客做饭/ }).click();
+    await signUpInApp(host, 'host-invite@example.com', HOST_NAME);
+    // back home, the hosting that was asked for goes on, and first wants a dish
+    await host.getByText('请先维护菜单').waitFor({ state: 'visible' });
+    await host.getByRole('button', { name: '去维护', exact: true }).click();
+    await host.waitForURL('**/pages/host/menu/index');
+
+    // categories have their own page and test; one through the service will do
+    const hostToken = await host.evaluate((key) => localStorage.getItem(key) ?? '', `${CREDENTIAL_PREFIX}lum_token`);
+    await call('POST', '/mp/host/dish/categories', { categoryName: '热菜', status: 0, icon: '' }, hostToken);
+    await top(host).getByRole('button', { name: /菜品管理/ }).click();
+    await top(host).getByRole('button', { name: '+ 新增' }).click();
+    await top(host).getByText('新增菜品').waitFor();
+    await top(host).getByPlaceholder('如：宫保鸡丁').fill('红烧肉');
+    await top(host).locator('.editor-header__save').click();
+    await top(host).getByText('编辑菜品').waitFor();
+
+    await host.goto('/pages/home/index');
+    await top(host).getByText('红烧肉').waitFor();
+    await host.getByRole('button', { name: /请客做饭/ }).click();
+    await host.waitForURL('**/pages/host/create/index');
     await host.getByPlaceholder('如：周六家庭聚餐').fill('周末家宴');
     await host.getByRole('button', { name: '选择日期' }).first().click();
     await pickDate(host, dayFromNow(1));
@@ -134,16 +172,7 @@ describeE2E('banquet invitations', () => {
     await guest.getByText('周末家宴').waitFor();
     await guest.getByText('明天晚上 18:00–20:00').waitFor();
 
-    const email = 'guest-link@example.com';
-    await guest.getByRole('button', { name: '用邮箱注册' }).click();
-    await guest.getByPlaceholder(/^请输入邮箱/).fill(email);
-    const since = Date.now();
-    await guest.getByRole('button', { name: '获取验证码' }).click();
-    await guest.locator('input[name="code"]').fill(mailCode(await readOutboxMail(stack.dataDir, { to: email, since })));
-    await guest.getByPlaceholder('昵称，例如 小林').fill('小周');
-    await guest.getByPlaceholder('密码，至少 6 位').fill(PASSWORD);
-    await guest.getByPlaceholder('再输一次密码').fill(PASSWORD);
-    await guest.getByRole('button', { name: '完成注册' }).click();
+    await signUpInApp(guest, 'guest-link@example.com', '小周');
     await guest.waitForURL('**/pages/guest/menu/index');
     expect(await storedShareCode(guest)).toBe(code);
 
@@ -159,6 +188,14 @@ describeE2E('banquet invitations', () => {
   });
 
   it('lets a guest in by the banquet QR code, read from an album picture', async () => {
+    const hostToken = await signUpByApi('host-qr@example.com', '灶台老李');
+    const categoryId = await call<string>('POST', '/mp/host/dish/categories', { categoryName: '热菜', status: 0, icon: '' }, hostToken);
+    await call(
+      'POST',
+      '/mp/host/dish/items',
+      { personalCategoryId: categoryId, categoryId, dishName: '红烧肉', remark: null, cookingMethod: null, price: 0, imageUrl: null, status: 0 },
+      hostToken,
+    );
     const day = dayFromNow(3).join('-');
     const id = await call<string>(
       'POST',
@@ -174,6 +211,7 @@ describeE2E('banquet invitations', () => {
       hostToken,
     );
     expect(qr.joinUrl).toBe(`${stack.baseUrl}/join.html?code=${shareCode}`);
+    expect(await readQrCodes(Buffer.from(qr.imageBase64, 'base64'))).toEqual([qr.joinUrl]);
 
     const guest = await phone(await signUpByApi('guest-qr@example.com', '小满'));
     await guest.goto('/pages/entry/code?role=guest');

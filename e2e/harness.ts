@@ -2,7 +2,7 @@
 import { basename } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, it } from 'vitest';
 import { e2eRequired, findChromium } from './harness/chromium.js';
-import { closeBrowser, closePhones, markTestRunning, saveFailureArtefacts } from './harness/phone.js';
+import { closeBrowser, closePhones, markTestRunning, saveFailureArtefacts, takeMissingAssets } from './harness/phone.js';
 
 export { CHROMIUM_FLAGS, NO_BROWSER_LINE, findChromium } from './harness/chromium.js';
 export { mailCode, parseMail, readOutboxMail, type OutboxMail } from './harness/mail.js';
@@ -12,7 +12,8 @@ export { freePort, startStack, type Stack, type StackOptions } from './harness/s
 
 /**
  * A describe block of browser tests. Without a chromium it is skipped (global-setup prints the one line
- * saying so), unless E2E_REQUIRED=1, where it fails. Failed tests leave screenshots in test-results/.
+ * saying so), unless E2E_REQUIRED=1, where it fails. Failed tests leave screenshots in test-results/. A test
+ * whose pages asked for a /static/ file the service does not have (a misnamed icon) fails.
  */
 export function describeE2E(name: string, fn: () => void): void {
   if (!findChromium()) {
@@ -35,7 +36,9 @@ export function describeE2E(name: string, fn: () => void): void {
         const file = basename(context.task.file.name).replace(/\.test\.ts$/, '');
         await saveFailureArtefacts(`${file} ${context.task.fullTestName}`);
       }
+      const missing = takeMissingAssets();
       await closePhones('per-test');
+      if (missing.length > 0) throw new Error(`the app asked for assets it does not have: ${missing.join(', ')}`);
     });
     afterAll(closeBrowser);
     fn();

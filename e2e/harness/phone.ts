@@ -17,6 +17,8 @@ interface OpenPhone {
   context: BrowserContext;
   page: Page;
   console: string[];
+  /** App assets (/static/…) the page asked for and the service did not have */
+  missingAssets: string[];
   /** Opened inside a test (closed after it) rather than in beforeAll (closed after the block). */
   perTest: boolean;
 }
@@ -42,15 +44,25 @@ function getBrowser(): Promise<Browser> {
 export async function newPhonePage(baseUrl: string): Promise<Page> {
   const context = await (await getBrowser()).newContext({ ...PHONE, baseURL: baseUrl });
   const page = await context.newPage();
-  const phone: OpenPhone = { context, page, console: [], perTest: insideTest };
+  const phone: OpenPhone = { context, page, console: [], missingAssets: [], perTest: insideTest };
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning') {
       phone.console.push(`[${message.type()}] ${message.text()}`);
     }
   });
   page.on('pageerror', (error) => phone.console.push(`[pageerror] ${error.message}`));
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (response.status() === 404 && pathname.startsWith('/static/')) phone.missingAssets.push(pathname);
+  });
   phones.push(phone);
   return page;
+}
+
+/** The /static/ paths that answered 404 since the last call, over every open phone (an icon name without a picture). */
+export function takeMissingAssets(): string[] {
+  const missing = phones.flatMap((phone) => phone.missingAssets.splice(0));
+  return [...new Set(missing)];
 }
 
 function fileSafe(text: string): string {

@@ -36,7 +36,7 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'RATE_LIMIT_AUTH', default: '30', meaning: 'sign-in and sign-up requests per IP and route per minute' },
   { name: 'RATE_LIMIT_CODE', default: '10', meaning: 'e-mail code requests per IP per minute' },
   { name: 'RATE_LIMIT_CAPTCHA', default: '30', meaning: 'captcha requests per IP per minute' },
-  { name: 'RATE_LIMIT_INVITE', default: '60', meaning: 'invitation previews per IP per minute' },
+  { name: 'RATE_LIMIT_INVITE', default: '60', meaning: 'invitation previews and join-page visits per IP per minute, each counted on its own' },
   { name: 'RATE_LIMIT_DEFAULT', default: '600', meaning: 'every other API request per IP and route per minute' },
   { name: 'UPLOAD_AVATAR_MAX_MB', default: '2', meaning: 'largest avatar upload in MB' },
   { name: 'UPLOAD_DISH_MAX_MB', default: '15', meaning: 'largest upload of any other purpose in MB' },

@@ -130,6 +130,37 @@ describeEachDb('joining banquets', (db) => {
     expect((await guest.call('POST', '/mp/guest/banquet/ZZZZZZ/scan')).status).toBe(404);
   });
 
+  describe('the join page of invitation links', () => {
+    const visit = (query: string, remoteAddress = '10.1.1.1') => t.app.inject({ method: 'GET', url: `/join.html${query}`, remoteAddress });
+    const launchPage = (code: string) => `/pages/launch/index?code=${code}&role=guest&target=menu`;
+
+    it('opens the launch page of a live banquet, however the code is typed', async () => {
+      const { banquet } = await hostWithBanquet();
+      for (const query of [`?code=${banquet.code.toLowerCase()}`, `?code=%20${banquet.code}%20`]) {
+        const res = await visit(query);
+        expect([res.statusCode, res.headers.location, res.headers['cache-control']]).toEqual([302, launchPage(banquet.code), 'no-store']);
+      }
+    });
+
+    it('opens the home page for a void code, also of a deleted banquet', async () => {
+      const { host, banquet } = await hostWithBanquet();
+      expectOk(await host.call('DELETE', `/mp/host/banquet/sessions/${banquet.id}`));
+      for (const query of ['?code=ZZZZZZ', `?code=${banquet.code}`, '']) expect((await visit(query, '10.1.1.2')).headers.location).toBe('/pages/home/index');
+    });
+
+    it('still opens a finished banquet, which its guests may read', async () => {
+      const { host, banquet } = await hostWithBanquet();
+      await setPrep(host, banquet, 5);
+      expect((await visit(`?code=${banquet.code}`, '10.1.1.3')).headers.location).toBe(launchPage(banquet.code));
+    });
+
+    it('counts visits like the invite preview, since it tells live codes from void ones', async () => {
+      const statuses = [];
+      for (let i = 0; i < 6; i++) statuses.push((await visit('?code=ZZZZZZ', '10.1.1.4')).statusCode);
+      expect(statuses).toEqual([302, 302, 302, 302, 302, 429]);
+    });
+  });
+
   describe('invite preview', () => {
     it('shows only the fields of the invitation card, without a token', async () => {
       const { lib, banquet } = await hostWithBanquet({ remark: '不要告诉别人' });

@@ -77,19 +77,12 @@ describeEachDb('serving the app and uploads', (db) => {
     expect(res.body).not.toContain('top secret');
   });
 
+  // live and void codes need banquets: banquet-join.test.ts
   describe('the invitation entry /join.html', () => {
-    it.each([
-      ['tz33bt', '/pages/launch/index?code=TZ33BT&role=guest&target=menu'],
-      ['%20AB23CD%20', '/pages/launch/index?code=AB23CD&role=guest&target=menu'],
-      ['TZ33B', '/pages/home/index'],
-      ['TZ33BO', '/pages/home/index'],
-      ['TZ33B1', '/pages/home/index'],
-      ['TZ33BTX', '/pages/home/index'],
-      ['%3Cscript%3E', '/pages/home/index'],
-    ])('sends code %s to %s', async (code, target) => {
+    it.each(['TZ33B', 'TZ33BO', 'TZ33B1', 'TZ33BTX', '%3Cscript%3E'])('sends code %s home', async (code) => {
       const res = await get(`/join.html?code=${code}`);
       expect(res.statusCode).toBe(302);
-      expect(res.headers.location).toBe(target);
+      expect(res.headers.location).toBe('/pages/home/index');
     });
 
     it('sends a visit without a code home', async () => {

@@ -3,8 +3,8 @@ import { readerAccess } from '../banquet/access.js';
 import { hostMenu, recipeLines } from '../banquet/catalog-read.js';
 import type { BanquetCtx } from '../banquet/context.js';
 import { localTextOfInstant } from '../banquet/local-time.js';
-import { confirmedLines, guestsOf } from '../banquet/orders-read.js';
 import { canOrder, prepStatusLabel, reviewsOpen } from '../banquet/prep-status.js';
+import { namedConfirmedLines } from './confirmed-read.js';
 import { effectiveDietary } from './dietary-service.js';
 import type { DishIngredients } from './dish-facts.js';
 import { allergyWarnings, dishTags, recommend, type RecommendCandidate } from './menu-extras.js';
@@ -26,14 +26,13 @@ export async function getMenu(ctx: BanquetCtx, code: string): Promise<GuestMenu>
   const none: DishIngredients = { names: [], categoryNames: [] };
   const ratings = await hostDishRatings(db, banquet.host_id);
   const dietary = await effectiveDietary(db, ctx.userId, member);
-  const lines = await confirmedLines(db, banquet.id);
-  const names = new Map((await guestsOf(db, banquet.id)).map((g) => [g.userId, g.guestName]));
+  const lines = await namedConfirmedLines(db, banquet.id);
   const mine = new Set(lines.filter((l) => l.guestId === ctx.userId).map((l) => l.dishItemId));
   const orderedBy = new Map<string, string[]>();
   for (const l of lines) {
     if (l.guestId === ctx.userId) continue;
     const list = orderedBy.get(l.dishItemId) ?? [];
-    list.push(names.get(l.guestId) || '客人');
+    list.push(l.guestName || '客人');
     orderedBy.set(l.dishItemId, list);
   }
   const pastNames = isHost ? new Set<string>() : await namesOrderedElsewhere(db, ctx.userId, banquet.id);

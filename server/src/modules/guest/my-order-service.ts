@@ -2,8 +2,8 @@ import type { FeedEvent, MyOrder } from '@nz/contract/guest';
 import { readerAccess } from '../banquet/access.js';
 import type { BanquetCtx } from '../banquet/context.js';
 import { localTextOfInstant } from '../banquet/local-time.js';
-import { confirmedLines, guestsOf } from '../banquet/orders-read.js';
 import { canOrder, prepStatusLabel, reviewsOpen } from '../banquet/prep-status.js';
+import { guestConfirmedLines, namedConfirmedLines } from './confirmed-read.js';
 import { parseTagsJson } from './dietary-rules.js';
 import { buildFeed, FEED_ORDER_EVENTS } from './feed.js';
 import { myRatings } from './ratings-read.js';
@@ -12,10 +12,10 @@ import { myRatings } from './ratings-read.js';
 export async function getMyOrder(ctx: BanquetCtx, code: string): Promise<MyOrder | null> {
   const { banquet, member } = await readerAccess(ctx, code);
   if (!member) return null;
-  const lines = (await confirmedLines(ctx.db, banquet.id)).filter((l) => l.guestId === ctx.userId);
+  const lines = await guestConfirmedLines(ctx.db, banquet.id, ctx.userId);
   if (lines.length === 0) return null;
   const ratings = await myRatings(ctx.db, banquet.id, ctx.userId);
-  const guestName = (await guestsOf(ctx.db, banquet.id)).find((g) => g.userId === ctx.userId)?.guestName ?? '';
+  const guestName = lines[0].guestName;
   return {
     sessionTitle: banquet.title,
     guestName,
@@ -50,10 +50,9 @@ export async function getFeed(ctx: BanquetCtx, code: string): Promise<FeedEvent[
     .orderBy('banquet_order_lines.id', 'desc')
     .limit(FEED_ORDER_EVENTS)
     .execute();
-  const names = new Map((await guestsOf(ctx.db, banquet.id)).map((g) => [g.userId, g.guestName]));
-  const confirmed = (await confirmedLines(ctx.db, banquet.id)).map((l) => ({
+  const confirmed = (await namedConfirmedLines(ctx.db, banquet.id)).map((l) => ({
     guestId: l.guestId,
-    guestName: names.get(l.guestId) || '客人',
+    guestName: l.guestName || '客人',
     dishItemId: l.dishItemId,
     dishName: l.dishName,
   }));

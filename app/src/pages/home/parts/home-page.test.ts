@@ -77,6 +77,26 @@ describe('signed out', () => {
     expect(p.stackUrls().at(-1)).toBe('/pages/entry/code?role=guest');
     expect(home.state.signedIn).toBe(true);
   });
+
+  it('after a sign-up on the e-mail page, carries on only once that page has gone back', async () => {
+    const home = createHomePage();
+    home.onShow();
+    home.actions.attend();
+    home.onHide(); // the e-mail page lies over the home page
+
+    setToken('tok');
+    await home.afterSignIn();
+    expect(home.state.signedIn).toBe(true);
+    expect(p.navigations).toEqual([]);
+
+    home.onShow();
+    await flushPromises();
+    expect(p.stackUrls().at(-1)).toBe('/pages/entry/code?role=guest');
+    home.onHide();
+    home.onShow();
+    await flushPromises();
+    expect(p.stackUrls().filter((url) => url.startsWith('/pages/entry/code'))).toHaveLength(1);
+  });
 });
 
 describe('signed in', () => {

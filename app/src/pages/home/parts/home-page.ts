@@ -3,6 +3,7 @@ import { toastError } from '../../../core/api';
 import { createLoginGate, isSignedIn } from '../../../core/auth';
 import { PageCache } from '../../../core/session';
 import { push, relaunch, showModal } from '../../../platform';
+import { reportError } from '../../../platform/report-error';
 import { COOKBOOK_CACHE_KEY, fetchCookbook, type Cookbook, type CookbookCategory, type CookbookDish } from './cookbook';
 import { introSeen, rememberIntroSeen } from './intro-seen';
 import { continuePath, readWho, type ContinueBanquet } from './who';
@@ -35,6 +36,8 @@ export function createHomePage() {
     introVisible: false,
   });
   let introTimer: ReturnType<typeof setTimeout> | null = null;
+  let shown = false;
+  let resumeWhenShown = false;
 
   function refreshWho(): void {
     Object.assign(state, readWho());
@@ -114,16 +117,32 @@ export function createHomePage() {
   async function afterSignIn(): Promise<void> {
     refreshWho();
     await loadCookbook();
+    // A sign-up ends on the e-mail page, which still lies over this one and goes back by itself a moment later;
+    // a page the action opened now would be the one taken away, so the action waits until this page shows again.
+    if (!shown) {
+      resumeWhenShown = true;
+      return;
+    }
     await gate.consumePending();
   }
 
   function onShow(): void {
+    shown = true;
     refreshWho();
-    void loadCookbook();
+    const loaded = loadCookbook();
     maybeShowIntro();
+    if (resumeWhenShown) {
+      resumeWhenShown = false;
+      void loaded.then(() => gate.consumePending()).catch(reportError);
+    }
   }
 
-  return { state, gate, actions, afterSignIn, onShow, onHide: cancelIntro, setIntroVisible, loadCookbook };
+  function onHide(): void {
+    shown = false;
+    cancelIntro();
+  }
+
+  return { state, gate, actions, afterSignIn, onShow, onHide, setIntroVisible, loadCookbook };
 }
 
 export type HomePage = ReturnType<typeof createHomePage>;
