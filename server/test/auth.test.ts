@@ -16,7 +16,10 @@ const captchaText = () => nextCaptcha;
 afterAll(() => {
   // The check means something only if the requests that carried the secrets were logged.
   if (secrets.size > 0) expect(logLines.some((line) => line.includes('/api/mp/auth/'))).toBe(true);
-  const leaks = logLines.filter((line) => [...secrets].some((secret) => line.includes(secret)));
+  // a secret counts only where it stands on its own: a six-digit code may well occur inside a timestamp
+  const standsAlone = (line: string, secret: string) =>
+    new RegExp(`(^|[^0-9A-Za-z_-])${secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^0-9A-Za-z_-])`).test(line);
+  const leaks = logLines.filter((line) => [...secrets].some((secret) => standsAlone(line, secret)));
   expect(leaks).toEqual([]);
 });
 

@@ -6,6 +6,7 @@ import { canOrder, prepStatusLabel, reviewsOpen } from '../banquet/prep-status.j
 import { guestConfirmedLines, namedConfirmedLines } from './confirmed-read.js';
 import { parseTagsJson } from './dietary-rules.js';
 import { buildFeed, FEED_ORDER_EVENTS } from './feed.js';
+import type { FeedCache } from './feed-cache.js';
 import { myRatings } from './ratings-read.js';
 
 /** Null while the guest has no confirmed dish (and always for the host, who never orders). */
@@ -39,18 +40,22 @@ export async function getMyOrder(ctx: BanquetCtx, code: string): Promise<MyOrder
   };
 }
 
-export async function getFeed(ctx: BanquetCtx, code: string): Promise<FeedEvent[]> {
+export async function getFeed(ctx: BanquetCtx, code: string, feeds: FeedCache): Promise<FeedEvent[]> {
   const { banquet } = await readerAccess(ctx, code);
+  return feeds.get(banquet.id, () => readFeed(ctx, banquet.id));
+}
+
+async function readFeed(ctx: BanquetCtx, banquetId: string): Promise<FeedEvent[]> {
   const events = await ctx.db
     .selectFrom('banquet_order_lines')
     .innerJoin('banquet_orders', 'banquet_orders.id', 'banquet_order_lines.order_id')
     .select(['banquet_orders.guest_name', 'banquet_order_lines.dish_name', 'banquet_order_lines.created_at'])
-    .where('banquet_order_lines.banquet_id', '=', banquet.id)
+    .where('banquet_order_lines.banquet_id', '=', banquetId)
     .orderBy('banquet_order_lines.created_at', 'desc')
     .orderBy('banquet_order_lines.id', 'desc')
     .limit(FEED_ORDER_EVENTS)
     .execute();
-  const confirmed = (await namedConfirmedLines(ctx.db, banquet.id)).map((l) => ({
+  const confirmed = (await namedConfirmedLines(ctx.db, banquetId)).map((l) => ({
     guestId: l.guestId,
     guestName: l.guestName || '客人',
     dishItemId: l.dishItemId,

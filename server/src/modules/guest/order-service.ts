@@ -11,6 +11,7 @@ import { orderingClosedMessage } from '../banquet/prep-status.js';
 import { findPerson } from '../banquet/repo.js';
 import { keepTags } from './dietary-rules.js';
 import { dietaryRecordOf } from './dietary-service.js';
+import type { FeedCache } from './feed-cache.js';
 import { addUp } from './order-rules.js';
 
 export const DISH_GONE = '有菜品已下架或不在本场菜单里，请刷新菜单后再点';
@@ -41,7 +42,13 @@ async function findByKey(db: Db, banquetId: string, guestId: string, key: string
  * Adds an order to the guest's confirmed dishes. With an `Idempotency-Key`, a repeat answers what the first one did
  * and stores nothing.
  */
-export async function placeOrder(ctx: BanquetCtx, code: string, body: OrderBody, idempotencyKey: string | null): Promise<OrderAnswer> {
+export async function placeOrder(
+  ctx: BanquetCtx,
+  code: string,
+  body: OrderBody,
+  idempotencyKey: string | null,
+  feeds?: Pick<FeedCache, 'drop'>,
+): Promise<OrderAnswer> {
   const { banquet } = await guestAccess(ctx, code);
   if (idempotencyKey) {
     const earlier = await findByKey(ctx.db, banquet.id, ctx.userId, idempotencyKey);
@@ -137,5 +144,6 @@ export async function placeOrder(ctx: BanquetCtx, code: string, body: OrderBody,
     }
     throw error;
   }
+  feeds?.drop(banquet.id);
   return answerOf(ctx.db, orderId);
 }

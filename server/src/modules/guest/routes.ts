@@ -8,6 +8,7 @@ import { badRequest } from '../../http/errors.js';
 import { rateLimit } from '../../http/rate-limit.js';
 import { ctxOf } from '../banquet/context.js';
 import { dietaryRecordOf, dietaryTagOptions, saveDietaryRecord } from './dietary-service.js';
+import { createFeedCache } from './feed-cache.js';
 import { invitePreview, joinAsGuest, recordScan } from './join-service.js';
 import { getMenu } from './menu-service.js';
 import { getFeed, getMyOrder } from './my-order-service.js';
@@ -25,6 +26,7 @@ function idempotencyKeyOf(request: FastifyRequest): string | null {
 export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
   const signedIn = { preHandler: app.requireUser };
   const byCode = { ...signedIn, schema: { params: shareCodeParams } };
+  const feeds = createFeedCache();
 
   app.get('/mp/guest/banquet/dietary-tags', async () => ok(dietaryTagOptions()));
   app.get('/mp/guest/profile/dietary', signedIn, async (req) => ok(await dietaryRecordOf(app.db, userOf(req).id)));
@@ -44,12 +46,12 @@ export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
     async (req) => ok(await joinAsGuest(ctxOf(app, req), req.params.code, req.query.replaceOverlapping ?? false)),
   );
   app.get('/mp/guest/banquet/:code/menu', byCode, async (req) => ok(await getMenu(ctxOf(app, req), req.params.code)));
-  app.get('/mp/guest/banquet/:code/feed', byCode, async (req) => ok(await getFeed(ctxOf(app, req), req.params.code)));
+  app.get('/mp/guest/banquet/:code/feed', byCode, async (req) => ok(await getFeed(ctxOf(app, req), req.params.code, feeds)));
   app.get('/mp/guest/banquet/:code/my-order', byCode, async (req) => ok(await getMyOrder(ctxOf(app, req), req.params.code)));
   app.post(
     '/mp/guest/banquet/:code/orders',
     { ...signedIn, schema: { params: shareCodeParams, body: orderBody } },
-    async (req) => ok(await placeOrder(ctxOf(app, req), req.params.code, req.body, idempotencyKeyOf(req)), '主人已经收到你的点单'),
+    async (req) => ok(await placeOrder(ctxOf(app, req), req.params.code, req.body, idempotencyKeyOf(req), feeds), '主人已经收到你的点单'),
   );
   app.get('/mp/guest/banquet/:code/reviews', byCode, async (req) => ok(await getReviewWall(ctxOf(app, req), req.params.code)));
   app.post(
