@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -32,7 +32,10 @@ describeE2E('the first evening', () => {
 
   beforeAll(async () => {
     stack = await startStack();
-    if (SHOTS_DIR) await mkdir(SHOTS_DIR, { recursive: true });
+    if (SHOTS_DIR) {
+      await rm(SHOTS_DIR, { recursive: true, force: true });
+      await mkdir(SHOTS_DIR, { recursive: true });
+    }
     // two devices for the whole evening; only the host's app may read the clipboard, which all phones share here
     host = await phone({ readsClipboard: true });
     guest = await phone();
@@ -53,6 +56,8 @@ describeE2E('the first evening', () => {
 
   async function snap(page: Page, name: string): Promise<void> {
     if (!SHOTS_DIR) return;
+    // let sheets and toasts finish sliding in, so the picture shows what a person sees
+    await page.waitForTimeout(450);
     shot += 1;
     await page.screenshot({ path: join(SHOTS_DIR, `${String(shot).padStart(2, '0')}-${name}.png`) });
   }
@@ -186,8 +191,8 @@ describeE2E('the first evening', () => {
     // two dishes with their recipes; one with a photo
     const dishes = await openMenuRow('菜品管理', '菜品管理');
     for (const dish of [
-      { name: '红烧肉', category: '热菜', lines: ['五花肉'], photo: true },
-      { name: '宫保鸡丁', category: '热菜', lines: ['鸡胸肉', '花生'], photo: false },
+      { name: '红烧肉', category: '热菜', lines: [['五花肉', '500']], photo: true },
+      { name: '宫保鸡丁', category: '热菜', lines: [['鸡胸肉', '300'], ['花生', '50']], photo: false },
     ]) {
       await dishes.getByRole('button', { name: '+ 新增' }).tap();
       const editor = top(host);
@@ -208,10 +213,11 @@ describeE2E('the first evening', () => {
         await (await chooser).setFiles({ name: 'dish.jpg', mimeType: 'image/jpeg', buffer: await photoJpeg() });
         await expect.poll(() => editor.locator('.picture-tile__img').getAttribute('src')).toMatch(/\/uploads\/dish\//);
       }
-      for (const name of dish.lines) {
+      for (const [name, quantity] of dish.lines) {
         await editor.getByRole('button', { name: '+ 添加' }).tap();
         await host.locator('.picker__row', { hasText: name }).getByRole('button', { name: '选择' }).tap();
         await editor.locator('.recipe-card__name', { hasText: name }).waitFor();
+        await editor.getByRole('textbox', { name: `${name}用量` }).fill(quantity);
       }
       await snap(host, `editor-${dish.name}`);
       await editor.locator('.editor-header__save').tap();
@@ -258,6 +264,11 @@ describeE2E('the first evening', () => {
     await confirmDialog(host, '履约说明');
     await top(host).getByText(/已加入 0/).waitFor({ state: 'visible' });
     await snap(host, 'summary-empty');
+
+    // the bare code too, for a friend who would rather type it
+    await top(host).locator('.desk-head__share').tap();
+    await toast(host, '分享码已复制');
+    expect(await host.evaluate(() => navigator.clipboard.readText())).toBe(shareCode);
   });
 
   it('3. a guest follows the link, signs up, orders both dishes and sees the order', async () => {
@@ -284,6 +295,9 @@ describeE2E('the first evening', () => {
     await expect.poll(() => path(guest)).toBe('/pages/guest/cart/index');
     const cart = top(guest);
     await expect.poll(() => cart.locator('.cart-line__name').allTextContents()).toEqual(['红烧肉', '宫保鸡丁']);
+    // one more portion of the pork, here on the confirmation page
+    await cart.locator('.cart-line', { hasText: '红烧肉' }).locator('.qty-stepper__button--plus').tap();
+    await expect.poll(() => cart.locator('.guest-cart__count').textContent()).toBe('共 3 道待确认');
     await snap(guest, 'cart');
     await cart.getByRole('button', { name: '确认点菜' }).tap();
     await cart.getByText('主人已经收到你的点单').waitFor();
@@ -292,19 +306,36 @@ describeE2E('the first evening', () => {
     await expect.poll(() => path(guest), { timeout: 10_000 }).toBe('/pages/guest/my-order/index');
     const order = top(guest);
     await expect.poll(() => order.locator('.my-order__dish').allTextContents()).toEqual(['红烧肉', '宫保鸡丁']);
+    await expect.poll(() => order.locator('.my-order__card-count').textContent()).toBe('2 道 · 共 3 份');
     await snap(guest, 'my-order');
+
+    await order.getByRole('button', { name: '继续选菜' }).tap();
+    await expect.poll(() => path(guest)).toBe('/pages/guest/menu/index');
+    const again = top(guest);
+    const pork = again.locator('.dish-card', { hasText: '红烧肉' });
+    await expect.poll(() => pork.locator('.dish-card__confirmed').textContent()).toBe('已确认 ×2');
+    await expect.poll(() => again.locator('.cart-footer__line').textContent()).toContain('已确认 3');
+    // the host's photo reaches the guest's phone
+    await expect.poll(() => pork.locator('img.dish-card__image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await snap(guest, 'menu-confirmed');
   });
 
   it('4. the host sees the order, stops ordering, buys everything and moves on to 备菜中', async () => {
+    // the host comes back to the app
     await host.reload();
     const desk = top(host);
     await expect.poll(() => desk.locator('.desk-body__card .desk-body__name').allTextContents()).toEqual([GUEST.nickName]);
-    expect((await desk.locator('.desk-body__chip:not(.desk-body__chip--plain)').allTextContents()).sort()).toEqual(['宫保鸡丁×1', '红烧肉×1']);
+    expect((await desk.locator('.desk-body__chip:not(.desk-body__chip--plain)').allTextContents()).sort()).toEqual(['宫保鸡丁×1', '红烧肉×2']);
+    expect(await desk.locator('.desk-body__card .desk-body__portions').allTextContents()).toEqual(['3份']);
     await snap(host, 'summary-ordered');
 
     await desk.getByRole('button', { name: '停止', exact: true }).tap();
     await confirmDialog(host, '停止点菜？');
     await toast(host, '已停止点菜');
+    // the guest opens the app again and finds ordering closed
+    await guest.reload();
+    await expect.poll(() => top(guest).locator('.menu-hero__ended').textContent()).toBe('点餐已关闭，主人会按已点的菜买菜');
+    await snap(guest, 'menu-stopped');
 
     await desk.getByRole('button', { name: '推进', exact: true }).tap();
     await confirmDialog(host, '推进到「采购中」');
@@ -315,6 +346,9 @@ describeE2E('the first evening', () => {
     const procure = top(host);
     const checks = procure.locator('.procure-card__check');
     await expect.poll(() => checks.count()).toBe(3);
+    // the recipes times the portions ordered
+    const amounts = await procure.locator('.procure-card').evaluateAll((cards) => cards.map((card) => card.textContent?.replace(/\s+/g, ' ').trim()));
+    expect(amounts).toEqual([expect.stringMatching(/五花肉 ?1000克/), expect.stringMatching(/鸡胸肉 ?300克/), expect.stringMatching(/花生 ?50克/)]);
     await snap(host, 'procure');
     for (let left = 3; left > 0; left -= 1) {
       await checks.first().tap();

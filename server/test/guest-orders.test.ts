@@ -165,7 +165,10 @@ describeEachDb('guest ordering', (db) => {
     const other = await person(t.app, '小王');
     await joined(other, s.banquet.code);
     expectOk(await order(s.guest, s.banquet.code, { [s.d['米饭']]: 1 }));
+    const before = expectOk<FeedEvent[]>(await other.call('GET', `/mp/guest/banquet/${s.banquet.code}/feed`));
+    expect(before.map((e) => e.type)).toEqual(['order']);
     clock.advance(1000);
+    // the feed was read a moment ago, yet the next order shows at once
     expectOk(await order(other, s.banquet.code, { [s.d['米饭']]: 2, [s.d['番茄炒蛋']]: 1 }));
     const feed = expectOk<FeedEvent[]>(await s.guest.call('GET', `/mp/guest/banquet/${s.banquet.code}/feed`));
     expect(feed.map((e) => ('createTime' in e ? { type: e.type, guestName: e.guestName, dishName: e.dishName } : e))).toEqual([
