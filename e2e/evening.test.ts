@@ -70,11 +70,11 @@ describeE2E('the first evening', () => {
     return page;
   }
 
-  async function confirmDialog(page: Page, title: string, button = '.van-dialog__confirm'): Promise<void> {
+  async function confirmDialog(page: Page, title: string): Promise<void> {
     const dialog = page.locator('.van-dialog:visible', { hasText: title });
     await dialog.waitFor({ state: 'visible' });
     await snap(page, `dialog-${title}`);
-    await dialog.locator(button).tap();
+    await dialog.locator('.van-dialog__confirm').tap();
     await dialog.waitFor({ state: 'hidden' });
   }
 
@@ -97,10 +97,11 @@ describeE2E('the first evening', () => {
     await page.getByRole('button', { name: '完成注册' }).tap();
   }
 
-  async function openMenuRow(title: string, heading: string): Promise<Locator> {
+  /** Opens a page from a row of 我的菜单, whose title it shows. */
+  async function openMenuRow(title: string): Promise<Locator> {
     await top(host).getByRole('button', { name: new RegExp(title) }).tap();
     const shown = top(host);
-    await shown.getByText(heading, { exact: true }).first().waitFor({ state: 'visible' });
+    await shown.getByText(title, { exact: true }).first().waitFor({ state: 'visible' });
     return shown;
   }
 
@@ -157,7 +158,7 @@ describeE2E('the first evening', () => {
     await snap(host, 'menu-overview-empty');
 
     // categories from the templates
-    const categories = await openMenuRow('分类管理', '分类管理');
+    const categories = await openMenuRow('分类管理');
     await categories.getByRole('button', { name: '模板' }).tap();
     await importTemplates(['热菜', '凉菜'], 'category-templates');
     await expect.poll(() => categories.locator('.catalog-row__name').allTextContents()).toEqual(expect.arrayContaining(['热菜', '凉菜']));
@@ -165,7 +166,7 @@ describeE2E('the first evening', () => {
     await backTo(host, '/pages/host/menu/index');
 
     // ingredient kinds from the templates, ingredients by hand
-    const ingredients = await openMenuRow('原料管理', '原料管理');
+    const ingredients = await openMenuRow('原料管理');
     await ingredients.getByRole('button', { name: '模板' }).tap();
     await importTemplates(['肉类', '禽类', '干货'], 'ingredient-templates');
     for (const [kind, name, unit] of [
@@ -189,7 +190,7 @@ describeE2E('the first evening', () => {
     await backTo(host, '/pages/host/menu/index');
 
     // two dishes with their recipes; one with a photo
-    const dishes = await openMenuRow('菜品管理', '菜品管理');
+    const dishes = await openMenuRow('菜品管理');
     for (const dish of [
       { name: '红烧肉', category: '热菜', lines: [['五花肉', '500']], photo: true },
       { name: '宫保鸡丁', category: '热菜', lines: [['鸡胸肉', '300'], ['花生', '50']], photo: false },
@@ -298,6 +299,7 @@ describeE2E('the first evening', () => {
     // one more portion of the pork, here on the confirmation page
     await cart.locator('.cart-line', { hasText: '红烧肉' }).locator('.qty-stepper__button--plus').tap();
     await expect.poll(() => cart.locator('.guest-cart__count').textContent()).toBe('共 3 道待确认');
+    // no dietary note here: the order carries what the guest's profile keeps, and this guest has none yet
     await snap(guest, 'cart');
     await cart.getByRole('button', { name: '确认点菜' }).tap();
     await cart.getByText('主人已经收到你的点单').waitFor();
@@ -327,6 +329,7 @@ describeE2E('the first evening', () => {
     await expect.poll(() => desk.locator('.desk-body__card .desk-body__name').allTextContents()).toEqual([GUEST.nickName]);
     expect((await desk.locator('.desk-body__chip:not(.desk-body__chip--plain)').allTextContents()).sort()).toEqual(['宫保鸡丁×1', '红烧肉×2']);
     expect(await desk.locator('.desk-body__card .desk-body__portions').allTextContents()).toEqual(['3份']);
+    expect(await desk.locator('.desk-body__notes-line').count()).toBe(0);
     await snap(host, 'summary-ordered');
 
     await desk.getByRole('button', { name: '停止', exact: true }).tap();

@@ -62,6 +62,15 @@ describe('the clipboard offer', () => {
     expect(p.navigations).toEqual([]);
   });
 
+  it("offers nothing for the banquet the user is in already, as a page's share copies it", async () => {
+    p.storage.setStorage('lum_share_code', 'TZ33BT');
+    p.storage.setStorage('lum_active_role', 'host');
+    p.clipboard.text = '来我的家宴点菜:周末家宴\nhttps://nz.example/pages/launch/index?code=TZ33BT&role=guest&target=menu';
+    await check();
+    expect(p.feedback.modals.calls).toEqual([]);
+    expect(p.navigations).toEqual([]);
+  });
+
   it.each([
     ['a code outside the alphabet', '分享码：TZ33B0'],
     ['a seventh letter after code=', 'https://nz.example/join?code=TZ33BTX'],

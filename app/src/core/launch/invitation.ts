@@ -9,6 +9,7 @@ import {
   takeLaunchArgs,
 } from '../../platform';
 import { HOME_ROUTE, LAUNCH_PAGE } from '../page-paths';
+import { currentShareCode } from '../session/accessors';
 import { NZXJ_CLIP_SEEN_CODE } from '../session/keys';
 import { normalizeCode } from '../session/normalize';
 import { asText } from '../text/as-text';
@@ -54,7 +55,8 @@ export function openInvitation(code: unknown): Promise<void> {
 
 async function offerClipboardInvitation(): Promise<void> {
   const code = detectInvitation(await getClipboardText());
-  if (!code || code === seenCode()) return;
+  // the banquet the user is in already is no new invitation: it is what a page's own share just copied
+  if (!code || code === seenCode() || code === normalizeCode(currentShareCode())) return;
   // stored before asking, so the same copied text is offered once whatever the answer
   rememberCode(code);
   const answer = await showModal({
