@@ -1,7 +1,6 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { describeE2E, mailCode, newPhonePage, readOutboxMail, REPO_ROOT, startStack, type Stack } from './harness.js';
 
@@ -17,9 +16,18 @@ function dayFromNow(days: number): [string, string, string] {
   return text.split('-') as [string, string, string];
 }
 
-/** A small photo of one warm colour, as a phone camera would hand over after compression. */
-function photoJpeg(): Promise<Buffer> {
-  return sharp({ create: { width: 96, height: 72, channels: 3, background: { r: 200, g: 90, b: 40 } } }).jpeg().toBuffer();
+/** A small photo of one warm colour, encoded as JPEG by the phone's own browser. */
+async function photoJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 96;
+    canvas.height = 72;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = 'rgb(200, 90, 40)';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    return canvas.toDataURL('image/jpeg', 0.8);
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
 describeE2E('the first evening', () => {
@@ -211,7 +219,7 @@ describeE2E('the first evening', () => {
         const chooser = host.waitForEvent('filechooser');
         await editor.locator('.picture-tile').tap();
         await host.getByText('上传真实图片').tap();
-        await (await chooser).setFiles({ name: 'dish.jpg', mimeType: 'image/jpeg', buffer: await photoJpeg() });
+        await (await chooser).setFiles({ name: 'dish.jpg', mimeType: 'image/jpeg', buffer: await photoJpeg(host) });
         await expect.poll(() => editor.locator('.picture-tile__img').getAttribute('src')).toMatch(/\/uploads\/dish\//);
       }
       for (const [name, quantity] of dish.lines) {

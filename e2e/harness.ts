@@ -1,13 +1,41 @@
-// Browser tests against the real built service: `describeE2E` + `startStack` + `newPhonePage`.
+// Browser tests against the real built service: `describeE2E` + `startStack` + `newPhonePage`, and the
+// helpers that put users, dishes and banquets in place through the API (see README.md).
 import { basename } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, it } from 'vitest';
 import { e2eRequired, findChromium } from './harness/chromium.js';
 import { closeBrowser, closePhones, markTestRunning, saveFailureArtefacts, takeMissingAssets } from './harness/phone.js';
 
+export { E2E_PASSWORD, signUpByApi, signUpInApp, type ApiUser, type NewUser } from './harness/accounts.js';
+export { apiData, apiEnvelope, type ApiMethod, type ApiOptions, type Envelope } from './harness/api.js';
 export { CHROMIUM_FLAGS, NO_BROWSER_LINE, findChromium } from './harness/chromium.js';
-export { mailCode, parseMail, readOutboxMail, type OutboxMail } from './harness/mail.js';
+export { mailCode, mailedCode, parseMail, readOutboxMail, type OutboxMail } from './harness/mail.js';
 export { newPhonePage, PHONE } from './harness/phone.js';
+export {
+  newSignedInPhone,
+  readStoredShareCode,
+  readStoredToken,
+  seedPhoneSession,
+  type PhoneSession,
+} from './harness/phone-session.js';
 export { REPO_ROOT } from './harness/paths.js';
+export { solidPng } from './harness/pictures.js';
+export { confirmDialog, pagePath, pageUrl, pickDate, topPage, waitForToast } from './harness/screen.js';
+export {
+  createBanquet,
+  createCategory,
+  createDish,
+  createIngredient,
+  createIngredientCategory,
+  dayFromNow,
+  joinAsGuest,
+  placeOrder,
+  uploadPicture,
+  type BanquetSeed,
+  type DishSeed,
+  type IngredientSeed,
+  type OrderSeed,
+  type RecipeLine,
+} from './harness/seed.js';
 export { freePort, startStack, type Stack, type StackOptions } from './harness/stack.js';
 
 /**

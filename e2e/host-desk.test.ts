@@ -1,149 +1,82 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeE2E, mailCode, newPhonePage, readOutboxMail, startStack, type Stack } from './harness.js';
-
-interface Envelope<T> {
-  code: number;
-  success: boolean;
-  message: string;
-  data: T;
-}
-
-// The browser platform keeps app keys and credentials in two namespaces of localStorage.
-const KV_PREFIX = 'nz.kv:';
-const CREDENTIAL_PREFIX = 'nz.cred:';
-
-/** YYYY-MM-DD in the service's time zone, `days` from today. */
-function dayFromNow(days: number): string {
-  return new Date(Date.now() + days * 86_400_000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
-}
+import {
+  apiData,
+  confirmDialog,
+  createBanquet,
+  createCategory,
+  createDish,
+  createIngredient,
+  createIngredientCategory,
+  dayFromNow,
+  describeE2E,
+  joinAsGuest,
+  newSignedInPhone,
+  pagePath,
+  placeOrder,
+  signUpByApi,
+  startStack,
+  topPage,
+  waitForToast,
+  type ApiUser,
+  type RecipeLine,
+  type Stack,
+} from './harness.js';
 
 describeE2E('host desk', () => {
   let stack: Stack;
   let hostToken = '';
   let shareCode = '';
-  let lastGuest = { token: '', id: '' };
-
-  async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, token = ''): Promise<T> {
-    const headers: Record<string, string> = {};
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const answer = await fetch(`${stack.baseUrl}/api${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const envelope = (await answer.json()) as Envelope<T>;
-    if (!envelope.success) throw new Error(`${method} ${path}: ${envelope.message}`);
-    return envelope.data;
-  }
-
-  async function signUp(email: string, nickName: string): Promise<{ token: string; id: string }> {
-    const since = Date.now();
-    await call('POST', '/mp/auth/email/code', { email, purpose: 'register' });
-    const emailCode = mailCode(await readOutboxMail(stack.dataDir, { to: email, since }));
-    const password = 'warm-table-e2e-9';
-    const data = await call<{ token: string; id: string }>('POST', '/mp/auth/register', {
-      email,
-      emailCode,
-      nickName,
-      password,
-      confirmPassword: password,
-    });
-    return { token: data.token, id: data.id };
-  }
-
-  /** A dish of the host with its recipe lines; gives its id. */
-  async function dish(categoryId: string, dishName: string, lines: { ingredientId: string; quantity: number; unit: string }[]) {
-    const id = await call<string>(
-      'POST',
-      '/mp/host/dish/items',
-      { personalCategoryId: categoryId, categoryId, dishName, remark: null, cookingMethod: null, price: 0, imageUrl: null, status: 0 },
-      hostToken,
-    );
-    if (lines.length) await call('PUT', `/mp/host/dish/items/${id}/bom`, { lines }, hostToken);
-    return id;
-  }
+  let lastGuest: ApiUser;
 
   beforeAll(async () => {
     stack = await startStack();
-    hostToken = (await signUp('host-desk@example.com', '掌勺阿姨')).token;
+    hostToken = (await signUpByApi(stack, { email: 'host-desk@example.com', nickName: '掌勺阿姨' })).token;
 
-    const meat = await call<string>('POST', '/mp/host/dish/ingredient-categories', { categoryName: '肉类' }, hostToken);
-    const greens = await call<string>('POST', '/mp/host/dish/ingredient-categories', { categoryName: '蔬菜蛋类' }, hostToken);
+    const meat = await createIngredientCategory(stack, hostToken, '肉类');
+    const greens = await createIngredientCategory(stack, hostToken, '蔬菜蛋类');
     const ingredient = (categoryId: string, ingredientName: string, unit: string) =>
-      call<string>('POST', '/mp/host/dish/ingredients', { categoryId, ingredientName, unit }, hostToken);
+      createIngredient(stack, hostToken, { categoryId, ingredientName, unit });
     const pork = await ingredient(meat, '五花肉', '克');
     const egg = await ingredient(greens, '鸡蛋', '个');
     const tomato = await ingredient(greens, '番茄', '个');
 
-    const hot = await call<string>('POST', '/mp/host/dish/categories', { categoryName: '热菜', status: 0, icon: '' }, hostToken);
-    const braised = await dish(hot, '红烧肉', [{ ingredientId: pork, quantity: 500, unit: '克' }]);
-    const eggs = await dish(hot, '番茄炒蛋', [
+    const hot = await createCategory(stack, hostToken, '热菜');
+    const dish = (dishName: string, recipe: RecipeLine[]) =>
+      createDish(stack, hostToken, { categoryId: hot, dishName, recipe });
+    const braised = await dish('红烧肉', [{ ingredientId: pork, quantity: 500, unit: '克' }]);
+    const eggs = await dish('番茄炒蛋', [
       { ingredientId: egg, quantity: 3, unit: '个' },
       { ingredientId: tomato, quantity: 2, unit: '个' },
     ]);
-    const cola = await dish(hot, '可乐', []);
+    const cola = await dish('可乐', []);
 
-    const day = dayFromNow(3);
-    const banquetId = await call<string>(
-      'POST',
-      '/mp/host/banquet/sessions',
-      { title: '周末家宴', eventDate: `${day}T18:00:00`, eventEndDate: `${day}T20:00:00`, remark: null },
-      hostToken,
-    );
-    shareCode = (await call<{ shareCode: string }>('GET', `/mp/host/banquet/sessions/${banquetId}/share`, undefined, hostToken)).shareCode;
+    ({ shareCode } = await createBanquet(stack, hostToken, { title: '周末家宴', day: dayFromNow(3) }));
 
     // where the guests' ordering journey ends: two guests have confirmed their dishes with their notes
     const orders = [
       { email: 'guest-desk@example.com', guestName: '小周', dietaryTags: ['少油'], allergyNote: '花生过敏', items: { [braised]: 1, [eggs]: 2, [cola]: 1 } },
       { email: 'guest-desk-2@example.com', guestName: '阿梅', dietaryTags: ['不吃辣'], allergyNote: '', items: { [eggs]: 1 } },
     ];
-    for (const { email, guestName, dietaryTags, allergyNote, items } of orders) {
-      lastGuest = await signUp(email, guestName);
-      await call('POST', `/mp/guest/banquet/${shareCode}/join`, undefined, lastGuest.token);
-      const lines = Object.entries(items).map(([dishItemId, quantity]) => ({ dishItemId, quantity }));
-      await call('POST', `/mp/guest/banquet/${shareCode}/orders`, { guestName, dietaryTags, allergyNote, items: lines }, lastGuest.token);
+    for (const { email, guestName, ...order } of orders) {
+      lastGuest = await signUpByApi(stack, { email, nickName: guestName });
+      await joinAsGuest(stack, lastGuest.token, shareCode);
+      await placeOrder(stack, lastGuest.token, shareCode, { guestName, ...order });
     }
   });
   afterAll(() => stack?.stop());
 
   /** A phone on which this user is signed in, in this role, with the banquet current. */
-  async function phoneOf(role: 'host' | 'guest', token: string, userId = ''): Promise<Page> {
-    const page = await newPhonePage(stack.baseUrl);
-    // a same-origin file that runs no app code, so the storage is in place before the app starts
-    await page.goto('/static/manifest.webmanifest');
-    await page.evaluate(
-      ({ kv, cred, role, token, userId, code }) => {
-        localStorage.setItem(`${cred}lum_token`, token);
-        localStorage.setItem(`${kv}lum_active_role`, JSON.stringify(role));
-        localStorage.setItem(`${kv}lum_share_code`, JSON.stringify(code));
-        if (userId) localStorage.setItem(`${kv}lum_user_id`, JSON.stringify(userId));
-      },
-      { kv: KV_PREFIX, cred: CREDENTIAL_PREFIX, role, token, userId, code: shareCode },
-    );
-    return page;
-  }
+  const phoneOf = (role: 'host' | 'guest', token: string, userId = ''): Promise<Page> =>
+    newSignedInPhone(stack.baseUrl, { token, role, userId, shareCode });
 
-  const topPage = (page: Page): Locator => page.locator('.nz-page:visible');
   const texts = async (where: Locator) => (await where.allTextContents()).map((text) => text.trim());
-  const path = (page: Page) => new URL(page.url()).pathname;
-
-  /** Confirms the dialog with this title and waits until it has gone. */
-  async function confirmDialog(page: Page, title: string): Promise<void> {
-    const dialog = page.locator('.van-dialog:visible', { hasText: title });
-    await dialog.waitFor({ state: 'visible' });
-    await dialog.locator('.van-dialog__confirm').tap();
-    await dialog.waitFor({ state: 'hidden' });
-  }
-
-  const toast = (page: Page, text: string) => page.locator('.nz-toast:visible', { hasText: text }).waitFor({ state: 'visible' });
 
   async function advanceTo(page: Page, label: string, short: string): Promise<void> {
     const desk = topPage(page);
     await desk.getByRole('button', { name: '推进', exact: true }).tap();
     await confirmDialog(page, `推进到「${label}」`);
-    await toast(page, `已进入${label}`);
+    await waitForToast(page, `已进入${label}`);
     await expect.poll(() => desk.locator('.desk-steps__step--current .desk-steps__label').textContent()).toBe(short);
   }
 
@@ -173,21 +106,21 @@ describeE2E('host desk', () => {
 
     // the guest list marks both orders as seen
     await pill.tap();
-    await expect.poll(() => path(page)).toBe('/pages/host/guests/index');
+    await expect.poll(() => pagePath(page)).toBe('/pages/host/guests/index');
     await expect.poll(() => texts(topPage(page).locator('.guest-entry__name'))).toEqual(['小周', '阿梅']);
     await page.goBack();
-    await expect.poll(() => path(page)).toBe('/pages/host/summary/index');
+    await expect.poll(() => pagePath(page)).toBe('/pages/host/summary/index');
     await expect.poll(() => topPage(page).locator('.desk-head__badge').count()).toBe(0);
 
     await desk.getByRole('button', { name: '停止', exact: true }).tap();
     await confirmDialog(page, '停止点菜？');
-    await toast(page, '已停止点菜');
+    await waitForToast(page, '已停止点菜');
     await desk.getByRole('button', { name: '开放', exact: true }).waitFor({ state: 'visible' });
 
     await advanceTo(page, '采购中', '采购中');
 
     await desk.getByRole('button', { name: '去采购', exact: true }).tap();
-    await expect.poll(() => path(page)).toBe('/pages/host/procure/index');
+    await expect.poll(() => pagePath(page)).toBe('/pages/host/procure/index');
     const procure = topPage(page);
     const cards = procure.locator('.procure-card');
     await expect.poll(() => cards.count()).toBe(3);
@@ -224,7 +157,7 @@ describeE2E('host desk', () => {
     });
     const boughtPill = procure.locator('.procure-head__pill', { hasText: '已采购' });
     await procure.locator('.procure-card__check').first().tap();
-    await toast(page, '更新失败，请重试');
+    await waitForToast(page, '更新失败，请重试');
     expect(failed).toBe(1);
     await expect.poll(() => procure.locator('.procure-card__check').first().getAttribute('aria-checked')).toBe('false');
     expect(await cards.count()).toBe(3);
@@ -237,14 +170,16 @@ describeE2E('host desk', () => {
     }
     await procure.getByText('原料都买齐啦').waitFor({ state: 'visible' });
     expect(await boughtPill.textContent()).toBe('已采购 3 / 3');
-    const bought = await call<{ totalCount: number; purchasedCount: number }>('GET', `/mp/host/banquet/${shareCode}/procure`, undefined, hostToken);
+    const bought = await apiData<{ totalCount: number; purchasedCount: number }>(stack, 'GET', `/mp/host/banquet/${shareCode}/procure`, {
+      token: hostToken,
+    });
     expect(bought).toMatchObject({ totalCount: 3, purchasedCount: 3 });
 
     await procure.getByRole('tab', { name: /已采购/ }).tap();
     await expect.poll(() => procure.locator('.procure-group__name').allTextContents()).toEqual(['肉类', '蔬菜蛋类']);
 
     await procure.locator('.app-tab-bar__tab', { hasText: '汇总' }).tap();
-    await expect.poll(() => path(page)).toBe('/pages/host/summary/index');
+    await expect.poll(() => pagePath(page)).toBe('/pages/host/summary/index');
     await advanceTo(page, '备菜中', '备菜');
     await advanceTo(page, '已出餐', '出餐');
     await advanceTo(page, '待评价', '评价');
@@ -252,11 +187,11 @@ describeE2E('host desk', () => {
     await done.getByRole('button', { name: '去看每人打分 ›' }).waitFor({ state: 'visible' });
     expect(await done.getByRole('button', { name: '开放', exact: true }).count()).toBe(0);
 
-    const summary = await call<{ session: { prepStatus: number; status: number; reviewDeadline: string | null } }>(
+    const summary = await apiData<{ session: { prepStatus: number; status: number; reviewDeadline: string | null } }>(
+      stack,
       'GET',
       `/mp/host/banquet/${shareCode}/summary`,
-      undefined,
-      hostToken,
+      { token: hostToken },
     );
     expect(summary.session).toMatchObject({ prepStatus: 4, status: 1 });
     expect(summary.session.reviewDeadline).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);

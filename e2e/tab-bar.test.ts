@@ -1,26 +1,21 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeE2E, mailCode, newPhonePage, readOutboxMail, startStack, type Stack } from './harness.js';
-
-interface Envelope<T> {
-  code: number;
-  success: boolean;
-  message: string;
-  data: T;
-}
+import {
+  createBanquet,
+  createCategory,
+  createDish,
+  dayFromNow,
+  describeE2E,
+  joinAsGuest,
+  newSignedInPhone,
+  pageUrl,
+  signUpByApi,
+  startStack,
+  type Stack,
+} from './harness.js';
 
 interface AppWindow {
   __nzLifecycleLog?: string[];
   __nzPlatform?: { stack(): string[] };
-}
-
-// The browser platform keeps app keys and credentials in two namespaces of localStorage.
-const KV_PREFIX = 'nz.kv:';
-const CREDENTIAL_PREFIX = 'nz.cred:';
-
-/** YYYY-MM-DD in the service's time zone, `days` from today. */
-function dayFromNow(days: number): string {
-  return new Date(Date.now() + days * 86_400_000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
 }
 
 describeE2E('tab bar', () => {
@@ -28,80 +23,20 @@ describeE2E('tab bar', () => {
   let shareCode = '';
   let guestToken = '';
 
-  async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, token = ''): Promise<T> {
-    const headers: Record<string, string> = {};
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const answer = await fetch(`${stack.baseUrl}/api${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const envelope = (await answer.json()) as Envelope<T>;
-    if (!envelope.success) throw new Error(`${method} ${path}: ${envelope.message}`);
-    return envelope.data;
-  }
-
-  /** Signs a new user up the way the e-mail page does and gives back the bearer token. */
-  async function signUp(email: string, nickName: string): Promise<string> {
-    const since = Date.now();
-    await call('POST', '/mp/auth/email/code', { email, purpose: 'register' });
-    const emailCode = mailCode(await readOutboxMail(stack.dataDir, { to: email, since }));
-    const password = 'warm-table-e2e-9';
-    const data = await call<{ token: string }>('POST', '/mp/auth/register', {
-      email,
-      emailCode,
-      nickName,
-      password,
-      confirmPassword: password,
-    });
-    return data.token;
-  }
-
   beforeAll(async () => {
     stack = await startStack();
-    const hostToken = await signUp('host-tabs@example.com', '掌勺阿姨');
-    const categoryId = await call<string>('POST', '/mp/host/dish/categories', { categoryName: '热菜', status: 0, icon: '' }, hostToken);
-    await call(
-      'POST',
-      '/mp/host/dish/items',
-      { personalCategoryId: categoryId, categoryId, dishName: '红烧肉', remark: null, cookingMethod: null, price: 0, imageUrl: null, status: 0 },
-      hostToken,
-    );
-    const day = dayFromNow(3);
-    const banquetId = await call<string>(
-      'POST',
-      '/mp/host/banquet/sessions',
-      { title: '周末家宴', eventDate: `${day}T18:00:00`, eventEndDate: `${day}T20:00:00`, remark: null },
-      hostToken,
-    );
-    shareCode = (await call<{ shareCode: string }>('GET', `/mp/host/banquet/sessions/${banquetId}/share`, undefined, hostToken)).shareCode;
+    const { token: hostToken } = await signUpByApi(stack, { email: 'host-tabs@example.com', nickName: '掌勺阿姨' });
+    const categoryId = await createCategory(stack, hostToken, '热菜');
+    await createDish(stack, hostToken, { categoryId, dishName: '红烧肉' });
+    ({ shareCode } = await createBanquet(stack, hostToken, { title: '周末家宴', day: dayFromNow(3) }));
 
-    guestToken = await signUp('guest-tabs@example.com', '小周');
-    await call('POST', `/mp/guest/banquet/${shareCode}/join`, undefined, guestToken);
+    ({ token: guestToken } = await signUpByApi(stack, { email: 'guest-tabs@example.com', nickName: '小周' }));
+    await joinAsGuest(stack, guestToken, shareCode);
   });
   afterAll(() => stack?.stop());
 
   /** A phone on which the guest is signed in, with the joined banquet current, as after a join. */
-  async function guestPhone(): Promise<Page> {
-    const page = await newPhonePage(stack.baseUrl);
-    // a same-origin file that runs no app code, so the storage is in place before the app starts
-    await page.goto('/static/manifest.webmanifest');
-    await page.evaluate(
-      ({ kv, cred, token, code }) => {
-        localStorage.setItem(`${cred}lum_token`, token);
-        localStorage.setItem(`${kv}lum_active_role`, JSON.stringify('guest'));
-        localStorage.setItem(`${kv}lum_share_code`, JSON.stringify(code));
-      },
-      { kv: KV_PREFIX, cred: CREDENTIAL_PREFIX, token: guestToken, code: shareCode },
-    );
-    return page;
-  }
-
-  const here = (page: Page) => {
-    const url = new URL(page.url());
-    return url.pathname + url.search;
-  };
+  const guestPhone = () => newSignedInPhone(stack.baseUrl, { token: guestToken, role: 'guest', shareCode });
 
   it('shows the guest set on the mine page opened from the banquet, and relaunches the menu on a tap', async () => {
     const page = await guestPhone();
@@ -122,7 +57,7 @@ describeE2E('tab bar', () => {
     // the highlighted tab leads nowhere: the mine page is loaded once in the whole run
     await mine.tap();
     await bar.locator('.app-tab-bar__tab').first().tap();
-    await expect.poll(() => here(page)).toBe('/pages/guest/menu/index');
+    await expect.poll(() => pageUrl(page)).toBe('/pages/guest/menu/index');
     await expect
       .poll(() => page.evaluate(() => (window as AppWindow).__nzPlatform?.stack()))
       .toEqual(['/pages/guest/menu/index']);

@@ -1,6 +1,7 @@
 // `npm run bench`: builds when needed, starts the service on a free port with a temporary data folder,
 // loads /api/health and one page with autocannon, and (when a chromium is found) counts the bytes a
-// phone's first visit of the home page downloads.
+// phone's first visit of the home page downloads. Then, on a service of its own, a banquet's crowd of guests
+// on the guest routes (`--guests`, `--poll-seconds`; `--verbose` adds the polling latencies by start time).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import autocannon from 'autocannon';
 import { staleWorkspaces } from './lib/build-state.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { measureFirstVisit } from './lib/first-visit.mjs';
+import { benchGuestPolling } from './lib/guest-polling.mjs';
 import { ensureDependencies } from './lib/install.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { mustRun } from './lib/run.mjs';
@@ -19,46 +21,70 @@ const { values: options } = parseArgs({
     duration: { type: 'string', default: '10' },
     connections: { type: 'string', default: '50' },
     'no-browser': { type: 'boolean', default: false },
+    guests: { type: 'string', default: '2000' },
+    'poll-seconds': { type: 'string', default: '60' },
+    verbose: { type: 'boolean', default: false },
   },
 });
+
+function positiveInteger(name) {
+  const value = Number(options[name]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a whole number from 1 (got "${options[name]}")`);
+  return value;
+}
 const duration = Number(options.duration);
 const connections = Number(options.connections);
+const guests = positiveInteger('guests');
+const pollSeconds = positiveInteger('poll-seconds');
 const TARGETS = ['/api/health', '/pages/home/index'];
 
 await ensureDependencies();
 for (const workspace of staleWorkspaces()) await mustRun('npm', ['run', 'build', '-w', workspace], { cwd: REPO_ROOT });
 
-const dataDir = mkdtempSync(join(tmpdir(), 'nz-bench-'));
-const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', NODE_ENV: 'production' };
-for (const name of ['DATABASE_URL', 'UPLOAD_DIR', 'OUTBOX_DIR', 'SMTP_URL', 'SMTP_HOST']) delete env[name];
-// the per-IP limit would otherwise answer most of a load test from one address with 429
-env.RATE_LIMIT_DEFAULT = '1000000';
-
-const service = await startService({ port: await freePort(), env });
-const ms = (value) => `${Number(value).toFixed(1)} ms`;
-try {
-  console.log(`service on ${service.baseUrl} (SQLite in a temporary folder), ${connections} connections, ${duration} s each`);
-  for (const path of TARGETS) {
-    const result = await autocannon({ url: `${service.baseUrl}${path}`, connections, duration });
-    const problems = `non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts}`;
-    console.log(
-      `GET ${path.padEnd(20)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  ` +
-        `p50 ${ms(result.latency.p50)}  p90 ${ms(result.latency.p90)}  p99 ${ms(result.latency.p99)}  (${problems})`,
-    );
+/** Runs `measure` with the settings of a service on a temporary data folder of its own, removed afterwards. */
+async function withFreshData(measure) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'nz-bench-'));
+  const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', NODE_ENV: 'production' };
+  for (const name of ['DATABASE_URL', 'UPLOAD_DIR', 'OUTBOX_DIR', 'SMTP_URL', 'SMTP_HOST']) delete env[name];
+  // the per-IP limit would otherwise answer most of a load test from one address with 429
+  env.RATE_LIMIT_DEFAULT = '1000000';
+  try {
+    await measure(env);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
   }
-
-  const chromiumPath = options['no-browser'] ? undefined : findChromium();
-  if (chromiumPath) {
-    const visit = await measureFirstVisit({ baseUrl: service.baseUrl, path: '/pages/home/index', chromiumPath });
-    const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-    console.log(`first visit of /pages/home/index on a phone: ${kb(visit.total.transferred)} transferred (${kb(visit.total.decoded)} decoded) in ${visit.total.requests} requests`);
-    for (const [kind, part] of Object.entries(visit.byKind)) {
-      console.log(`  ${kind.padEnd(8)} ${kb(part.transferred).padStart(10)}  ${part.requests} requests`);
-    }
-  } else {
-    console.log('first visit not measured: no chromium (set CHROMIUM_PATH)');
-  }
-} finally {
-  await service.stop();
-  rmSync(dataDir, { recursive: true, force: true });
 }
+
+const ms = (value) => `${Number(value).toFixed(1)} ms`;
+
+async function benchBasics(env) {
+  const service = await startService({ port: await freePort(), env });
+  try {
+    console.log(`service on ${service.baseUrl} (SQLite in a temporary folder), ${connections} connections, ${duration} s each`);
+    for (const path of TARGETS) {
+      const result = await autocannon({ url: `${service.baseUrl}${path}`, connections, duration });
+      const problems = `non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts}`;
+      console.log(
+        `GET ${path.padEnd(20)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  ` +
+          `p50 ${ms(result.latency.p50)}  p90 ${ms(result.latency.p90)}  p99 ${ms(result.latency.p99)}  (${problems})`,
+      );
+    }
+
+    const chromiumPath = options['no-browser'] ? undefined : findChromium();
+    if (chromiumPath) {
+      const visit = await measureFirstVisit({ baseUrl: service.baseUrl, path: '/pages/home/index', chromiumPath });
+      const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+      console.log(`first visit of /pages/home/index on a phone: ${kb(visit.total.transferred)} transferred (${kb(visit.total.decoded)} decoded) in ${visit.total.requests} requests`);
+      for (const [kind, part] of Object.entries(visit.byKind)) {
+        console.log(`  ${kind.padEnd(8)} ${kb(part.transferred).padStart(10)}  ${part.requests} requests`);
+      }
+    } else {
+      console.log('first visit not measured: no chromium (set CHROMIUM_PATH)');
+    }
+  } finally {
+    await service.stop();
+  }
+}
+
+await withFreshData(benchBasics);
+await withFreshData((env) => benchGuestPolling({ env, guests, pollSeconds, connections, duration, verbose: options.verbose }));

@@ -145,3 +145,8 @@ export function mailCode(mail: OutboxMail): string {
   if (!code) throw new Error(`no six-digit code in mail "${mail.subject}"`);
   return code;
 }
+
+/** The code of the newest mail to `to` written at or after `since`. */
+export async function mailedCode(dataDir: string, to: string, since: number): Promise<string> {
+  return mailCode(await readOutboxMail(dataDir, { to, since }));
+}

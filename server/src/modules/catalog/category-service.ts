@@ -1,7 +1,6 @@
 import type { DeletePreview, DishCategory, ImportResult, TemplateRow } from '@nz/contract/catalog';
 import { inTransaction } from '../../db/tx.js';
 import { conflict, notFound } from '../../http/errors.js';
-import { newId } from '../../lib/ids.js';
 import { addToRecycleBin } from '../recycle/repo.js';
 import {
   categoryNameTaken,
@@ -23,7 +22,8 @@ import { toDishCategory } from './records.js';
 import { findRegion } from './region-repo.js';
 import { ensureSystemRegion } from './region-service.js';
 import { type Scope, stamp } from './scope.js';
-import { DISH_CATEGORY_TEMPLATES, pickTemplateNames } from './templates.js';
+import { importTemplateCategories, newCategoryRow } from './template-import.js';
+import { DISH_CATEGORY_TEMPLATES } from './templates.js';
 
 async function regionFor(scope: Scope, regionId: string | undefined): Promise<string> {
   if (!regionId) return (await ensureSystemRegion(scope)).id;
@@ -54,27 +54,13 @@ export async function createHostCategory(scope: Scope, input: CategoryInput): Pr
   const regionId = await regionFor(scope, input.regionId);
   const name = input.categoryName;
   if (await categoryNameTaken(scope.db, scope.ownerId, name)) throw conflict(sameNameCategory(name));
-  const id = newId();
-  const at = stamp(scope);
   const orderNum = input.orderNum ?? (await nextCategoryOrder(scope.db, scope.ownerId));
+  const row = { ...newCategoryRow(scope, name, { orderNum, icon: input.icon, status: input.status }), region_id: regionId };
   await onUniqueViolation(
-    () =>
-      insertCategories(scope.db, [
-        {
-          id,
-          owner_id: scope.ownerId,
-          region_id: regionId,
-          category_name: name,
-          custom_icon: input.icon ?? '',
-          order_num: orderNum,
-          status: input.status ?? 0,
-          created_at: at,
-          updated_at: at,
-        },
-      ]),
+    () => insertCategories(scope.db, [row]),
     () => conflict(sameNameCategory(name)),
   );
-  return id;
+  return row.id;
 }
 
 export interface CategoryUpdate {
@@ -112,34 +98,18 @@ export function categoryTemplates(): readonly TemplateRow[] {
   return DISH_CATEGORY_TEMPLATES;
 }
 
-/** Creates the template categories the host does not have yet; names that exist or are no template are skipped. */
 export async function importCategoryTemplates(scope: Scope, regionId: string | undefined, names: readonly string[]): Promise<ImportResult> {
   const region = await regionFor(scope, regionId);
-  const { known, unknown } = pickTemplateNames(names, DISH_CATEGORY_TEMPLATES);
-  return onUniqueViolation(
-    () =>
-      inTransaction(scope.db, async (trx) => {
-        const existing = await liveCategoryNames(trx, scope.ownerId);
-        const toCreate = known.filter((n) => !existing.has(n));
-        let order = await nextCategoryOrder(trx, scope.ownerId);
-        const at = stamp(scope);
-        await insertCategories(
-          trx,
-          toCreate.map((name) => ({
-            id: newId(),
-            owner_id: scope.ownerId,
-            region_id: region,
-            category_name: name,
-            custom_icon: '',
-            order_num: order++,
-            status: 0,
-            created_at: at,
-            updated_at: at,
-          })),
-        );
-        return { created: toCreate.length, skipped: known.length - toCreate.length + unknown };
-      }),
-    () => conflict('分类正在别处同时导入，请刷新后再试'),
+  return importTemplateCategories(
+    scope,
+    names,
+    DISH_CATEGORY_TEMPLATES,
+    {
+      liveNames: liveCategoryNames,
+      nextOrder: nextCategoryOrder,
+      insert: (db, rows) => insertCategories(db, rows.map((row) => ({ ...row, region_id: region }))),
+    },
+    '分类正在别处同时导入，请刷新后再试',
   );
 }
 

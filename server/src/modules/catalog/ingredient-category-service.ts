@@ -1,7 +1,5 @@
 import type { ImportResult, IngredientCategory, TemplateRow } from '@nz/contract/catalog';
-import { inTransaction } from '../../db/tx.js';
 import { conflict, notFound } from '../../http/errors.js';
-import { newId } from '../../lib/ids.js';
 import { onUniqueViolation } from './db-errors.js';
 import {
   findIngredientCategory,
@@ -17,7 +15,8 @@ import {
 import { INGREDIENT_CATEGORY_NOT_FOUND, sameNameIngredientCategory } from './messages.js';
 import { toIngredientCategory } from './records.js';
 import { type Scope, stamp } from './scope.js';
-import { INGREDIENT_CATEGORY_TEMPLATES, pickTemplateNames } from './templates.js';
+import { importTemplateCategories, newCategoryRow } from './template-import.js';
+import { INGREDIENT_CATEGORY_TEMPLATES } from './templates.js';
 
 export async function requireIngredientCategory(scope: Scope, id: string): Promise<IngredientCategoryRow> {
   const row = await findIngredientCategory(scope.db, scope.ownerId, id);
@@ -39,26 +38,13 @@ export interface IngredientCategoryInput {
 export async function createHostIngredientCategory(scope: Scope, input: IngredientCategoryInput): Promise<string> {
   const name = input.categoryName;
   if (await ingredientCategoryNameTaken(scope.db, scope.ownerId, name)) throw conflict(sameNameIngredientCategory(name));
-  const id = newId();
-  const at = stamp(scope);
   const orderNum = input.orderNum ?? (await nextIngredientCategoryOrder(scope.db, scope.ownerId));
+  const row = newCategoryRow(scope, name, { orderNum, icon: input.icon, status: input.status });
   await onUniqueViolation(
-    () =>
-      insertIngredientCategories(scope.db, [
-        {
-          id,
-          owner_id: scope.ownerId,
-          category_name: name,
-          custom_icon: input.icon ?? '',
-          order_num: orderNum,
-          status: input.status ?? 0,
-          created_at: at,
-          updated_at: at,
-        },
-      ]),
+    () => insertIngredientCategories(scope.db, [row]),
     () => conflict(sameNameIngredientCategory(name)),
   );
-  return id;
+  return row.id;
 }
 
 /** The host's ingredient category of this name, created when missing (plaza import and AI recipes use it). */
@@ -101,29 +87,11 @@ export function ingredientCategoryTemplates(): readonly TemplateRow[] {
 }
 
 export async function importIngredientCategoryTemplates(scope: Scope, names: readonly string[]): Promise<ImportResult> {
-  const { known, unknown } = pickTemplateNames(names, INGREDIENT_CATEGORY_TEMPLATES);
-  return onUniqueViolation(
-    () =>
-      inTransaction(scope.db, async (trx) => {
-        const existing = await liveIngredientCategoryNames(trx, scope.ownerId);
-        const toCreate = known.filter((n) => !existing.has(n));
-        let order = await nextIngredientCategoryOrder(trx, scope.ownerId);
-        const at = stamp(scope);
-        await insertIngredientCategories(
-          trx,
-          toCreate.map((name) => ({
-            id: newId(),
-            owner_id: scope.ownerId,
-            category_name: name,
-            custom_icon: '',
-            order_num: order++,
-            status: 0,
-            created_at: at,
-            updated_at: at,
-          })),
-        );
-        return { created: toCreate.length, skipped: known.length - toCreate.length + unknown };
-      }),
-    () => conflict('种类正在别处同时导入，请刷新后再试'),
+  return importTemplateCategories(
+    scope,
+    names,
+    INGREDIENT_CATEGORY_TEMPLATES,
+    { liveNames: liveIngredientCategoryNames, nextOrder: nextIngredientCategoryOrder, insert: insertIngredientCategories },
+    '种类正在别处同时导入，请刷新后再试',
   );
 }

@@ -1,0 +1,108 @@
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { REPO_ROOT, serverEntry } from './paths.mjs';
+
+const DAY_MS = 86_400_000;
+const CATEGORIES = 5;
+const DISHES_PER_CATEGORY = 6;
+const ORDERS = 300;
+const INGREDIENTS = ['花生', '鸡胸肉', '猪肉', '牛肉', '虾仁', '番茄', '鸡蛋', '土豆', '青椒', '干辣椒', '豆腐', '香菜'];
+
+/** A module of the built service, e.g. `db/connect.js`. */
+const builtModule = (path) => import(pathToFileURL(join(dirname(serverEntry()), path)).href);
+
+/**
+ * A host and `guestCount` users with one bearer token each, written straight into the database the service
+ * with `env` will use: sign-up would spend most of the setup on password hashing. Also answers the service's
+ * time zone, for banquet times.
+ */
+export async function seedAccounts(env, guestCount) {
+  const [{ loadConfig }, { createDb }, { migrateToLatest }, { issueToken }, { newId }] = await Promise.all(
+    ['config.js', 'db/connect.js', 'db/migrate.js', 'http/tokens.js', 'lib/ids.js'].map(builtModule),
+  );
+  const config = loadConfig(env, REPO_ROOT);
+  const db = createDb(config.database);
+  try {
+    await migrateToLatest(db);
+    return await db.transaction().execute(async (trx) => {
+      const now = new Date();
+      const at = now.toISOString();
+      const account = async (nickname) => {
+        const id = newId();
+        const tag = id.replace(/[^A-Za-z0-9]/g, '').slice(0, 10).toLowerCase();
+        await trx
+          .insertInto('users')
+          .values({ id, email: `b_${tag}@example.com`, user_name: `b_${tag}`, nickname, password_hash: '!', avatar: '', created_at: at, updated_at: at })
+          .execute();
+        return { id, token: await issueToken(trx, id, now) };
+      };
+      const host = await account('掌勺阿姨');
+      const guests = [];
+      for (let i = 0; i < guestCount; i++) guests.push(await account(`客人${i}`));
+      return { host, guests, timeZone: config.serviceTimezone };
+    });
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Calls `/api…` of the service at `baseUrl` and answers the envelope's `data`; a failure throws. */
+export function apiCaller(baseUrl) {
+  return async (method, path, body, token) => {
+    const headers = { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+    const answer = await fetch(`${baseUrl}/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const envelope = await answer.json();
+    if (!envelope.success) throw new Error(`${method} ${path}: ${envelope.message}`);
+    return envelope.data;
+  };
+}
+
+async function seedDishes(call, token) {
+  const ingredientCategory = await call('POST', '/mp/host/dish/ingredient-categories', { categoryName: '蔬菜' }, token);
+  const ingredients = [];
+  for (const ingredientName of INGREDIENTS) {
+    ingredients.push(await call('POST', '/mp/host/dish/ingredients', { categoryId: ingredientCategory, ingredientName, unit: '克' }, token));
+  }
+  const dishes = [];
+  for (let c = 0; c < CATEGORIES; c++) {
+    const category = await call('POST', '/mp/host/dish/categories', { categoryName: `分类${c}`, status: 0, icon: '' }, token);
+    for (let d = 0; d < DISHES_PER_CATEGORY; d++) {
+      const dish = { personalCategoryId: category, categoryId: category, dishName: `菜${c}-${d}`, remark: '家常做法', cookingMethod: null, price: 0, imageUrl: null, status: 0 };
+      const id = await call('POST', '/mp/host/dish/items', dish, token);
+      const n = dishes.length;
+      const lines = [0, 1, 2].map((k) => ({ ingredientId: ingredients[(n + k * 5) % ingredients.length], quantity: 50, unit: '克' }));
+      await call('PUT', `/mp/host/dish/items/${id}/bom`, { lines }, token);
+      dishes.push(id);
+    }
+  }
+  return dishes;
+}
+
+/**
+ * Through the service: the host's 30 dishes in 5 categories with recipes, a banquet three days ahead that every
+ * guest joins, dietary notes for a quarter of them (warnings to match) and 300 orders (hot entries, a full feed).
+ * Answers the banquet's share code and the dish count.
+ */
+export async function seedBanquet(baseUrl, { host, guests, timeZone }) {
+  const call = apiCaller(baseUrl);
+  const dishes = await seedDishes(call, host.token);
+  const day = new Date(Date.now() + 3 * DAY_MS).toLocaleDateString('sv-SE', { timeZone });
+  const session = { title: '压测家宴', eventDate: `${day}T18:00:00`, eventEndDate: `${day}T20:00:00`, remark: null };
+  const banquetId = await call('POST', '/mp/host/banquet/sessions', session, host.token);
+  const { shareCode } = await call('GET', `/mp/host/banquet/sessions/${banquetId}/share`, undefined, host.token);
+
+  for (let i = 0; i < guests.length; i += 50) {
+    await Promise.all(guests.slice(i, i + 50).map((guest) => call('POST', `/mp/guest/banquet/${shareCode}/join`, undefined, guest.token)));
+  }
+  const dietary = { preferenceTags: ['不吃辣', '少油'], allergyNote: '花生过敏，不吃香菜' };
+  for (let i = 0; i < guests.length; i += 4) await call('PUT', '/mp/guest/profile/dietary', dietary, guests[i].token);
+  const orders = Math.min(ORDERS, guests.length);
+  for (let i = 0; i < orders; i++) {
+    const items = [
+      { dishItemId: dishes[i % dishes.length], quantity: 1 },
+      { dishItemId: dishes[(i * 7) % dishes.length], quantity: 2 },
+    ];
+    await call('POST', `/mp/guest/banquet/${shareCode}/orders`, { items }, guests[i].token);
+  }
+  return { shareCode, dishCount: dishes.length, orderCount: orders };
+}
