@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { userOf } from '../src/http/auth.js';
 import { ok } from '../src/http/envelope.js';
 import { hashToken, issueToken, purgeEndedTokens, revokeAllTokens, revokeToken } from '../src/http/tokens.js';
-import { DAY_MS } from '../src/lib/time.js';
+import { DAY_MS, MINUTE_MS } from '../src/lib/time.js';
 import { type TestApp, createUser, describeEachDb, injectJson, loginAs, testApp, testClock, useTestApp } from './helpers/index.js';
 
 const whoRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -83,18 +83,18 @@ describeEachDb('bearer tokens', (db) => {
       expect((await me(token)).body).toEqual(EXPIRED);
     });
 
-    it('records use at most once a minute', async () => {
+    it('records use at most once every 10 minutes', async () => {
       clock.set('2026-06-01T00:00:00.000Z');
       const { token } = await loginAs(t.app);
       const lastUsed = async () =>
         (await t.app.db.selectFrom('auth_tokens').select('last_used_at').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow())
           .last_used_at;
-      clock.advance(30_000);
+      clock.advance(10 * MINUTE_MS - 1000);
       await me(token);
       expect(await lastUsed()).toBe('2026-06-01T00:00:00.000Z');
-      clock.advance(30_000);
+      clock.advance(1000);
       await me(token);
-      expect(await lastUsed()).toBe('2026-06-01T00:01:00.000Z');
+      expect(await lastUsed()).toBe('2026-06-01T00:10:00.000Z');
     });
 
     it('purges ended tokens and keeps live ones', async () => {

@@ -4,7 +4,8 @@ import { DAY_MS, MINUTE_MS, addMs, utcIso } from '../lib/time.js';
 
 export const TOKEN_VALID_MS = 30 * DAY_MS;
 export const TOKEN_IDLE_MS = 14 * DAY_MS;
-const TOUCH_EVERY_MS = MINUTE_MS;
+// Touches of a polling crowd bunch up into bursts of writes; against the 14-day idle limit ten minutes cost nothing.
+const TOUCH_EVERY_MS = 10 * MINUTE_MS;
 /** 32 bytes in base64url are 43 characters; anything else is not ours and is not looked up. */
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 

@@ -4,10 +4,17 @@ import type { Db } from '../../db/tx.js';
 
 type Table = 'dish_items' | 'dish_categories' | 'ingredients' | 'ingredient_categories';
 
-async function restore(db: Db, table: Table, ownerId: string, id: string, at: string): Promise<boolean> {
+/** Writes `changes` to the entry only while it is in the recycle bin and not purged; answers whether it did. */
+async function updateBinned(
+  db: Db,
+  table: Table,
+  ownerId: string,
+  id: string,
+  changes: { deleted_at: null; updated_at: string } | { purged_at: string; updated_at: string },
+): Promise<boolean> {
   const result = await db
     .updateTable(table)
-    .set({ deleted_at: null, updated_at: at })
+    .set(changes)
     .where('owner_id', '=', ownerId)
     .where('id', '=', id)
     .where('deleted_at', 'is not', null)
@@ -16,17 +23,11 @@ async function restore(db: Db, table: Table, ownerId: string, id: string, at: st
   return Number(result.numUpdatedRows) === 1;
 }
 
-async function purge(db: Db, table: Table, ownerId: string, id: string, at: string): Promise<boolean> {
-  const result = await db
-    .updateTable(table)
-    .set({ purged_at: at, updated_at: at })
-    .where('owner_id', '=', ownerId)
-    .where('id', '=', id)
-    .where('deleted_at', 'is not', null)
-    .where('purged_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
-}
+const restore = (db: Db, table: Table, ownerId: string, id: string, at: string) =>
+  updateBinned(db, table, ownerId, id, { deleted_at: null, updated_at: at });
+
+const purge = (db: Db, table: Table, ownerId: string, id: string, at: string) =>
+  updateBinned(db, table, ownerId, id, { purged_at: at, updated_at: at });
 
 export const restoreDish = (db: Db, ownerId: string, id: string, at: string) => restore(db, 'dish_items', ownerId, id, at);
 export const restoreCategory = (db: Db, ownerId: string, id: string, at: string) => restore(db, 'dish_categories', ownerId, id, at);

@@ -1,5 +1,14 @@
-// Tables of the host's dish library. Booleans are 0/1, times UTC ISO texts. `deleted_at` set: in the recycle bin;
-// `purged_at` set: gone for good (the row stays so that banquet history that points at it still resolves).
+// Tables of the host's dish library. Booleans are 0/1, times UTC ISO texts.
+
+/** Entries the host can delete into the recycle bin, restore from it, and purge. */
+interface BinnableEntry {
+  created_at: string;
+  updated_at: string;
+  /** Set: in the recycle bin. */
+  deleted_at: string | null;
+  /** Set: gone for good; the row stays so that banquet history that points at it still resolves. */
+  purged_at: string | null;
+}
 
 export interface DishRegionsTable {
   id: string;
@@ -12,7 +21,7 @@ export interface DishRegionsTable {
   created_at: string;
 }
 
-export interface DishCategoriesTable {
+export interface DishCategoriesTable extends BinnableEntry {
   id: string;
   owner_id: string;
   region_id: string;
@@ -20,13 +29,9 @@ export interface DishCategoriesTable {
   custom_icon: string;
   order_num: number;
   status: number;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-  purged_at: string | null;
 }
 
-export interface DishItemsTable {
+export interface DishItemsTable extends BinnableEntry {
   id: string;
   owner_id: string;
   category_id: string;
@@ -44,10 +49,6 @@ export interface DishItemsTable {
   source_user_avatar: string | null;
   source_user_avatar_thumb_url: string | null;
   source_dish_item_id: string | null;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-  purged_at: string | null;
 }
 
 export interface DishBomLinesTable {
@@ -60,20 +61,16 @@ export interface DishBomLinesTable {
   order_num: number;
 }
 
-export interface IngredientCategoriesTable {
+export interface IngredientCategoriesTable extends BinnableEntry {
   id: string;
   owner_id: string;
   category_name: string;
   custom_icon: string;
   order_num: number;
   status: number;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-  purged_at: string | null;
 }
 
-export interface IngredientsTable {
+export interface IngredientsTable extends BinnableEntry {
   id: string;
   owner_id: string;
   category_id: string;
@@ -82,10 +79,6 @@ export interface IngredientsTable {
   custom_icon: string;
   order_num: number;
   status: number;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-  purged_at: string | null;
 }
 
 export interface CatalogTables {

@@ -4,20 +4,13 @@ import { conflict } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
 import { onUniqueViolation } from './db-errors.js';
 import { type Scope, stamp } from './scope.js';
+import type { IngredientCategoriesTable } from './tables.js';
 import { pickTemplateNames } from './templates.js';
 
 // Dish categories and ingredient categories start and import alike; only the dish kind adds its region.
 
-export interface NewCategoryRow {
-  id: string;
-  owner_id: string;
-  category_name: string;
-  custom_icon: string;
-  order_num: number;
-  status: number;
-  created_at: string;
-  updated_at: string;
-}
+/** The columns both category tables share, as a new row fills them. */
+export type NewCategoryRow = Omit<IngredientCategoriesTable, 'deleted_at' | 'purged_at'>;
 
 /** An empty icon means the template's (or the app's) icon for the name. */
 export function newCategoryRow(
