@@ -2,16 +2,17 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeE2E, mailCode, newPhonePage, readOutboxMail, startStack, type Stack } from './harness.js';
-
-interface Envelope<T> {
-  success: boolean;
-  message: string;
-  data: T;
-}
-
-// The browser platform keeps credentials in their own namespace of localStorage.
-const TOKEN_KEY = 'nz.cred:lum_token';
+import {
+  apiEnvelope,
+  describeE2E,
+  E2E_PASSWORD,
+  mailedCode,
+  newPhonePage,
+  readStoredToken,
+  signUpByApi,
+  startStack,
+  type Stack,
+} from './harness.js';
 
 describeE2E('accounts', () => {
   let stack: Stack;
@@ -20,29 +21,6 @@ describeE2E('accounts', () => {
     stack = await startStack();
   });
   afterAll(() => stack?.stop());
-
-  async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, token = ''): Promise<Envelope<T>> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const answer = await fetch(`${stack.baseUrl}/api${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await answer.json()) as Envelope<T>;
-  }
-
-  async function mailedCode(email: string, since: number): Promise<string> {
-    return mailCode(await readOutboxMail(stack.dataDir, { to: email, since }));
-  }
-
-  async function signUpByApi(email: string, password: string): Promise<void> {
-    const since = Date.now();
-    expect((await call('POST', '/mp/auth/email/code', { email, purpose: 'register' })).success).toBe(true);
-    const emailCode = await mailedCode(email, since);
-    const answer = await call('POST', '/mp/auth/register', { email, emailCode, nickName: '老林', password, confirmPassword: password });
-    expect(answer.success, answer.message).toBe(true);
-  }
 
   // The service mails an address at most once a minute; rather than wait, the test moves the earlier code back.
   function endCodeCooldown(email: string): void {
@@ -56,8 +34,7 @@ describeE2E('accounts', () => {
 
   /** The nickname of whoever the phone's stored token belongs to, "" when it signs nobody in. */
   async function signedInNickname(page: Page): Promise<string> {
-    const token = await page.evaluate((key) => localStorage.getItem(key) ?? '', TOKEN_KEY);
-    const profile = await call<{ nickName: string }>('GET', '/mp/profile', undefined, token);
+    const profile = await apiEnvelope<{ nickName: string }>(stack, 'GET', '/mp/profile', { token: await readStoredToken(page) });
     return profile.success ? profile.data.nickName : '';
   }
 
@@ -89,11 +66,11 @@ describeE2E('accounts', () => {
     await page.getByText('输入验证码').waitFor({ state: 'visible' });
     await page.getByText('xi***in@example.com').waitFor();
 
-    await page.locator('input[name="code"]').fill(await mailedCode(email, since));
+    await page.locator('input[name="code"]').fill(await mailedCode(stack.dataDir, email, since));
     await page.getByText('最后一步').waitFor({ state: 'visible' });
     await page.getByPlaceholder('昵称，例如 小林').fill('小林');
-    await page.getByPlaceholder('密码，至少 6 位').fill('warm-table-e2e-9');
-    await page.getByPlaceholder('再输一次密码').fill('warm-table-e2e-9');
+    await page.getByPlaceholder('密码，至少 6 位').fill(E2E_PASSWORD);
+    await page.getByPlaceholder('再输一次密码').fill(E2E_PASSWORD);
     await page.getByText('密码强度：强').waitFor();
     await page.getByRole('button', { name: '完成注册' }).click();
 
@@ -104,7 +81,7 @@ describeE2E('accounts', () => {
 
   it('resets a password through "忘记密码？" and signs in with the new one', async () => {
     const email = 'laolin@example.com';
-    await signUpByApi(email, 'old-warm-table-3');
+    await signUpByApi(stack, { email, nickName: '老林', password: 'old-warm-table-3' });
     endCodeCooldown(email);
 
     const page = await openLaunchPage();
@@ -115,7 +92,7 @@ describeE2E('accounts', () => {
 
     const since = Date.now();
     await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.locator('input[name="code"]').fill(await mailedCode(email, since));
+    await page.locator('input[name="code"]').fill(await mailedCode(stack.dataDir, email, since));
     await page.getByText('设置新密码').waitFor({ state: 'visible' });
     await page.getByPlaceholder('密码，至少 6 位').fill('new-warm-table-7');
     await page.getByPlaceholder('再输一次密码').fill('new-warm-table-7');

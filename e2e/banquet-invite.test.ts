@@ -42,11 +42,7 @@ describeE2E('banquet invitations', () => {
    * invitation back.
    */
   async function phone(token = '', { readsClipboard = false } = {}): Promise<Page> {
-    const page = await newPhonePage(stack.baseUrl);
-    if (readsClipboard) {
-      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.baseUrl });
-    }
-    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
+    const page = await newPhonePage(stack.baseUrl, { readsClipboard, shareSheet: false });
     if (token) await seedPhoneSession(page, { token });
     return page;
   }

@@ -5,11 +5,12 @@ import { afterAll, afterEach, beforeEach, describe, it } from 'vitest';
 import { e2eRequired, findChromium } from './harness/chromium.js';
 import { closeBrowser, closePhones, markTestRunning, saveFailureArtefacts, takeMissingAssets } from './harness/phone.js';
 
+export { lifecycleLog, pageStackOf } from './harness/app-aids.js';
 export { E2E_PASSWORD, signUpByApi, signUpInApp, type ApiUser, type NewUser } from './harness/accounts.js';
 export { apiData, apiEnvelope, type ApiMethod, type ApiOptions, type Envelope } from './harness/api.js';
 export { CHROMIUM_FLAGS, NO_BROWSER_LINE, findChromium } from './harness/chromium.js';
 export { mailCode, mailedCode, parseMail, readOutboxMail, type OutboxMail } from './harness/mail.js';
-export { newPhonePage, PHONE } from './harness/phone.js';
+export { newPhonePage, PHONE, type PhoneOptions } from './harness/phone.js';
 export {
   newSignedInPhone,
   readStoredShareCode,

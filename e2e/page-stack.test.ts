@@ -1,18 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeE2E, newPhonePage, startStack, type Stack } from './harness.js';
-
-/** The test aids the app exposes on window. */
-interface AppWindow {
-  __nzLifecycleLog?: string[];
-  __nzPlatform?: {
-    push(url: string): void;
-    replace(url: string): void;
-    relaunch(url: string): void;
-    back(delta?: number): void;
-    stack(): string[];
-  };
-}
+import {
+  describeE2E,
+  lifecycleLog,
+  newPhonePage,
+  pageStackOf,
+  pageUrl,
+  startStack,
+  topPage,
+  type Stack,
+} from './harness.js';
 
 type Navigation = { type: 'push' | 'replace' | 'relaunch'; url: string } | { type: 'back' };
 
@@ -24,29 +21,22 @@ describeE2E('page stack', () => {
   });
   afterAll(() => stack?.stop());
 
-  const here = (page: Page) => {
-    const url = new URL(page.url());
-    return url.pathname + url.search;
-  };
-
   async function openApp(path = '/pages/home/index'): Promise<Page> {
     const page = await newPhonePage(stack.baseUrl);
     await page.goto(path);
-    await page.waitForFunction(() => (window as AppWindow).__nzLifecycleLog?.some((line) => line.startsWith('show:')));
+    await page.waitForFunction(() => window.__nzLifecycleLog?.some((line) => line.startsWith('show:')));
     return page;
   }
 
   const navigate = (page: Page, navigation: Navigation) =>
     page.evaluate((nav) => {
-      const platform = (window as AppWindow).__nzPlatform!;
+      const platform = window.__nzPlatform!;
       if (nav.type === 'back') platform.back();
       else platform[nav.type](nav.url);
     }, navigation);
 
-  const pageStack = (page: Page) => page.evaluate(() => (window as AppWindow).__nzPlatform!.stack());
-  const lifecycle = (page: Page) => page.evaluate(() => [...((window as AppWindow).__nzLifecycleLog ?? [])]);
   const historyLength = (page: Page) => page.evaluate(() => history.length);
-  const topBarTitle = (page: Page) => page.locator('.nz-page:visible .nz-topbar__title');
+  const topBarTitle = (page: Page) => topPage(page).locator('.nz-topbar__title');
 
   /** what the browser does when the user switches to another tab or app and back */
   const setTabVisible = (page: Page, visible: boolean) =>
@@ -57,10 +47,10 @@ describeE2E('page stack', () => {
 
   /** push and wait until the page is shown (a page covered before its module loaded is never shown) */
   async function pushAndShow(page: Page, url: string): Promise<void> {
-    const shows = (await lifecycle(page)).filter((line) => line.startsWith('show:')).length;
+    const shows = (await lifecycleLog(page)).filter((line) => line.startsWith('show:')).length;
     await navigate(page, { type: 'push', url });
     await page.waitForFunction(
-      (count) => ((window as AppWindow).__nzLifecycleLog ?? []).filter((line) => line.startsWith('show:')).length > count,
+      (count) => (window.__nzLifecycleLog ?? []).filter((line) => line.startsWith('show:')).length > count,
       shows,
     );
   }
@@ -70,21 +60,21 @@ describeE2E('page stack', () => {
     const startLength = await historyLength(page);
 
     await pushAndShow(page, '/pages/plaza/index');
-    await expect.poll(() => here(page)).toBe('/pages/plaza/index');
+    await expect.poll(() => pageUrl(page)).toBe('/pages/plaza/index');
     await pushAndShow(page, '/pages/guest/menu/index?code=TZ33BT');
-    await expect.poll(() => here(page)).toBe('/pages/guest/menu/index?code=TZ33BT');
+    await expect.poll(() => pageUrl(page)).toBe('/pages/guest/menu/index?code=TZ33BT');
     await expect(topBarTitle(page).textContent()).resolves.toBe('选菜');
 
     await navigate(page, { type: 'back' });
-    await expect.poll(() => here(page)).toBe('/pages/plaza/index');
+    await expect.poll(() => pageUrl(page)).toBe('/pages/plaza/index');
     await expect(topBarTitle(page).textContent()).resolves.toBe('菜品广场');
 
     await navigate(page, { type: 'relaunch', url: '/pages/mine/index?from=lobby' });
-    await expect.poll(() => here(page)).toBe('/pages/mine/index?from=lobby');
-    await expect.poll(() => lifecycle(page)).toContain('show:pages/mine/index');
+    await expect.poll(() => pageUrl(page)).toBe('/pages/mine/index?from=lobby');
+    await expect.poll(() => lifecycleLog(page)).toContain('show:pages/mine/index');
 
-    expect(await pageStack(page)).toEqual(['/pages/mine/index?from=lobby']);
-    expect(await lifecycle(page)).toEqual([
+    expect(await pageStackOf(page)).toEqual(['/pages/mine/index?from=lobby']);
+    expect(await lifecycleLog(page)).toEqual([
       'load:pages/home/index',
       'show:pages/home/index',
       'hide:pages/home/index',
@@ -102,7 +92,7 @@ describeE2E('page stack', () => {
     ]);
     // relaunch went back to the first entry and overwrote it; the next push drops what lay ahead
     await navigate(page, { type: 'push', url: '/pages/plaza/index' });
-    await expect.poll(() => here(page)).toBe('/pages/plaza/index');
+    await expect.poll(() => pageUrl(page)).toBe('/pages/plaza/index');
     expect(await historyLength(page)).toBe(startLength + 1);
   });
 
@@ -110,56 +100,56 @@ describeE2E('page stack', () => {
     const page = await openApp();
     await pushAndShow(page, '/pages/plaza/index');
     await pushAndShow(page, '/pages/plaza/detail?id=d1');
-    await expect.poll(() => here(page)).toBe('/pages/plaza/detail?id=d1');
+    await expect.poll(() => pageUrl(page)).toBe('/pages/plaza/detail?id=d1');
 
     await page.goBack();
-    await expect.poll(() => pageStack(page)).toEqual(['/pages/home/index', '/pages/plaza/index']);
-    expect(here(page)).toBe('/pages/plaza/index');
-    await expect.poll(() => lifecycle(page).then((log) => log.slice(-2))).toEqual([
+    await expect.poll(() => pageStackOf(page)).toEqual(['/pages/home/index', '/pages/plaza/index']);
+    expect(pageUrl(page)).toBe('/pages/plaza/index');
+    await expect.poll(() => lifecycleLog(page).then((log) => log.slice(-2))).toEqual([
       'unload:pages/plaza/detail',
       'show:pages/plaza/index',
     ]);
 
-    await page.locator('.nz-page:visible').getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => pageStack(page)).toEqual(['/pages/home/index']);
-    await expect.poll(() => here(page)).toBe('/pages/home/index');
-    await expect.poll(() => page.locator('.nz-page:visible').getByRole('button', { name: '返回' }).count()).toBe(0);
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => pageStackOf(page)).toEqual(['/pages/home/index']);
+    await expect.poll(() => pageUrl(page)).toBe('/pages/home/index');
+    await expect.poll(() => topPage(page).getByRole('button', { name: '返回' }).count()).toBe(0);
   });
 
   it('hides the top page while the browser tab is hidden and shows it again when the tab comes back', async () => {
     const page = await openApp();
     await pushAndShow(page, '/pages/plaza/index');
-    const before = (await lifecycle(page)).length;
+    const before = (await lifecycleLog(page)).length;
 
     await setTabVisible(page, false);
     await setTabVisible(page, false);
     await setTabVisible(page, true);
 
-    await expect.poll(() => lifecycle(page).then((log) => log.slice(before))).toEqual([
+    await expect.poll(() => lifecycleLog(page).then((log) => log.slice(before))).toEqual([
       'hide:pages/plaza/index',
       'show:pages/plaza/index',
     ]);
-    expect(await pageStack(page)).toEqual(['/pages/home/index', '/pages/plaza/index']);
+    expect(await pageStackOf(page)).toEqual(['/pages/home/index', '/pages/plaza/index']);
   });
 
   it('shows the same page after a reload, as a stack of one', async () => {
     const page = await openApp();
     await pushAndShow(page, '/pages/guest/menu/index?code=TZ33BT');
-    await expect.poll(() => here(page)).toBe('/pages/guest/menu/index?code=TZ33BT');
+    await expect.poll(() => pageUrl(page)).toBe('/pages/guest/menu/index?code=TZ33BT');
 
     await page.reload();
-    await page.waitForFunction(() => (window as AppWindow).__nzLifecycleLog?.includes('show:pages/guest/menu/index'));
-    expect(await pageStack(page)).toEqual(['/pages/guest/menu/index?code=TZ33BT']);
+    await page.waitForFunction(() => window.__nzLifecycleLog?.includes('show:pages/guest/menu/index'));
+    expect(await pageStackOf(page)).toEqual(['/pages/guest/menu/index?code=TZ33BT']);
     await expect(topBarTitle(page).textContent()).resolves.toBe('选菜');
 
     // back from there reaches the page before the reload, opened fresh
     await page.goBack();
-    await expect.poll(() => pageStack(page)).toEqual(['/pages/home/index']);
+    await expect.poll(() => pageStackOf(page)).toEqual(['/pages/home/index']);
   });
 
   it('opens the home page for an unknown path', async () => {
     const page = await openApp('/pages/nowhere/index?x=1');
-    await expect.poll(() => here(page)).toBe('/pages/home/index');
+    await expect.poll(() => pageUrl(page)).toBe('/pages/home/index');
     await page.getByText('暖心好菜，围桌之味').waitFor({ state: 'visible' });
   });
 });

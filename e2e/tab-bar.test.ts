@@ -6,17 +6,15 @@ import {
   dayFromNow,
   describeE2E,
   joinAsGuest,
+  lifecycleLog,
   newSignedInPhone,
+  pageStackOf,
   pageUrl,
   signUpByApi,
   startStack,
+  topPage,
   type Stack,
 } from './harness.js';
-
-interface AppWindow {
-  __nzLifecycleLog?: string[];
-  __nzPlatform?: { stack(): string[] };
-}
 
 describeE2E('tab bar', () => {
   let stack: Stack;
@@ -42,7 +40,7 @@ describeE2E('tab bar', () => {
     const page = await guestPhone();
     await page.goto('/pages/mine/index?from=banquet');
 
-    const bar = page.locator('.nz-page:visible .app-tab-bar');
+    const bar = topPage(page).locator('.app-tab-bar');
     await bar.waitFor({ state: 'visible' });
     await expect.poll(() => bar.locator('.app-tab-bar__label').allTextContents()).toEqual(['选菜', '我的']);
     const mine = bar.locator('.app-tab-bar__tab').nth(1);
@@ -58,10 +56,8 @@ describeE2E('tab bar', () => {
     await mine.tap();
     await bar.locator('.app-tab-bar__tab').first().tap();
     await expect.poll(() => pageUrl(page)).toBe('/pages/guest/menu/index');
-    await expect
-      .poll(() => page.evaluate(() => (window as AppWindow).__nzPlatform?.stack()))
-      .toEqual(['/pages/guest/menu/index']);
-    const log = await page.evaluate(() => [...((window as AppWindow).__nzLifecycleLog ?? [])]);
+    await expect.poll(() => pageStackOf(page)).toEqual(['/pages/guest/menu/index']);
+    const log = await lifecycleLog(page);
     expect(log.filter((line) => line === 'load:pages/mine/index')).toHaveLength(1);
     expect(log).toContain('unload:pages/mine/index');
   });

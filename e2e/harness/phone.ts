@@ -40,10 +40,21 @@ function getBrowser(): Promise<Browser> {
   return browser;
 }
 
+export interface PhoneOptions {
+  /** Lets the app read and write the clipboard without asking. The browser's clipboard is one for all phones. */
+  readsClipboard?: boolean;
+  /** false: a phone browser without a system share sheet (no `navigator.share`), as most are. */
+  shareSheet?: boolean;
+}
+
 /** A page on a fresh phone (375×812, touch, zh-CN, Asia/Shanghai) whose relative URLs resolve against `baseUrl`. */
-export async function newPhonePage(baseUrl: string): Promise<Page> {
+export async function newPhonePage(baseUrl: string, { readsClipboard = false, shareSheet = true }: PhoneOptions = {}): Promise<Page> {
   const context = await (await getBrowser()).newContext({ ...PHONE, baseURL: baseUrl });
+  if (readsClipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   const page = await context.newPage();
+  if (!shareSheet) {
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
+  }
   const phone: OpenPhone = { context, page, console: [], missingAssets: [], perTest: insideTest };
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning') {
