@@ -13,31 +13,31 @@ interface BmpSpec {
 }
 
 /** Writes a BMP with a 40-byte header; rows bottom-up unless the height is negative. */
-function writeBmp(spec: BmpSpec): Buffer {
-  const height = Math.abs(spec.height);
-  const stride = Math.ceil((spec.width * spec.bitCount) / 32) * 4;
-  const masks = spec.masks ?? [];
-  const palette = spec.palette ?? [];
+function writeBmp(image: BmpSpec): Buffer {
+  const height = Math.abs(image.height);
+  const stride = Math.ceil((image.width * image.bitCount) / 32) * 4;
+  const masks = image.masks ?? [];
+  const palette = image.palette ?? [];
   const offset = 54 + masks.length * 4 + palette.length * 4;
   const data = Buffer.alloc(offset + stride * height);
   data.write('BM', 0, 'latin1');
   data.writeUInt32LE(offset, 10);
   data.writeUInt32LE(40, 14);
-  data.writeInt32LE(spec.width, 18);
-  data.writeInt32LE(spec.height, 22);
-  data.writeUInt16LE(spec.bitCount, 28);
-  data.writeUInt32LE(spec.compression ?? 0, 30);
+  data.writeInt32LE(image.width, 18);
+  data.writeInt32LE(image.height, 22);
+  data.writeUInt16LE(image.bitCount, 28);
+  data.writeUInt32LE(image.compression ?? 0, 30);
   data.writeUInt32LE(palette.length, 46);
   masks.forEach((m, i) => data.writeUInt32LE(m >>> 0, 54 + i * 4));
   palette.forEach(([r, g, b], i) => data.set([b!, g!, r!, 0], 54 + masks.length * 4 + i * 4));
   for (let y = 0; y < height; y += 1) {
-    const row = offset + (spec.height < 0 ? y : height - 1 - y) * stride;
-    for (let x = 0; x < spec.width; x += 1) {
-      const value = spec.pixels[y * spec.width + x]!;
-      if (spec.bitCount === 8) data[row + x] = value;
-      else if (spec.bitCount === 4) data[row + (x >> 1)]! |= x % 2 ? value : value << 4;
-      else if (spec.bitCount === 24) data.set([value & 0xff, (value >> 8) & 0xff, (value >> 16) & 0xff], row + x * 3);
-      else if (spec.bitCount === 16) data.writeUInt16LE(value, row + x * 2);
+    const row = offset + (image.height < 0 ? y : height - 1 - y) * stride;
+    for (let x = 0; x < image.width; x += 1) {
+      const value = image.pixels[y * image.width + x]!;
+      if (image.bitCount === 8) data[row + x] = value;
+      else if (image.bitCount === 4) data[row + (x >> 1)]! |= x % 2 ? value : value << 4;
+      else if (image.bitCount === 24) data.set([value & 0xff, (value >> 8) & 0xff, (value >> 16) & 0xff], row + x * 3);
+      else if (image.bitCount === 16) data.writeUInt16LE(value, row + x * 2);
       else data.writeUInt32LE(value >>> 0, row + x * 4);
     }
   }
