@@ -26,3 +26,4 @@ export { default as ShareInviteCard } from './share/ShareInviteCard.vue';
 export * from './catalog';
 export * from './catalog-sheets';
 export * from './guest-menu';
+export { useLongPress, LONG_PRESS_MS, type LongPress } from './press/use-long-press';

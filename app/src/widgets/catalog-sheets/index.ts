@@ -11,5 +11,4 @@ export { useFocusWhenShown } from './use-focus-when-shown';
 export { default as CatalogRow } from './CatalogRow.vue';
 export { default as CatalogBatchBar } from './CatalogBatchBar.vue';
 export { default as CatalogPageHead } from './CatalogPageHead.vue';
-export { useLongPress, LONG_PRESS_MS } from './use-long-press';
 export { isConfirmKey } from './confirm-key';

@@ -11,7 +11,7 @@ export interface LongPress {
   swallowClick(): boolean;
 }
 
-/** Long press on a row: fires after 500 ms held still; the click that ends it is swallowed. */
+/** Long press on a row or tile: fires after 500 ms held still; the click that ends it is swallowed. */
 export function useLongPress(onLongPress: () => void): LongPress {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let startX = 0;
