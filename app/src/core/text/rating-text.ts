@@ -1,4 +1,4 @@
-import { firstCharacter } from '../../../../core/text/as-text';
+import { firstCharacter } from './as-text';
 
 /** A rating or an average as people read it: 4, 4.5, 3.7; nothing for 0 or a non-number. */
 export function ratingText(value: unknown): string {
