@@ -19,7 +19,8 @@ beforeEach(() => {
   record = {
     myRole: 'owner',
     session: { title: '春宴', shareCode: 'ab23cd', prepStatus: 0, canEnterSummary: true, canEnterProcure: false },
-    guests: [{ userId: 'u-1', displayName: '老张', items: [{ dishItemId: 'd1', dishName: '鱼', quantity: 2, imageUrl: '/uploads/d/fish.png' }] }],
+    host: { userId: 'u-me', displayName: '我', avatarUrl: 'https://x.test/me.png', isHost: true },
+    guests: [{ userId: 'u-1', displayName: '老张', avatarUrl: '/uploads/a/zhang.png', items: [{ dishItemId: 'd1', dishName: '鱼', quantity: 2, imageUrl: '/uploads/d/fish.png' }] }],
     dishes: [{ dishItemId: 'd1', dishName: '鱼', totalQuantity: 2, guestNames: ['老张'] }],
   };
   p.http.handle((req) => {
@@ -41,6 +42,7 @@ describe('the record page', () => {
     const flow = await loaded();
     expect(calls()).toContain('GET /mp/host/banquet/sessions/s1/share');
     expect(flow.state.imageMap.d1).toMatch(/fish/);
+    expect([flow.view.value?.hostAvatar, flow.view.value?.diners[0]?.avatar]).toEqual(['https://x.test/me.png', expect.stringMatching(/zhang/)]);
     expect(flow.shareMessage().path).toBe('/pages/launch/index?code=AB23CD');
 
     record.session!.prepStatus = 5;
