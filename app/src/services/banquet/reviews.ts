@@ -13,6 +13,13 @@ export interface ReviewWall {
   rankings?: WallRanking[] | null;
 }
 
+/** A wall as the pages keep it: its lists always present. */
+export interface LoadedReviewWall {
+  title: string;
+  reviews: WallReview[];
+  rankings: WallRanking[];
+}
+
 export type DishReview = Required<Pick<ReviewBody, 'dishItemId' | 'rating' | 'content' | 'photoUrls'>>;
 
 const reviewsPath = (code: string) => `/mp/guest/banquet/${encodeURIComponent(normalizeCode(code))}/reviews`;
@@ -23,7 +30,7 @@ export const reviewWallCacheKey = (code: string): string => `review-wall:${norma
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter((entry) => entry && typeof entry === 'object') as T[]) : []);
 
 /** The wall with its lists always present (empty when missing). */
-export function toReviewWall(data: unknown): Required<ReviewWall> {
+export function toReviewWall(data: unknown): LoadedReviewWall {
   const record = data && typeof data === 'object' && !Array.isArray(data) ? (data as ReviewWall) : {};
   return {
     title: typeof record.title === 'string' ? record.title : '',
@@ -32,7 +39,7 @@ export function toReviewWall(data: unknown): Required<ReviewWall> {
   };
 }
 
-export async function getReviewWall(code: string): Promise<Required<ReviewWall>> {
+export async function getReviewWall(code: string): Promise<LoadedReviewWall> {
   const envelope = await request({ url: reviewsPath(code) });
   return toReviewWall(envelope.data);
 }
