@@ -99,6 +99,9 @@ describeE2E('the first evening, after the meal', () => {
     expect(await reviews.locator('.app-tab-bar__tab--selected').textContent()).toContain('评价');
     expect(await reviews.locator('.host-reviews__pill').allTextContents()).toEqual(['已评 0 / 2 道', '1 人点过菜']);
     await snap(hostPhone, '1-host-reviews-none');
+    await reviews.getByRole('button', { name: /未评 2 道/ }).tap();
+    await expect.poll(() => texts(reviews.locator('.host-review__missing-row'))).toEqual(['红烧肉还没打分', '宫保鸡丁还没打分']);
+    await reviews.locator('.host-review__missing-row').first().waitFor({ state: 'visible' });
 
     // the guest's menu offers the review
     const guestPhone = await newSignedInPhone(stack.baseUrl, { token: guest.token, role: 'guest', userId: guest.id, nickName: guest.nickName, shareCode });
