@@ -1,7 +1,5 @@
 import type { BanquetHistoryItem as WireHistoryItem, BanquetRecord as WireRecord, RecordDiner as WireDiner } from '@nz/contract/banquet';
-import type { ReviewWall as WireReviewWall } from '@nz/contract/guest';
 import { buildQuery, request } from '../../core/api';
-import { normalizeCode } from '../../core/session';
 
 // History answers are read defensively: every field may be missing.
 
@@ -36,11 +34,6 @@ export interface BanquetRecord {
   reviews?: { reviews?: RecordReview[] | null; rankings?: RecordRanking[] | null } | null;
 }
 
-export type ReviewWall = Partial<Omit<WireReviewWall, 'reviews' | 'rankings'>> & {
-  reviews?: Partial<WireReviewWall['reviews'][number]>[] | null;
-  rankings?: RecordRanking[] | null;
-};
-
 function listOf<T>(data: unknown): T[] {
   if (!data || typeof data !== 'object') return [];
   const { list, items } = data as { list?: unknown; items?: unknown };
@@ -56,9 +49,4 @@ export async function listBanquetHistory(query: HistoryQuery = {}): Promise<Banq
 export async function getBanquetRecord(id: string): Promise<BanquetRecord | null> {
   const { data } = await request<BanquetRecord | null>({ url: `/mp/me/banquet/history/${encodeURIComponent(id)}` });
   return data && typeof data === 'object' ? data : null;
-}
-
-export async function getReviewWall(code: string): Promise<ReviewWall> {
-  const { data } = await request<ReviewWall | null>({ url: `/mp/guest/banquet/${encodeURIComponent(normalizeCode(code))}/reviews` });
-  return data && typeof data === 'object' ? data : {};
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BanquetRecord, RecordDiner } from '../../../../services/banquet/history';
 import { dietaryPeople, dinerRows, dishRows, findMe, isInvitable, orderSignature, recordDietHint, whoOrdered } from './record-rules';
-import { ratingText } from '../../../../core/text/rating-text';
+import { ratingText } from '../../../../core/review';
 
 const item = (dishName: string, quantity: number) => ({ dishName, quantity });
 const diner = (displayName: string, items: { dishName: string; quantity: number }[], extra: Partial<RecordDiner> = {}): RecordDiner => ({

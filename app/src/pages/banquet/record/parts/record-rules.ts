@@ -1,5 +1,5 @@
 import { absoluteMediaUrl } from '../../../../core/api';
-import { asText } from '../../../../core/text/as-text';
+import { asText, firstCharacter } from '../../../../core/text/as-text';
 import type { BanquetRecord, RecordDiner, RecordItem, RecordRanking, RecordReview } from '../../../../services/banquet/history';
 
 const text = (value: unknown) => asText(value).trim();
@@ -195,4 +195,9 @@ export function absoluteRef(ref: unknown): string {
 /** The photos a preview opens for a review: made absolute, empty ones dropped. */
 export function previewUrls(review: RecordReview): string[] {
   return listOf(review.photoUrls).map(absoluteRef).filter(Boolean);
+}
+
+/** The first character of a name, else the fallback ("主", "客" or "菜"). */
+export function initialOf(name: unknown, fallback: string): string {
+  return firstCharacter(text(name)) || fallback;
 }

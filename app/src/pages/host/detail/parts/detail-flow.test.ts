@@ -67,7 +67,7 @@ describe('prep-status choices', () => {
 describe('loading', () => {
   it('keeps the detail with an empty wall when the reviews fail, and stores the code', async () => {
     const flow = await loaded();
-    expect([flow.state.detail?.session?.title, flow.state.wall, currentShareCode()]).toEqual(['春宴', { rankings: [], reviews: [] }, 'AB23CD']);
+    expect([flow.state.detail?.session?.title, flow.state.wall, currentShareCode()]).toEqual(['春宴', { title: '', rankings: [], reviews: [] }, 'AB23CD']);
   });
 
   it('has no wall without a share code', async () => {

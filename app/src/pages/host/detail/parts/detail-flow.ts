@@ -4,7 +4,7 @@ import { requireSignInOrGoHome } from '../../../../core/auth';
 import { normalizeCode, setCurrentRole, setShareCode } from '../../../../core/session';
 import { asText } from '../../../../core/text/as-text';
 import { relaunch, showModal, showPicker, type PageQuery } from '../../../../platform';
-import { getReviewWall, type ReviewWall } from '../../../../services/banquet/history';
+import { getReviewWall, type LoadedReviewWall } from '../../../../services/banquet/reviews';
 import {
   getBanquetQrImage,
   getBanquetSessionDetail,
@@ -23,7 +23,7 @@ export interface DetailState {
   detail: BanquetSessionDetail | null;
   shareInfo: BanquetShareInfo | null;
   qrImage: string;
-  wall: ReviewWall | null;
+  wall: LoadedReviewWall | null;
   loading: boolean;
   switching: boolean;
   /** orderId → false once closed; absent means open */
@@ -54,7 +54,7 @@ export function createDetailFlow() {
       const shareInfo = await getBanquetShareInfo(state.sessionId);
       const [qr, wall] = await Promise.all([
         getBanquetQrImage(state.sessionId, 'guest').then(qrImageSource, () => ''),
-        code ? getReviewWall(code).catch((): ReviewWall => ({ rankings: [], reviews: [] })) : Promise.resolve(null),
+        code ? getReviewWall(code).catch((): LoadedReviewWall => ({ title: '', rankings: [], reviews: [] })) : Promise.resolve(null),
       ]);
       state.detail = detail;
       state.shareInfo = shareInfo.shareCode || shareInfo.guestLaunchPath ? shareInfo : null;
