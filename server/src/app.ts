@@ -13,8 +13,8 @@ import { registerSecurityHeaders } from './http/security.js';
 import { registerStaticFiles } from './http/static.js';
 import { validatorCompiler } from './http/validation.js';
 import { featureRoutes } from './modules/index.js';
-import { registerJoinPage } from './modules/guest/join-page.js';
-import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/captcha-source.js';
+import { registerJoinPage } from './modules/guest/index.js';
+import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/index.js';
 
 export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
 

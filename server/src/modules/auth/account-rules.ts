@@ -1,6 +1,6 @@
 import { isCommonPassword } from '../../lib/common-passwords.js';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../lib/password.js';
-import { charCount, isPlaceholderText } from '../profile/text-rules.js';
+import { charCount, isPlaceholderText } from '../../lib/text-rules.js';
 
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();

@@ -1,6 +1,5 @@
 import {
   createSessionBody,
-  historyQuery,
   orderingStatusBody,
   prepStatusBody,
   procureMarkBody,
@@ -13,7 +12,6 @@ import { ok } from '../../http/envelope.js';
 import { siteBaseOf } from '../../http/site.js';
 import { ctxOf } from './context.js';
 import { getSessionDetail, getSummary, jumpPrepStatus, setOrderingByCode, setOrderingById, stepPrepStatus } from './desk-service.js';
-import { getRecord, listHistory } from './history-service.js';
 import { getProcureList, markProcureLine } from './procure-service.js';
 import { createSession, deleteSession, joinAsHost, qrImage, shareInfo } from './session-service.js';
 
@@ -49,11 +47,6 @@ export const banquetRoutes: FastifyPluginAsyncZod = async (app) => {
     { ...signedIn, schema: { params: sessionIdParams, body: prepStatusBody } },
     async (req) => ok(await jumpPrepStatus(ctxOf(app, req), req.params.id, req.body.prepStatus)),
   );
-
-  app.get('/mp/me/banquet/history', { ...signedIn, schema: { querystring: historyQuery } }, async (req) =>
-    ok(await listHistory(ctxOf(app, req), req.query)),
-  );
-  app.get('/mp/me/banquet/history/:id', byId, async (req) => ok(await getRecord(ctxOf(app, req), req.params.id)));
 
   app.post('/mp/host/banquet/:code/join', byCode, async (req) => ok(await joinAsHost(ctxOf(app, req), req.params.code)));
   app.get('/mp/host/banquet/:code/summary', byCode, async (req) => ok(await getSummary(ctxOf(app, req), req.params.code)));

@@ -1,4 +1,4 @@
-import { joinQuery, shareCodeParams } from '@nz/contract/banquet';
+import { historyQuery, joinQuery, sessionIdParams, shareCodeParams } from '@nz/contract/banquet';
 import { dietaryBody, IDEMPOTENCY_KEY_MAX, orderBody, reviewBody } from '@nz/contract/guest';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -6,9 +6,10 @@ import { userOf } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { badRequest } from '../../http/errors.js';
 import { rateLimit } from '../../http/rate-limit.js';
-import { ctxOf } from '../banquet/context.js';
+import { ctxOf } from '../banquet/index.js';
 import { dietaryRecordOf, dietaryTagOptions, saveDietaryRecord } from './dietary-service.js';
 import { createFeedCache } from './feed-cache.js';
+import { getRecord, listHistory } from './history-service.js';
 import { invitePreview, joinAsGuest, recordScan } from './join-service.js';
 import { getMenu } from './menu-service.js';
 import { getFeed, getMyOrder } from './my-order-service.js';
@@ -22,7 +23,7 @@ function idempotencyKeyOf(request: FastifyRequest): string | null {
   return key || null;
 }
 
-/** The guest's side of a banquet, and the user's dietary record. */
+/** The guest's side of a banquet, the user's look back at their banquets, and the user's dietary record. */
 export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
   const signedIn = { preHandler: app.requireUser };
   const byCode = { ...signedIn, schema: { params: shareCodeParams } };
@@ -58,5 +59,12 @@ export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
     '/mp/guest/banquet/:code/reviews',
     { ...signedIn, schema: { params: shareCodeParams, body: reviewBody } },
     async (req) => ok(await postReview(ctxOf(app, req), req.params.code, req.body), '感谢评价，主人已收到'),
+  );
+
+  app.get('/mp/me/banquet/history', { ...signedIn, schema: { querystring: historyQuery } }, async (req) =>
+    ok(await listHistory(ctxOf(app, req), req.query)),
+  );
+  app.get('/mp/me/banquet/history/:id', { ...signedIn, schema: { params: sessionIdParams } }, async (req) =>
+    ok(await getRecord(ctxOf(app, req), req.params.id)),
   );
 };
