@@ -59,4 +59,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The app takes only types from the contract (zod stays out of its bundle), and the plain limits.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@nz/contract/*', '!@nz/contract/limits'],
+              allowTypeImports: true,
+              message: 'The app imports only types from the contract, and its limits.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,6 +1,5 @@
+import { DIETARY_TAGS_MAX } from '@nz/contract/limits';
 import { parseTextList } from '../../lib/json-list.js';
-
-export const MAX_DIETARY_TAGS = 8;
 
 /** The first eight distinct non-empty tags; more are dropped, not refused. */
 export function keepTags(tags: readonly unknown[]): string[] {
@@ -9,7 +8,7 @@ export function keepTags(tags: readonly unknown[]): string[] {
     const tag = String(raw ?? '').trim();
     if (!tag || kept.includes(tag)) continue;
     kept.push(tag);
-    if (kept.length === MAX_DIETARY_TAGS) break;
+    if (kept.length === DIETARY_TAGS_MAX) break;
   }
   return kept;
 }

@@ -20,8 +20,6 @@ export const DIETARY_TAG_OPTIONS = [
   '儿童餐',
 ] as const;
 
-export const MAX_TAG_LENGTH = 20;
-export const MAX_ALLERGY_NOTE = 200;
 
 export interface Dietary {
   preferenceTags: string[];

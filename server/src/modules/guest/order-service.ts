@@ -1,4 +1,5 @@
 import type { OrderAnswer, OrderBody } from '@nz/contract/guest';
+import { PORTIONS_MAX } from '@nz/contract/limits';
 import type { Db } from '../../db/tx.js';
 import { inTransaction } from '../../db/tx.js';
 import { badRequest, conflict } from '../../http/errors.js';
@@ -12,7 +13,7 @@ import { addUp } from './order-rules.js';
 import { addOrderLine, findOrderIdByKey, guestPortions, insertOrder, linesOfOrder } from './repo.js';
 
 export const DISH_GONE = '有菜品已下架或不在本场菜单里，请刷新菜单后再点';
-export const ALL_FULL = '这些菜每道最多 99 份，已经点满了';
+export const ALL_FULL = `这些菜每道最多 ${PORTIONS_MAX} 份，已经点满了`;
 
 async function answerOf(db: Db, orderId: string): Promise<OrderAnswer> {
   const lines = await linesOfOrder(db, orderId);
