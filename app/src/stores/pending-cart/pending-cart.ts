@@ -1,3 +1,4 @@
+import { PORTIONS_MAX } from '@nz/contract/limits';
 import { computed, reactive, readonly, type DeepReadonly } from 'vue';
 import { toast } from '../../core/api';
 import { perPlatform } from '../../core/per-platform';
@@ -5,7 +6,7 @@ import { normalizeCode, pendingCartKey } from '../../core/session';
 import { asText } from '../../core/text/as-text';
 import { getStorage, removeStorage, setStorage, showModal } from '../../platform';
 
-export const MAX_PORTIONS = 99;
+export const MAX_PORTIONS = PORTIONS_MAX;
 const ADDED_TOAST_MS = 1200;
 const FALLBACK_NAME = '菜品';
 
