@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiBaseUrl, installPlatform } from '../../platform';
 import { createMemoryPlatform, networkError, timeoutError, type MemoryPlatform } from '../../platform/testing';
-import { currentRole, currentShareCode, setCurrentRole, setShareCode } from '../session';
+import {
+  PageCache,
+  currentRole,
+  currentShareCode,
+  saveProfile,
+  setCurrentRole,
+  setShareCode,
+  useSessionStore,
+} from '../session';
 import { ApiError } from './api-error';
 import { request, type ApiRequestOptions } from './client';
 import { installRefreshHook, tryRefresh } from './refresh';
@@ -147,6 +155,24 @@ describe('401', () => {
     expect(p.feedback.toasts).toEqual([{ title: '登录已失效，请重新登录', icon: 'none', duration: 2000 }]);
     expect(p.navigations.at(-1)).toEqual({ type: 'relaunch', url: '/pages/home/index' });
     expect([currentRole(), currentShareCode()]).toEqual(['guest', 'TZ33BT']);
+  });
+
+  it("forgets the cached pages and profile, so the next account never sees the last one's dishes", async () => {
+    saveProfile({ id: 'u1', nickName: '老王', userName: '王大厨' });
+    PageCache.put('cookbook:me', [{ id: 'd1', dishName: '红烧肉' }]);
+    expect(useSessionStore().state.profile.nick).toBe('老王');
+    const kept = {
+      lum_dietary_prefs_u1: { preferenceTags: ['少油'], allergyNote: '' },
+      lum_pending_cart_TZ33BT: { qty: { d1: 1 }, meta: {} },
+      lum_mine_card_opacity_u1: 0.8,
+    };
+    for (const [key, value] of Object.entries(kept)) p.storage.setStorage(key, value);
+    reply(401, { code: 401, message: '未登录', data: null });
+    await failureOf({ url: '/mp/host/dish/items' });
+
+    expect(PageCache.get('cookbook:me')).toBeNull();
+    expect(useSessionStore().state.profile).toMatchObject({ nick: '', name: '' });
+    for (const [key, value] of Object.entries(kept)) expect(p.storage.getStorage(key)).toEqual(value);
   });
 
   it.each([
