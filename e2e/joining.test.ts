@@ -11,6 +11,7 @@ import {
   readStoredShareCode,
   seedPhoneSession,
   signUpByApi,
+  signUpInApp,
   startStack,
   type Stack,
 } from './harness.js';
@@ -83,5 +84,21 @@ describeE2E('joining a banquet', () => {
     expect({ joins: joins.length, menus: menus.length }).toEqual({ joins: 2, menus: 1 });
     expect(await readStoredShareCode(guest)).toBe(code);
     expect(pagePath(guest)).toBe('/pages/guest/menu/index');
+  });
+
+  it('keeps the invitation across the sign-in when a join finds no token', async () => {
+    const code = await hostedBanquet('host-no-token@example.com');
+    // a guest whose session lapsed: role and banquet are still on the phone, the token is not
+    const guest = await newPhonePage(stack.baseUrl);
+    await seedPhoneSession(guest, { token: '', role: 'guest', shareCode: code });
+    await guest.goto(`/pages/guest/menu/index?code=${code}`);
+
+    await guest.waitForURL('**/pages/launch/index**');
+    await guest.getByText('掌勺阿姨 请你赴宴').waitFor({ state: 'visible' });
+    await signUpInApp(guest, stack, { email: 'guest-no-token@example.com', nickName: '小满' });
+
+    await guest.waitForURL('**/pages/guest/menu/index**');
+    await guest.getByText('红烧肉').first().waitFor();
+    expect(await readStoredShareCode(guest)).toBe(code);
   });
 });
