@@ -123,6 +123,7 @@ describe('answers and their failure texts', () => {
     const error = await failureOf({ url: '/x' });
     expect(error).toBeInstanceOf(ApiError);
     expect(error.message).toBe(text);
+    expect(error.offline).toBe(false);
     expect(p.feedback.toasts).toEqual([]);
   });
 
@@ -130,11 +131,13 @@ describe('answers and their failure texts', () => {
     ['a network failure', networkError(), '网络异常，请稍后重试'],
     ['a time-out', timeoutError(), '网络超时，请稍后重试'],
     ['an error without text', new Error(''), '网络异常，请稍后重试'],
-  ])('fails on %s with the platform text', async (_case, thrown, text) => {
+  ])('fails on %s with the platform text, marked as never reaching the service', async (_case, thrown, text) => {
     p.http.handle(() => {
       throw thrown;
     });
-    expect((await failureOf({ url: '/x' })).message).toBe(text);
+    const error = await failureOf({ url: '/x' });
+    expect(error.message).toBe(text);
+    expect(error.offline).toBe(true);
   });
 
   it('toasts the failure text once when showError is set', async () => {
