@@ -3,6 +3,7 @@ import { badRequest } from './errors.js';
 
 // C0 controls and DEL; tab, line feed and carriage return stay (remarks, methods and reviews have lines).
 // PostgreSQL cannot store NUL in text at all, so without this rule the same input would be a 500 there.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 export const CONTROL_CHARACTER_MESSAGE = '内容含有不支持的控制字符';

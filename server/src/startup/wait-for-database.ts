@@ -23,8 +23,8 @@ function reasonOf(error: unknown): string {
  * A PostgreSQL server may come up after the service (compose setups), so it is asked again for a while;
  * then the start stops with one line naming the setting.
  */
-export async function waitForDatabase(
-  db: Kysely<unknown>,
+export async function waitForDatabase<DB>(
+  db: Kysely<DB>,
   setting: DatabaseSetting,
   waitMs: number,
   log: (line: string) => void = () => {},
