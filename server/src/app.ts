@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawServerDefault } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type RawServerDefault } from 'fastify';
 import { type FastifyPluginAsyncZod, type ZodTypeProvider, serializerCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import { corePlugin } from './core.js';
@@ -45,7 +45,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     rewriteUrl: applyMethodOverride,
     return503OnClosing: false,
     // A malformed URL never reaches the routes; it still gets the envelope and the headers, and no echo.
-    frameworkErrors: (error, request, reply) => {
+    frameworkErrors: (error, request, reply: FastifyReply) => {
       applySecurityHeaders(request, reply, hstsHeader(config.hstsIncludeSubDomains));
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
       void reply.code(status).send(failure(status, '请求地址无效'));
