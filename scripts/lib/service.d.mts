@@ -1,5 +1,7 @@
 export interface RunningService {
   baseUrl: string;
+  /** The service process. */
+  pid: number | undefined;
   /** What the service printed so far (the last 64 KB). */
   log(): string;
   /** SIGTERM, then SIGKILL after 10 s; safe to call twice. */

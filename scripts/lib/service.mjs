@@ -77,5 +77,5 @@ export async function startService({ port, env, readyTimeoutMs = 30_000 }) {
     await stop();
     throw new Error(`${error.message}\n--- service output ---\n${output.slice(-4000)}`, { cause: error });
   }
-  return { baseUrl, log: () => output, stop };
+  return { baseUrl, pid: child.pid, log: () => output, stop };
 }

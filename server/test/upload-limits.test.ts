@@ -66,6 +66,29 @@ describeEachDb('upload size limits', (db) => {
     expect(await upload(await jpegOfSize(limit + 1), purpose)).toEqual({ status: 413, message });
   });
 
+  it('a BMP over 12 megapixels is refused by its header, with the BMP rule in the limits answer', async () => {
+    const header = Buffer.alloc(54);
+    header.write('BM', 0, 'latin1');
+    header.writeUInt32LE(54, 10);
+    header.writeUInt32LE(40, 14);
+    header.writeInt32LE(4000, 18);
+    header.writeInt32LE(3001, 22);
+    header.writeUInt16LE(1, 26);
+    header.writeUInt16LE(24, 28);
+    const { token } = await loginAs(t.app);
+    const body = multipart(header);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/mp/file/upload?purpose=dish',
+      headers: { 'content-type': body.contentType, authorization: `Bearer ${token}` },
+      payload: body.payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('BMP 图片最多 12 百万像素，请换成 JPG 或 PNG，或换一张小一点的');
+    const limits = await t.app.inject({ method: 'GET', url: '/api/mp/file/limits', headers: { authorization: `Bearer ${token}` } });
+    expect(limits.json().data).toMatchObject({ maxMegapixels: 40, bmpMaxMegapixels: 12 });
+  });
+
   it('a picture well over the limit is a 413, not a cut picture', async () => {
     expect(await upload(await jpegOfSize(Math.round(2.02 * MIB)), 'avatar')).toEqual({ status: 413, message: '头像不能超过 2MB' });
   });
