@@ -54,7 +54,8 @@ async function campaign(label, env, database) {
   const result = await runChaos({ env, accounts, database, kills, log: () => {} });
   console.log(
     `${result.kills} kills (${result.startupKills} during start-up): ${result.acknowledged} orders acknowledged, ` +
-      `${result.unanswered} never answered, ${result.stored} stored, ${result.retried} retries of sent keys`,
+      `${result.lostAnswers} answers cut off by a kill, ${result.unanswered} never answered, ${result.stored} stored, ` +
+      `${result.retried} retries of sent keys`,
   );
   if (result.problems.length) {
     failed = true;

@@ -6,7 +6,10 @@ export interface ChaosResult {
   kills: number;
   startupKills: number;
   acknowledged: number;
+  /** Keys still without an answer at the end. */
   unanswered: number;
+  /** Calls cut off by a kill (then sent again). */
+  lostAnswers: number;
   retried: number;
   stored: number;
   problems: string[];

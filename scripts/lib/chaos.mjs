@@ -48,7 +48,7 @@ async function seedBanquet(baseUrl, { host, guests, timeZone }) {
 
 /** What the run saw: answers of acknowledged keys, keys whose answer was lost, and failures of the checks. */
 function newLedger() {
-  return { acked: new Map(), unknown: new Map(), retried: 0, problems: [] };
+  return { acked: new Map(), unknown: new Map(), retried: 0, lostAnswers: 0, problems: [] };
 }
 
 function orderOf(key, dishes, n) {
@@ -71,6 +71,7 @@ async function sendOrder(baseUrl, shareCode, guest, order, ledger) {
     }
   } catch {
     // the process went away before it answered: the order may or may not be stored
+    ledger.lostAnswers += 1;
     if (!ledger.acked.has(order.key)) ledger.unknown.set(order.key, { guest, order });
   }
 }
@@ -181,6 +182,7 @@ export async function runChaos({ env, nodeArgs, accounts, database, kills = 30, 
     startupKills,
     acknowledged: ledger.acked.size,
     unanswered: ledger.unknown.size,
+    lostAnswers: ledger.lostAnswers,
     retried: ledger.retried,
     stored: count.size,
     problems: ledger.problems,
