@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 // Vant's icon font also names a copy on a public CDN; the inlined one is enough, and our CSP blocks the other.
@@ -17,7 +18,24 @@ const serviceOrigin = 'http://localhost:8080';
 
 export default defineConfig({
   publicDir: 'public',
-  plugins: [vue(), dropRemoteIconFont()],
+  plugins: [
+    vue(),
+    dropRemoteIconFont(),
+    // the worker is our own (worker/sw.ts); the plugin builds it and hands it the list of shell files
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['index.html', 'assets/*.{js,css}', 'static/**/*.{png,css,webmanifest}'],
+        // the code scanner's decoder and the font subsets load when first needed, not with the shell
+        globIgnores: ['**/*.wasm', 'static/fonts/zcool/**'],
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

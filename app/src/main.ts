@@ -6,8 +6,12 @@ import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { resolvePage } from './pages/registry';
 import { startApp } from './core/app-start';
+import { offerAppUpdates } from './core/offline/connection';
+import { startProcureOutbox } from './stores/procure-outbox';
 
 installPlatform(createBrowserPlatform({ resolvePage }));
 startApp();
+startProcureOutbox();
+offerAppUpdates();
 
 createApp(App).mount('#app');

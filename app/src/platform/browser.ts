@@ -6,6 +6,8 @@ import { createBrowserFiles } from './files';
 import { createBrowserFonts } from './fonts';
 import { createBrowserHttp } from './http';
 import { createBrowserImages } from './images';
+import { createBrowserNetwork } from './offline/browser-network';
+import { createBrowserUpdates } from './offline/browser-updates';
 import { createBrowserKeyboard } from './keyboard';
 import { createLaunch, launchArgsOf } from './launch';
 import { createBrowserHistory } from './pages/browser-history';
@@ -53,6 +55,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     images: createBrowserImages(document),
     files: createBrowserFiles(),
     http: createBrowserHttp(),
+    network: createBrowserNetwork(window),
+    updates: createBrowserUpdates(window),
   };
 
   let visible = document.visibilityState !== 'hidden';

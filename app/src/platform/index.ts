@@ -119,6 +119,11 @@ export const compressImage = (image: LocalImage | Blob | string, options?: Compr
 export const userDataPath = (): string => platform().files.userDataPath();
 export const saveFile = (path: string, data: Blob): Promise<string> => platform().files.saveFile(path, data);
 export const request = <T = unknown>(options: RequestOptions) => platform().http.request<T>(options);
+export const isOnline = (): boolean => platform().network.isOnline();
+export const onNetworkChange = (fn: (online: boolean) => void): (() => void) => platform().network.onChange(fn);
+export const dropStoredAnswers = (): Promise<void> => platform().network.dropStoredAnswers();
+export const watchAppUpdates = (ready: (switchNow: () => void) => void): void => platform().updates.watch(ready);
+export { STORED_ANSWER_HEADER } from './offline/stored-answers';
 export const uploadFile = (options: UploadOptions) => platform().http.uploadFile(options);
 export const downloadFile = (url: string, options?: { header?: Record<string, string>; timeout?: number }) =>
   platform().http.downloadFile(url, options);

@@ -344,4 +344,20 @@ export interface Platform {
   readonly images: Images;
   readonly files: Files;
   readonly http: Http;
+  readonly network: Network;
+  readonly updates: AppUpdates;
+}
+
+export interface Network {
+  /** whether the phone has a connection, as far as the system knows */
+  isOnline(): boolean;
+  /** every change of that; answers the unsubscribe */
+  onChange(fn: (online: boolean) => void): () => void;
+  /** forget the per-user answers kept for use without signal (the session ended) */
+  dropStoredAnswers(): Promise<void>;
+}
+
+export interface AppUpdates {
+  /** once a new version of the app is ready, `ready` is called with a function that switches to it and reloads */
+  watch(ready: (switchNow: () => void) => void): void;
 }

@@ -6,8 +6,10 @@ import {
   NETWORK_TIMEOUT_MS,
   request as platformRequest,
   showLoading,
+  STORED_ANSWER_HEADER,
   type HttpResponse,
 } from '../../platform';
+import { noteAnswerSource } from '../offline/connection';
 import { ApiError } from './api-error';
 import { judgeAnswer, mayRefreshOn401, signedOutUnauthorizedText, skippedUnauthorizedText } from './envelope';
 import { expireSession } from './expire-session';
@@ -84,6 +86,7 @@ async function send(options: ApiRequestOptions): Promise<HttpResponse> {
     throw failure(transportFailureText(error), options, true);
   }
   hide();
+  noteAnswerSource(response.header?.[STORED_ANSWER_HEADER] === '1');
   return response;
 }
 

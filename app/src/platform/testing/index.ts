@@ -8,6 +8,7 @@ import { MemoryDevice, MemoryFonts, MemoryKeyboard } from './memory-device';
 import { MemoryFeedback } from './memory-feedback';
 import { MemoryHttp } from './memory-http';
 import { MemoryHistory } from './memory-history';
+import { MemoryNetwork, MemoryUpdates } from './memory-network';
 import {
   MemoryClipboard,
   MemoryCredentials,
@@ -22,6 +23,7 @@ export { fakeImage } from './memory-io';
 export { networkError, timeoutError } from './memory-http';
 export type { RecordedRequest, RecordedUpload } from './memory-http';
 export { MemoryHistory } from './memory-history';
+export { MemoryNetwork, MemoryUpdates } from './memory-network';
 export { ScriptedPrompt } from './prompt';
 export { createTestPage, type TestPage } from './test-page';
 
@@ -51,6 +53,8 @@ export interface MemoryPlatform extends Platform {
   readonly images: MemoryImages;
   readonly files: MemoryFiles;
   readonly http: MemoryHttp;
+  readonly network: MemoryNetwork;
+  readonly updates: MemoryUpdates;
   /** push/replace/relaunch/back calls in order */
   readonly navigations: Navigation[];
   /** "load:pages/home/index", … in order */
@@ -106,6 +110,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     images: new MemoryImages(),
     files: new MemoryFiles(),
     http: new MemoryHttp(),
+    network: new MemoryNetwork(),
+    updates: new MemoryUpdates(),
     navigations,
     lifecycleLog,
     lifecycle,

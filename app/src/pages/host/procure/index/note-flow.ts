@@ -1,8 +1,9 @@
 import { nextTick, reactive, toRaw } from 'vue';
-import { toast, toastError } from '../../../../core/api';
+import { isOfflineError, toast, toastError } from '../../../../core/api';
 import { asText } from '../../../../core/text/as-text';
 import { hideKeyboard } from '../../../../platform';
 import { updateProcureLine, type ProcureLine, type ProcureList } from '../../../../services/banquet/host-desk';
+import { queueProcureChange, settleProcureChange } from '../../../../stores/procure-outbox';
 import { lineKey, refusalText } from './procure-view';
 
 export const LONG_PRESS_MS = 520;
@@ -97,8 +98,16 @@ export function createNoteFlow(context: NoteContext) {
       return;
     }
     state.saving = true;
+    const change = { ingredientId: asText(line.ingredientId), unit: asText(line.unit), purchaseNote: text };
     try {
-      await updateProcureLine(context.code(), { ingredientId: asText(line.ingredientId), unit: asText(line.unit), purchaseNote: text });
+      try {
+        await updateProcureLine(context.code(), change);
+        settleProcureChange(context.code(), change);
+      } catch (error) {
+        // no signal: the note is kept on the phone and sent once it is back online
+        if (!isOfflineError(error)) throw error;
+        queueProcureChange(context.code(), change);
+      }
       line.purchaseNote = text || null;
       if (isTarget(line)) close();
     } catch (error) {

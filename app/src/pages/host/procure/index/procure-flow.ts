@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { toast, toastError, toastSaved } from '../../../../core/api';
+import { isOfflineError, toast, toastError, toastSaved } from '../../../../core/api';
 import { ensureRole, handleEndedBanquet, launchCode } from '../../../../core/launch';
 import { currentShareCode, normalizeCode, PageCache, setShareCode } from '../../../../core/session';
 import { asText } from '../../../../core/text/as-text';
@@ -12,6 +12,13 @@ import {
   type ProcureLine,
   type ProcureList,
 } from '../../../../services/banquet/host-desk';
+import {
+  applyQueuedChanges,
+  dropRefusedChanges,
+  queueProcureChange,
+  sendQueuedProcureChanges,
+  settleProcureChange,
+} from '../../../../stores/procure-outbox';
 import { groupOfLine, lineKey, linesOf, refusalText, tabOfLine, type ProcureTab } from './procure-view';
 
 /** How long a ticked line collapses, and then how long its emptied group fades, before the next step. */
@@ -52,6 +59,8 @@ export function createProcureFlow() {
     const code = state.code;
     const list = await getProcureList(code);
     if (code !== state.code) return;
+    // ticks made without signal and not yet sent stay as the host left them
+    applyQueuedChanges(code, list);
     state.list = list;
     // the cache holds the very list the page changes, so later ticks are part of it
     PageCache.put(procureCacheKey(code), state.list);
@@ -72,6 +81,7 @@ export function createProcureFlow() {
     state.code = code;
     const cached = PageCache.get<ProcureList>(procureCacheKey(code));
     if (cached) state.list = cached;
+    void sendQueuedProcureChanges();
     if (!(await ensureRole('host', code))) {
       if (!normalizeCode(currentShareCode())) state.gate = true;
       return;
@@ -155,13 +165,20 @@ export function createProcureFlow() {
     state.held[key] = state.activeTab;
     line.isPurchased = after;
     state.receivingTab = after ? 'done' : 'pending';
+    dropRefusedChanges(state.code, line);
+    const change = { ingredientId: asText(line.ingredientId), unit: asText(line.unit), isPurchased: after };
     try {
       try {
-        await updateProcureLine(state.code, { ingredientId: asText(line.ingredientId), unit: asText(line.unit), isPurchased: after });
-      } catch {
-        line.isPurchased = before;
-        toast('更新失败，请重试');
-        return;
+        await updateProcureLine(state.code, change);
+        settleProcureChange(state.code, change);
+      } catch (error) {
+        // no signal in the shop: the tick stays and is sent when the phone is back online
+        if (isOfflineError(error)) queueProcureChange(state.code, change);
+        else {
+          line.isPurchased = before;
+          toast('更新失败，请重试');
+          return;
+        }
       }
       await playMove(key, groupName, linesOf(group));
     } finally {

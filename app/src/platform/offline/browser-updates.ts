@@ -1,0 +1,24 @@
+import { Workbox } from 'workbox-window';
+import type { AppUpdates } from '../types';
+
+const WORKER_URL = '/sw.js';
+
+/**
+ * Registers the offline worker. A new version waits until the user agrees: it is never swapped under a page in
+ * use. Browsers give workers only to https and localhost; elsewhere the app simply runs without one.
+ */
+export function createBrowserUpdates(win: Window): AppUpdates {
+  return {
+    watch(ready) {
+      if (!('serviceWorker' in win.navigator) || !win.isSecureContext || import.meta.env.DEV) return;
+      const worker = new Workbox(WORKER_URL, { scope: '/' });
+      worker.addEventListener('waiting', () => {
+        ready(() => {
+          worker.addEventListener('controlling', () => win.location.reload());
+          worker.messageSkipWaiting();
+        });
+      });
+      void worker.register().catch(() => undefined);
+    },
+  };
+}
