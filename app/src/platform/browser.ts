@@ -16,6 +16,7 @@ import type { LifecycleRecord, PageDefinition } from './pages/types';
 import { createBrowserScanner } from './scanner';
 import { createBrowserCredentialStore, createBrowserKeyValueStore } from './storage';
 import { createBrowserShare } from './system-share';
+import { followSystemTheme } from './theme';
 import type { Platform } from './types';
 
 export interface BrowserPlatformOptions {
@@ -58,6 +59,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     network: createBrowserNetwork(window),
     updates: createBrowserUpdates(window),
   };
+
+  followSystemTheme(window);
 
   let visible = document.visibilityState !== 'hidden';
   pages.setAppVisible(visible);

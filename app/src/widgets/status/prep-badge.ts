@@ -1,12 +1,12 @@
 import { prepStatusText } from '../../core/text';
 
 export const PREP_BADGE_COLORS: readonly string[] = Object.freeze([
-  '#5a7264',
-  '#b7791f',
+  '#586f62',
+  '#926019',
   '#2b6cb0',
-  '#2d8a5e',
+  '#277751',
   '#6b46c1',
-  '#718096',
+  '#5e6c80',
 ]);
 
 const UNKNOWN_TEXT = '未知';

@@ -72,7 +72,7 @@ describe('deleting', () => {
       title: '删除「春宴」？',
       content: '已有 2 位客人加入、1 位点了菜。删除后客人那边也看不到这场，点单一起清掉，不能恢复。',
       confirmText: '删除',
-      confirmColor: '#c45a32',
+      confirmColor: '#ac4f2c',
       cancelText: '再想想',
     });
     expect(calls().at(-1)).toBe('DELETE /mp/host/banquet/sessions/s1');

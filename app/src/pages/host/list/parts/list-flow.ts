@@ -32,7 +32,7 @@ export interface ListState {
 
 const RECORD_PAGE = '/pages/banquet/record/index';
 const DETAIL_PAGE = '/pages/host/detail/index';
-const WARNING_COLOR = '#c45a32';
+const WARNING_COLOR = '#ac4f2c';
 
 async function hostAvatarOf(item: BanquetHistoryItem): Promise<string> {
   const raw = asText(item.hostAvatarUrl).trim();
