@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
@@ -17,6 +18,8 @@ const NETWORK_WAIT_SECONDS = 6;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// the first worker looks after the open page at once; later versions wait for the user (see the update prompt)
+if (!self.registration.active) clientsClaim();
 
 // every page path is the app shell; the service's own paths are never answered here
 registerRoute(

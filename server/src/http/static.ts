@@ -13,7 +13,7 @@ const NOT_BUILT = '暖桌小记的页面还没有构建。请先运行 npm run b
 function appCacheControl(filePath: string, appDist: string): string {
   const relative = path.relative(appDist, filePath).split(path.sep).join('/');
   if (relative.startsWith('assets/')) return IMMUTABLE;
-  if (/\.html$|\.webmanifest$|(^|\/)sw\.js$/.test(relative)) return REVALIDATE;
+  if (/(\.html|\.webmanifest|(^|\/)sw\.js)(\.br|\.gz)?$/.test(relative)) return REVALIDATE;
   return SHORT;
 }
 

@@ -10,7 +10,7 @@ const WORKER_URL = '/sw.js';
 export function createBrowserUpdates(win: Window): AppUpdates {
   return {
     watch(ready) {
-      if (!('serviceWorker' in win.navigator) || !win.isSecureContext || import.meta.env.DEV) return;
+      if (!('serviceWorker' in win.navigator) || !win.isSecureContext) return;
       const worker = new Workbox(WORKER_URL, { scope: '/' });
       worker.addEventListener('waiting', () => {
         ready(() => {

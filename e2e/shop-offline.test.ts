@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  apiData,
+  createBanquet,
+  createCategory,
+  createDish,
+  createIngredient,
+  createIngredientCategory,
+  dayFromNow,
+  describeE2E,
+  joinAsGuest,
+  newSignedInPhone,
+  placeOrder,
+  signUpByApi,
+  startStack,
+  topPage,
+  type ApiUser,
+  type Stack,
+} from './harness.js';
+
+interface Line {
+  ingredientName: string;
+  isPurchased: boolean;
+  purchaseNote: string | null;
+}
+
+describeE2E('shopping without signal', () => {
+  let stack: Stack;
+  let host: ApiUser;
+  let shareCode = '';
+
+  beforeAll(async () => {
+    stack = await startStack();
+    host = await signUpByApi(stack, { email: 'shop-host@example.com', nickName: '掌勺阿姨' });
+    const greens = await createIngredientCategory(stack, host.token, '蔬菜蛋类');
+    const egg = await createIngredient(stack, host.token, { categoryId: greens, ingredientName: '鸡蛋', unit: '个' });
+    const tomato = await createIngredient(stack, host.token, { categoryId: greens, ingredientName: '番茄', unit: '个' });
+    const leek = await createIngredient(stack, host.token, { categoryId: greens, ingredientName: '韭菜', unit: '把' });
+    const hot = await createCategory(stack, host.token, '热菜');
+    const dish = await createDish(stack, host.token, {
+      categoryId: hot,
+      dishName: '番茄韭菜炒蛋',
+      recipe: [
+        { ingredientId: egg, quantity: 3, unit: '个' },
+        { ingredientId: tomato, quantity: 2, unit: '个' },
+        { ingredientId: leek, quantity: 1, unit: '把' },
+      ],
+    });
+    ({ shareCode } = await createBanquet(stack, host.token, { title: '周末家宴', day: dayFromNow(3) }));
+    const guest = await signUpByApi(stack, { email: 'shop-guest@example.com', nickName: '小周' });
+    await joinAsGuest(stack, guest.token, shareCode);
+    await placeOrder(stack, guest.token, shareCode, { guestName: '小周', items: { [dish]: 1 } });
+    await apiData(stack, 'PUT', `/mp/host/banquet/${shareCode}/prep-status`, { token: host.token, body: { prepStatus: 1 } });
+  });
+  afterAll(() => stack?.stop());
+
+  const serviceLines = async (): Promise<Line[]> => {
+    const list = await apiData<{ groups: Array<{ lines: Line[] }> }>(stack, 'GET', `/mp/host/banquet/${shareCode}/procure`, {
+      token: host.token,
+    });
+    return list.groups.flatMap((group) => group.lines);
+  };
+
+  async function openProcure(page: Page) {
+    await page.goto('/pages/host/procure/index');
+    const procure = topPage(page);
+    await expect.poll(() => procure.locator('.procure-card').count()).toBe(3);
+    return procure;
+  }
+
+  it('keeps the list, two ticks and a note made offline, and the service holds exactly those once back', async () => {
+    const page = await newSignedInPhone(stack.baseUrl, { token: host.token, role: 'host', userId: host.id, shareCode });
+    await openProcure(page);
+    // the worker takes over the open page; the next load of the list passes through it and is kept
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    await openProcure(page);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    const procure = topPage(page);
+    await expect.poll(() => procure.locator('.procure-card').count()).toBe(3);
+    await page.locator('.offline-note__pill', { hasText: '离线' }).waitFor({ state: 'visible' });
+
+    const card = (name: string) =>
+      procure.locator('.procure-card').filter({ has: page.locator('.procure-card__name', { hasText: new RegExp(`^${name}$`) }) });
+    await card('鸡蛋').locator('.procure-card__check').tap();
+    await card('番茄').locator('.procure-card__check').tap();
+    await procure.getByRole('tab', { name: /已采购/ }).tap();
+    await expect.poll(() => procure.locator('.procure-card').count()).toBe(2);
+    await expect.poll(() => procure.locator('.procure-card__sync', { hasText: '待同步' }).count()).toBe(2);
+
+    await procure.getByRole('tab', { name: /待采购/ }).tap();
+    await card('韭菜').click({ button: 'right' });
+    const noteDialog = page.locator('.note-dialog');
+    await noteDialog.waitFor({ state: 'visible' });
+    await page.keyboard.type('要嫩的');
+    await page.keyboard.press('Enter');
+    await noteDialog.waitFor({ state: 'detached' });
+    expect((await serviceLines()).filter((line) => line.isPurchased || line.purchaseNote)).toEqual([]);
+
+    await page.context().setOffline(false);
+    await expect
+      .poll(async () =>
+        (await serviceLines())
+          .map((line) => `${line.ingredientName}:${line.isPurchased}:${line.purchaseNote ?? ''}`)
+          .sort(),
+      )
+      .toEqual(['番茄:true:', '韭菜:false:要嫩的', '鸡蛋:true:']);
+    await expect.poll(() => procure.locator('.procure-card__sync').count()).toBe(0);
+    await page.locator('.offline-note__pill').waitFor({ state: 'detached' });
+  });
+});
