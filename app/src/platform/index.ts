@@ -127,3 +127,4 @@ export { STORED_ANSWER_HEADER } from './offline/stored-answers';
 export const uploadFile = (options: UploadOptions) => platform().http.uploadFile(options);
 export const downloadFile = (url: string, options?: { header?: Record<string, string>; timeout?: number }) =>
   platform().http.downloadFile(url, options);
+export { useFocusTrap } from './focus-trap';

@@ -1,12 +1,12 @@
 import { prepStatusText } from '../../core/text';
 
 export const PREP_BADGE_COLORS: readonly string[] = Object.freeze([
-  '#586f62',
-  '#926019',
-  '#2b6cb0',
-  '#277751',
+  '#51665a',
+  '#855717',
+  '#2763a2',
+  '#246d4a',
   '#6b46c1',
-  '#5e6c80',
+  '#566376',
 ]);
 
 const UNKNOWN_TEXT = '未知';
