@@ -48,6 +48,7 @@ export const uploadLimits = z.strictObject({
   avatarMaxSizeMB: num,
   dishMaxSizeMB: num,
   maxMegapixels: num,
+  bmpMaxMegapixels: num,
   acceptedTypes: z.array(text),
 }) satisfies z.ZodType<UploadLimits>;
 
