@@ -3,6 +3,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawServerDe
 import { type FastifyPluginAsyncZod, type ZodTypeProvider, serializerCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import { corePlugin } from './core.js';
+import { registerApiDocs } from './http/api-docs/index.js';
 import { authPlugin } from './http/auth.js';
 import { refuseWhileClosing } from './http/closing.js';
 import { registerErrorHandling } from './http/error-handler.js';
@@ -10,6 +11,8 @@ import { registerJsonBody } from './http/json-body.js';
 import { applyMethodOverride } from './http/method-override.js';
 import { registerRateLimit } from './http/rate-limit.js';
 import { registerSecurityHeaders } from './http/security.js';
+import { registerSiteBase } from './http/site.js';
+import type { InterfaceList } from './http/lan.js';
 import { registerStaticFiles } from './http/static.js';
 import { validatorCompiler } from './http/validation.js';
 import { featureRoutes } from './modules/index.js';
@@ -26,6 +29,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Captcha texts; tests hand in a known one. */
   captchaText?: CaptchaTextSource;
+  /** The machine's network interfaces; tests hand in their own. */
+  networkInterfaces?: () => InterfaceList;
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<App> {
@@ -51,11 +56,13 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   // the service's own plugins
   await app.register(corePlugin, { config, now: opts.now ?? (() => new Date()) });
   await app.register(authPlugin);
+  registerSiteBase(app, opts.networkInterfaces);
   app.decorate('captchaText', opts.captchaText ?? randomCaptchaText);
   registerErrorHandling(app);
   refuseWhileClosing(app);
 
   // routes
+  await registerApiDocs(app);
   await app.register(
     async (api) => {
       await registerRateLimit(api);
