@@ -8,7 +8,14 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp(config);
   await migrateToLatest(app.db);
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    await app.close();
+    console.error(`port ${config.port} is already in use (HOST ${config.host}): stop what runs there, or set PORT to another port`);
+    process.exit(1);
+  }
 
   let stopping = false;
   const stop = (signal: string) => {
