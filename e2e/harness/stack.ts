@@ -43,9 +43,6 @@ function serviceEnv(dataDir: string, extra: StackOptions['env']): NodeJS.Process
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of INHERITED_SETTINGS_DROPPED) delete env[name];
   env.LOG_LEVEL ??= 'warn';
-  // Join links through 127.0.0.1 would otherwise name this machine's real address, and tests that follow them
-  // would leave loopback.
-  env.LAN_ADDRESS = '127.0.0.1';
   Object.assign(env, { NODE_ENV: 'production', DATA_DIR: dataDir, APP_DIST });
   for (const [name, value] of Object.entries(extra ?? {})) {
     if (value === undefined) delete env[name];

@@ -40,6 +40,7 @@ describe('the origin of join links', () => {
     ['no LAN interface keeps loopback', 'localhost:8080', {}, { lo: WIFI.lo }, 'http://localhost:8080'],
     ['a service bound to loopback keeps loopback', 'localhost:8080', { HOST: '127.0.0.1' }, undefined, 'http://localhost:8080'],
     ['LAN_ADDRESS wins over the interfaces', 'localhost:8080', { LAN_ADDRESS: '10.9.8.7' }, undefined, 'http://10.9.8.7:8080'],
+    ['LAN_ADDRESS holds also on loopback (a port forward)', 'localhost:8080', { LAN_ADDRESS: '10.9.8.7', HOST: '127.0.0.1' }, undefined, 'http://10.9.8.7:8080'],
     ['SITE_BASE wins over everything', 'localhost:8080', { SITE_BASE: 'https://banquet.example.com/' }, undefined, 'https://banquet.example.com'],
   ])('%s', async (_case, hostHeader, env, interfaces, expected) => {
     expect(await linksOf(hostHeader, env, interfaces)).toBe(expected);

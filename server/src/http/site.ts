@@ -8,22 +8,26 @@ declare module 'fastify' {
   }
 }
 
-/** `interfaces`: the machine's interface list by default; tests hand in their own. */
+/**
+ * LAN_ADDRESS, else the first detected address; none is detected for a service bound to loopback, which nobody
+ * else could reach. `interfaces`: the machine's interface list by default; tests hand in their own.
+ */
 export function registerSiteBase(app: FastifyInstance, interfaces?: () => InterfaceList): void {
-  const configured = app.config.lanAddress;
-  app.decorate('lanAddress', () => configured || (machineLanAddresses(interfaces?.()).at(0) ?? ''));
+  const { lanAddress: configured, host } = app.config;
+  const detect = !isLoopbackHost(host);
+  app.decorate('lanAddress', () => configured || (detect ? (machineLanAddresses(interfaces?.()).at(0) ?? '') : ''));
 }
 
 /**
  * The public origin for links the service hands out: SITE_BASE, else the origin the request came to. A request
- * through a loopback name gets the machine's LAN address instead, since a friend's phone cannot open localhost;
- * a service bound to loopback only keeps it, as nobody else could reach the other address.
+ * through a loopback name gets the machine's LAN address instead (see `registerSiteBase`), since a friend's phone
+ * cannot open localhost.
  */
 export function siteBaseOf(request: FastifyRequest): string {
   const { config } = request.server;
   if (config.siteBase) return config.siteBase;
   const origin = `${request.protocol}://${request.host}`;
-  if (!isLoopbackHost(request.hostname) || isLoopbackHost(config.host)) return origin;
+  if (!isLoopbackHost(request.hostname)) return origin;
   const lan = request.server.lanAddress();
   if (!lan) return origin;
   const port = request.port ?? config.port;
