@@ -2,6 +2,7 @@
 // integration, browser end to end) and ends with one line "N passed, N failed" summed over all of them.
 // A suite that had to test something and collected nothing fails: the unit and service suites always, the
 // service suite's PostgreSQL half with TEST_DATABASE_URL, the browser suite with E2E_REQUIRED=1.
+// `npm test -- unit service` runs only the named parts (checks, unit, service, e2e).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -14,17 +15,26 @@ import { countResults, missingTests } from './lib/vitest-results.mjs';
 const e2eRequired = process.env.E2E_REQUIRED === '1';
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL?.trim());
 
+const PARTS = ['checks', 'unit', 'service', 'e2e'];
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((part) => !PARTS.includes(part));
+if (unknown.length > 0) {
+  console.error(`npm test: unknown part ${unknown.join(', ')}; choose from ${PARTS.join(', ')}`);
+  process.exit(1);
+}
+const wanted = (part) => chosen.length === 0 || chosen.includes(part);
+
 const CHECKS = [
   { title: 'lint', args: ['run', 'lint'] },
   { title: 'typecheck', args: ['run', 'typecheck'] },
-];
+].filter(() => wanted('checks'));
 
 // A --project that names no configured project is ignored by vitest.
 const STEPS = [
-  { title: 'unit (contract, server, app, scripts)', projects: ['contract', 'server-unit', 'app', 'scripts'], required: true },
-  { title: 'service integration', projects: ['server-integration'], required: true, marker: onPostgres ? '[postgres]' : '' },
-  { title: 'browser end to end', projects: ['e2e'], required: e2eRequired },
-];
+  { part: 'unit', title: 'unit (contract, server, app, scripts)', projects: ['contract', 'server-unit', 'app', 'scripts'], required: true },
+  { part: 'service', title: 'service integration', projects: ['server-integration'], required: true, marker: onPostgres ? '[postgres]' : '' },
+  { part: 'e2e', title: 'browser end to end', projects: ['e2e'], required: e2eRequired },
+].filter((step) => wanted(step.part));
 
 await ensureDependencies();
 
