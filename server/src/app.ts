@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawServerDefault } from 'fastify';
-import { type FastifyPluginAsyncZod, type ZodTypeProvider, serializerCompiler } from 'fastify-type-provider-zod';
+import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import { corePlugin } from './core.js';
 import { registerApiDocs } from './http/api-docs/index.js';
@@ -15,9 +15,10 @@ import { registerSiteBase } from './http/site.js';
 import type { InterfaceList } from './http/lan.js';
 import { registerStaticFiles } from './http/static.js';
 import { validatorCompiler } from './http/validation.js';
+import { answerSerializer } from './http/answers.js';
 import { featureRoutes } from './modules/index.js';
-import { registerJoinPage } from './modules/guest/join-page.js';
-import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/captcha-source.js';
+import { registerJoinPage } from './modules/guest/index.js';
+import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/index.js';
 
 export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
 
@@ -31,6 +32,8 @@ export interface BuildOptions {
   captchaText?: CaptchaTextSource;
   /** The machine's network interfaces; tests hand in their own. */
   networkInterfaces?: () => InterfaceList;
+  /** Holds every answer against its route's response schema before sending it (the service's tests). */
+  checkAnswers?: boolean;
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<App> {
@@ -47,7 +50,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   }).withTypeProvider<ZodTypeProvider>();
 
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(answerSerializer(opts.checkAnswers ?? false));
 
   // outside plugins
   await registerSecurityHeaders(app);

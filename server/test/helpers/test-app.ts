@@ -34,7 +34,7 @@ export async function testApp(db: TestDatabase, options: TestAppOptions = {}): P
     ...env,
   });
   // An empty interface list by default: links keep the request's own host, whatever this machine's network is.
-  const app = await buildApp(config, { networkInterfaces: () => ({}), ...build });
+  const app = await buildApp(config, { checkAnswers: true, networkInterfaces: () => ({}), ...build });
   const cleanup = async () => {
     await app.close();
     await pgDatabase?.drop();

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerRateLimit } from '../../http/rate-limit.js';
 import { siteBaseOf } from '../../http/site.js';
 import { normalizeShareCode } from '../../lib/share-code.js';
-import { GUEST_LAUNCH_PATH, JOIN_PAGE_PATH } from '../banquet/records.js';
-import { findLiveByCode, findPerson } from '../banquet/repo.js';
+import { findLiveByCode, findPerson, GUEST_LAUNCH_PATH, JOIN_PAGE_PATH } from '../banquet/index.js';
 import { joinPageHtml } from './join-page-html.js';
 
 const HOME_PATH = '/pages/home/index';
