@@ -4,6 +4,7 @@ import { testDatabases, useTestApp } from './helpers/index.js';
 
 interface Operation {
   parameters?: { in: string; name: string }[];
+  responses?: Record<string, { content?: Record<string, { schema: { properties?: Record<string, { properties?: object }> } }> }>;
   requestBody?: { content: Record<string, { schema: { properties?: Record<string, unknown> } }> };
 }
 type OpenApi = { openapi: string; paths: Record<string, Record<string, Operation>> };
@@ -54,6 +55,9 @@ describe('the API documentation', () => {
     const bodyOf = (path: string, method: string) => Object.keys(doc.paths[path]?.[method]?.requestBody?.content['application/json']?.schema.properties ?? {});
     expect(bodyOf('/api/mp/host/banquet/sessions', 'post')).toEqual(expect.arrayContaining(['title', 'eventDate', 'eventEndDate', 'remark']));
     expect(bodyOf('/api/mp/auth/password/login', 'post').length).toBeGreaterThan(0);
+    // and the answers, where a route names its answer's shape
+    const share = doc.paths['/api/mp/host/banquet/sessions/{id}/share']?.get?.responses?.['200']?.content?.['application/json']?.schema;
+    expect(Object.keys(share?.properties?.data?.properties ?? {})).toEqual(expect.arrayContaining(['shareCode', 'joinUrl']));
   });
 
   it('is a page of its own at /api/docs, with no script from elsewhere', async () => {
