@@ -57,7 +57,7 @@ describeE2E('recycle bin', () => {
     await dishRow('拍黄瓜').tap();
     await dishRow('番茄炒蛋').tap();
     await expect.poll(() => list.locator('.dish-list__title').textContent()).toBe('已选 2');
-    expect(await dishRow('红烧肉').getAttribute('aria-pressed')).toBe('false');
+    expect(await dishRow('红烧肉').locator('.dish-row__hit').getAttribute('aria-pressed')).toBe('false');
     await list.getByRole('button', { name: '删除 2', exact: true }).tap();
     await expect.poll(() => dialog(page).locator('.van-dialog__header').textContent()).toBe('删除 2 道菜？');
     await confirmDialogSaying(page, '放入最近删除，7 天内可找回。菜品图片会先留着。');
