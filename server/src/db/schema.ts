@@ -4,6 +4,8 @@ import type { CatalogTables } from '../modules/catalog/tables.js';
 import type { RecycleTables } from '../modules/recycle/tables.js';
 import type { BanquetTables } from '../modules/banquet/tables.js';
 import type { GuestTables } from '../modules/guest/tables.js';
+import type { AiTables } from '../modules/ai/tables.js';
+import type { PortraitTables } from '../modules/portrait/tables.js';
 
 /** The whole database: each feature module adds its tables interface here. */
-export interface Database extends AuthTables, FilesTables, CatalogTables, RecycleTables, BanquetTables, GuestTables {}
+export interface Database extends AuthTables, FilesTables, CatalogTables, RecycleTables, BanquetTables, GuestTables, AiTables, PortraitTables {}
