@@ -61,7 +61,7 @@ export function createAiActions(ctx: EditorContext) {
 
   /** Before confirming: may the recognition go on (allowance, switched on, the host agrees to the cost)? */
   async function mayRecognise(name: string): Promise<boolean> {
-    let warning = '';
+    let warning: string;
     try {
       const quota = await getBomAiQuota({ dishName: name, dishItemId: state.dishId || '' });
       if (quota.enabled === false) {
