@@ -129,7 +129,8 @@ function tryNextOf(facts: TasteFacts, dimensions: Vector, ranked: readonly Taste
   const clashes = clashesOf(facts.allergyNote, facts.dietaryTags);
   const scored = KNOWN_DISHES.filter((d) => !eaten.has(normalizeDishName(d.name)) && !d.aliases.some((a) => eaten.has(normalizeDishName(a))))
     .filter((d) => !dishClashes(d.name, [], clashes))
-    .map((d) => ({ dish: d, score: d.tastes.reduce((s, t) => s + dimensions[t], 0) / Math.max(1, d.tastes.length) }))
+    // Tastes the person leans to add, tastes they avoid take away: a dish matching both top tastes wins.
+    .map((d) => ({ dish: d, score: d.tastes.reduce((s, t) => s + dimensions[t] - 40, 0) }))
     .sort((a, b) => b.score - a.score || a.dish.name.localeCompare(b.dish.name));
   const picked: TasteReading['tryNext'] = [];
   const styles = new Set<string>();
