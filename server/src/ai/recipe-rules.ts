@@ -41,6 +41,10 @@ const STYLE_SEASONINGS: Readonly<Record<CookingStyle, readonly Seasoning[]>> = {
   staple: [['盐', 3, '克'], ['小葱', 2, '根']],
 };
 
+// Sweet soups take rock sugar, not salt and ginger.
+const SWEET_SOUP = /红豆|绿豆|银耳|莲子|桂圆|红枣|紫薯|南瓜|百合|雪梨|糖水/;
+const SWEET_SOUP_SEASONINGS: readonly Seasoning[] = [['冰糖', 30, '克']];
+
 const FLAVOUR_SEASONINGS: readonly [RegExp, readonly Seasoning[]][] = [
   [/鱼香/, [['郫县豆瓣酱', 20, '克'], ['泡椒', 20, '克'], ['白糖', 15, '克'], ['香醋', 15, '毫升']]],
   [/糖醋|咕咾|锅包/, [['白糖', 30, '克'], ['香醋', 20, '毫升'], ['番茄酱', 20, '克']]],
@@ -67,23 +71,33 @@ const FLAVOUR_SEASONINGS: readonly [RegExp, readonly Seasoning[]][] = [
   [/沙茶/, [['沙茶酱', 20, '克']]],
   [/柠檬/, [['柠檬', 1, '个']]],
   [/蜜汁/, [['蜂蜜', 20, '克']]],
+  [/油泼/, [['辣椒面', 10, '克'], ['蒜', 4, '瓣'], ['香醋', 15, '毫升'], ['生抽', 15, '毫升']]],
 ];
 
-// When the name holds no dictionary ingredient, a single character often still says what the dish is made of.
-const MAIN_BY_CHAR: readonly [RegExp, string][] = [
-  [/排骨/, '排骨'],
-  [/牛/, '牛肉'],
-  [/羊/, '羊肉'],
-  [/鸡/, '鸡块'],
-  [/鸭/, '鸭'],
-  [/鹅/, '鹅肉'],
-  [/虾/, '大虾'],
-  [/蟹/, '螃蟹'],
-  [/鱼/, '草鱼'],
-  [/蛋/, '鸡蛋'],
-  [/豆腐/, '豆腐'],
-  [/肉/, '猪肉'],
-  [/菜/, '青菜'],
+// A single word of the name often says what the dish is made of when the dictionary finds no such ingredient:
+// [pattern, ingredient, the categories that already cover it].
+const MEAT = ['猪肉', '牛肉', '羊肉', '禽类', '水产', '虾类', '蟹类', '腌腊'];
+const IMPLIED_MAINS: readonly [RegExp, string, readonly string[]][] = [
+  [/排骨/, '排骨', MEAT],
+  [/牛/, '牛肉', MEAT],
+  [/羊/, '羊肉', MEAT],
+  [/鸡/, '鸡块', MEAT],
+  [/鸭/, '鸭', MEAT],
+  [/鹅/, '鹅肉', MEAT],
+  [/虾/, '大虾', MEAT],
+  [/蟹/, '螃蟹', MEAT],
+  [/鱼/, '草鱼', MEAT],
+  [/肉丝|肉片/, '猪里脊', MEAT],
+  [/肉末|肉沫|肉馅|肉丸/, '猪肉末', MEAT],
+  [/(红烧|烧|焖|炖|扣)肉/, '五花肉', MEAT],
+  [/肉/, '猪肉', MEAT],
+  [/蛋/, '鸡蛋', ['蛋类']],
+  [/豆腐/, '豆腐', ['豆制品']],
+  [/面$|面条|焖面|拌面|汤面/, '面条', ['面条粉丝', '主食']],
+  [/饭$/, '米饭', ['主食']],
+  [/粥$/, '大米', ['主食']],
+  [/饼$|包子|馒头/, '面粉', ['主食']],
+  [/饺/, '饺子皮', ['主食']],
 ];
 
 const MAIN_CATEGORIES = new Set(['猪肉', '牛肉', '羊肉', '禽类', '蛋类', '水产', '虾类', '蟹类', '蔬菜', '根茎', '瓜茄', '菌菇', '豆制品', '笋类', '主食', '面条粉丝', '腌腊']);
@@ -135,15 +149,23 @@ export function recipeForUnknownDish(dishName: string, remark: string): Proposed
   const lines: ProposedLine[] = [];
   for (const name of ingredientsNamedIn(dishName)) pushNew(lines, lineOf(name));
   for (const name of ingredientsNamedIn(wantedPart(remark))) pushNew(lines, lineOf(name));
-  if (!lines.some((l) => MAIN_CATEGORIES.has(l.category))) {
-    const main = MAIN_BY_CHAR.find(([pattern]) => pattern.test(dishName));
-    if (!main) return [];
-    lines.unshift(lineOf(main[1]));
+  let meatImplied = false;
+  for (const [pattern, name, covering] of IMPLIED_MAINS) {
+    if (!pattern.test(dishName) || lines.some((l) => covering.includes(l.category))) continue;
+    if (covering === MEAT) {
+      if (meatImplied) continue;
+      meatImplied = true;
+    }
+    lines.push(lineOf(name));
   }
+  if (lines.length === 0) return [];
+  if (!lines.some((l) => MAIN_CATEGORIES.has(l.category) || l.category === '干货')) return [];
   for (const [pattern, seasonings] of FLAVOUR_SEASONINGS) {
     if (pattern.test(dishName)) for (const [name, q, u] of seasonings) pushNew(lines, lineOf(name, q, u));
   }
-  for (const [name, q, u] of STYLE_SEASONINGS[styleOf(dishName)]) pushNew(lines, lineOf(name, q, u));
+  const style = styleOf(dishName);
+  const seasonings = style === 'stew' && SWEET_SOUP.test(dishName) ? SWEET_SOUP_SEASONINGS : STYLE_SEASONINGS[style];
+  for (const [name, q, u] of seasonings) pushNew(lines, lineOf(name, q, u));
   return lines;
 }
 
