@@ -166,6 +166,32 @@ describeEachDb('AI assists: recipe recognition and cooking drafts (local provide
       expect(again.body.data.bom.lines).toHaveLength(3);
     });
 
+    it('leaves library and recipe as they were when the recipe would grow past its limit', async () => {
+      const cat = await h.category('热菜');
+      const dish = await h.dish(cat, '大杂烩');
+      const base = await h.ingredientCategory('蔬菜');
+      const at = new Date().toISOString();
+      const rows = Array.from({ length: 99 }, (_, i) => ({
+        id: `ing-${h.id}-${i}`, owner_id: h.id, category_id: base, ingredient_name: `菜${i}`, unit: '克', custom_icon: '', order_num: 1, status: 0,
+        created_at: at, updated_at: at, deleted_at: null, purged_at: null,
+      }));
+      await t.app.db.insertInto('ingredients').values(rows).execute();
+      await t.app.db
+        .insertInto('dish_bom_lines')
+        .values(rows.map((r, i) => ({ id: `line-${h.id}-${i}`, owner_id: h.id, dish_id: dish, ingredient_id: r.id, quantity: 1, unit: '克', order_num: i + 1 })))
+        .execute();
+      const res = await h.call('POST', `/items/${dish}/bom/ai-confirm`, {
+        lines: [
+          { name: '冰糖', quantity: 30, unit: '克', categoryHint: '新种类', ingredientId: '' },
+          { name: '老抽', quantity: 10, unit: '毫升', categoryHint: '新种类', ingredientId: '' },
+        ],
+      });
+      expect([res.status, res.body.message]).toEqual([400, '一道菜最多 100 样原料']);
+      expect((await h.ingredients()).some((i) => i.ingredientName === '冰糖')).toBe(false);
+      expect((await h.ingredientCategories()).some((c) => c.categoryName === '新种类')).toBe(false);
+      expect(await h.recipe(dish)).toHaveLength(99);
+    });
+
     it('refuses a bad line or an unknown dish before touching the library', async () => {
       const cat = await h.category('热菜');
       const dish = await h.dish(cat, '番茄炒蛋');
