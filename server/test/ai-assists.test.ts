@@ -2,14 +2,19 @@ import type { AiBomLine, AiConfirmAnswer, BomAiQuota, BomSuggestion, CookingAiQu
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Host, signInHost } from './catalog-fixtures.js';
 import { type FakeOpenAi, fakeOpenAi } from './fake-openai.js';
-import { describeEachDb, testClock, useTestApp } from './helpers/index.js';
+import { describeEachDb, type JsonAnswer, testClock, useTestApp } from './helpers/index.js';
 
 const MONDAY_10AM = '2026-03-02T02:00:00.000Z';
 const DAY = 86_400_000;
 
+/** The data of an answer that must have succeeded. */
+function dataOf<T>(res: JsonAnswer<T>): T {
+  expect(res.body, JSON.stringify(res.body)).toMatchObject({ success: true });
+  return res.body.data as T;
+}
+
 async function suggest(h: Host, dishName: string, extra: Record<string, unknown> = {}): Promise<BomSuggestion> {
-  return (await h.call<BomSuggestion>('POST', '/bom/ai-suggest', { dishName, remark: '', existingIngredientIds: [], existingIngredientNames: [], ...extra }))
-    .body.data;
+  return dataOf(await h.call<BomSuggestion>('POST', '/bom/ai-suggest', { dishName, remark: '', existingIngredientIds: [], existingIngredientNames: [], ...extra }));
 }
 
 const quota = (h: Host, query = '') => h.read<BomAiQuota>(`/bom/ai-quota${query}`);
@@ -143,7 +148,7 @@ describeEachDb('AI assists: recipe recognition and cooking drafts (local provide
         ],
       });
       expect(res.body.message).toBe('已加入食谱');
-      const { bom, createdIngredients } = res.body.data;
+      const { bom, createdIngredients } = dataOf(res);
       expect(bom.lines.map((l) => [l.ingredientName, l.quantity, l.unit])).toEqual([
         ['五花肉', 100, '克'],
         ['冰糖', 30, '克'],
@@ -162,8 +167,8 @@ describeEachDb('AI assists: recipe recognition and cooking drafts (local provide
       const again = await h.call<AiConfirmAnswer>('POST', `/items/${dish}/bom/ai-confirm`, {
         lines: [{ name: '冰糖', quantity: 5, unit: '克', categoryHint: '调味品', ingredientId: '' }],
       });
-      expect(again.body.data.createdIngredients).toEqual([]);
-      expect(again.body.data.bom.lines).toHaveLength(3);
+      expect(dataOf(again).createdIngredients).toEqual([]);
+      expect(dataOf(again).bom.lines).toHaveLength(3);
     });
 
     it('leaves library and recipe as they were when the recipe would grow past its limit', async () => {
@@ -219,13 +224,13 @@ describeEachDb('AI assists: recipe recognition and cooking drafts (local provide
     });
 
     it('writes a numbered method for a known dish and a generic one for an unknown dish, each costing one', async () => {
-      const known = (await h.call<GeneratedCookingMethod>('POST', '/cooking-method/ai-generate', { dishName: '宫保鸡丁', remark: '', ingredientNames: [] })).body.data;
+      const known = dataOf(await h.call<GeneratedCookingMethod>('POST', '/cooking-method/ai-generate', { dishName: '宫保鸡丁', remark: '', ingredientNames: [] }));
       expect(known.cookingMethod).toMatch(/^食材：鸡胸肉、花生米/);
       expect(known.cookingMethod).toMatch(/\n1\. .+\n2\. .+/);
       expect(known.cookingMethod).toContain('花生米');
       expect(known.quota).toMatchObject({ remain: 9, limit: 10, period: 'week' });
 
-      const generic = (await h.call<GeneratedCookingMethod>('POST', '/cooking-method/ai-generate', { dishName: '清蒸石斑', remark: '', ingredientNames: ['石斑鱼', '姜', '葱'] })).body.data;
+      const generic = dataOf(await h.call<GeneratedCookingMethod>('POST', '/cooking-method/ai-generate', { dishName: '清蒸石斑', remark: '', ingredientNames: ['石斑鱼', '姜', '葱'] }));
       expect(generic.cookingMethod).toContain('石斑鱼');
       expect(generic.cookingMethod).toContain('上锅');
       expect(generic.quota.remain).toBe(8);
@@ -258,22 +263,22 @@ describeEachDb('AI assists with an OpenAI-compatible provider', (db) => {
 
   it('uses the configured provider, sending the key only to it', async () => {
     const res = await h.call<BomSuggestion>('POST', '/bom/ai-suggest', { dishName: '红烧肉' });
-    expect(res.body.data.lines.map((l) => [l.name, l.quantity, l.categoryName])).toEqual([['远方的五花肉', 520, '猪肉']]);
-    expect(res.body.data.remain).toBe(19);
+    expect(dataOf(res).lines.map((l) => [l.name, l.quantity, l.categoryName])).toEqual([['远方的五花肉', 520, '猪肉']]);
+    expect(dataOf(res).remain).toBe(19);
     expect(fake.requests[0]).toMatchObject({ authorization: 'Bearer sk-test-secret', model: 'test-model' });
     expect(fake.requests[0]!.prompt).toContain('红烧肉');
     expect(res.text).not.toContain('sk-test-secret');
-    const method = (await h.call<GeneratedCookingMethod>('POST', '/cooking-method/ai-generate', { dishName: '红烧肉' })).body.data;
+    const method = dataOf(await h.call<GeneratedCookingMethod>('POST', '/cooking-method/ai-generate', { dishName: '红烧肉' }));
     expect(method.cookingMethod).toBe('1. 远方第一步\n2. 远方第二步\n\n小贴士：远方的小贴士');
   });
 
   it.each(['malformed', 'slow', 'error'] as const)('falls back to the local provider on a %s answer, and that success costs one', async (mode) => {
     fake.mode = mode;
-    const res = (await h.call<BomSuggestion>('POST', '/bom/ai-suggest', { dishName: '红烧肉' })).body.data;
+    const res = dataOf(await h.call<BomSuggestion>('POST', '/bom/ai-suggest', { dishName: '红烧肉' }));
     expect(res.lines.map((l) => l.name)).toEqual(expect.arrayContaining(['五花肉', '冰糖', '老抽']));
     expect(res.remain).toBe(19);
     expect(fake.requests).toHaveLength(1);
-    const method = (await h.call<GeneratedCookingMethod>('POST', '/cooking-method/ai-generate', { dishName: '红烧肉' })).body.data;
+    const method = dataOf(await h.call<GeneratedCookingMethod>('POST', '/cooking-method/ai-generate', { dishName: '红烧肉' }));
     expect(method.cookingMethod).toContain('五花肉切3厘米方块');
   });
 });
