@@ -1,11 +1,9 @@
 import { z } from 'zod';
-import { charCount, type BomLine, type Ingredient, QUANTITY_MAX, RECIPE_LINES_MAX } from './catalog.js';
+import { charCount, type BomLine, type Ingredient } from './catalog.js';
+import { AI_NAMES_MAX, AI_REMARK_MAX, DISH_NAME_MAX, QUANTITY_MAX, RECIPE_LINES_MAX } from './limits.js';
 
 // Wire records and request schemas of the AI assists (recipe recognition, cooking drafts) and the taste portrait.
 
-export const AI_DISH_NAME_MAX = 50;
-export const AI_REMARK_MAX = 500;
-export const AI_NAMES_MAX = 100;
 
 const text = (label: string, max: number) =>
   z
@@ -22,12 +20,12 @@ const names = (label: string) =>
     .transform((list) => (list ?? []).map((s) => s.trim()).filter(Boolean));
 
 export const bomAiQuotaQuery = z.object({
-  dishName: text('菜品名称', AI_DISH_NAME_MAX),
+  dishName: text('菜品名称', DISH_NAME_MAX),
   dishItemId: z.string().max(64, '菜品无效').optional().default(''),
 });
 
 export const bomSuggestBody = z.object({
-  dishName: text('菜品名称', AI_DISH_NAME_MAX),
+  dishName: text('菜品名称', DISH_NAME_MAX),
   remark: text('菜品描述', AI_REMARK_MAX),
   existingIngredientIds: names('已有原料'),
   existingIngredientNames: names('已有原料'),
@@ -56,7 +54,7 @@ export const aiConfirmBody = z.object({
 });
 
 export const cookingGenerateBody = z.object({
-  dishName: text('菜品名称', AI_DISH_NAME_MAX),
+  dishName: text('菜品名称', DISH_NAME_MAX),
   remark: text('菜品描述', AI_REMARK_MAX),
   ingredientNames: names('原料'),
 });
