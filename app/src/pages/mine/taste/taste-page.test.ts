@@ -6,7 +6,7 @@ import { createTastePage } from './taste-page';
 
 const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, success: true, message: '', data } });
 let p: MemoryPlatform;
-let answer: () => unknown;
+let answer: () => { statusCode: number; data: unknown };
 const portraitCalls = () => p.http.requests.filter((r) => r.url.includes('/mp/guest/profile/portrait')).map((r) => new URL(r.url).search);
 
 beforeEach(() => {
