@@ -114,6 +114,8 @@ describeEachDb('AI assists: recipe recognition and cooking drafts (local provide
       expect((await quota(h, `?dishName=${encodeURIComponent('红烧肉')}&dishItemId=${dish}`)).warning).toBe(
         '「红烧肉」已经有食谱。再识别可能再扣 1 次，确定继续？',
       );
+      const other = await signInHost(t.app);
+      expect((await quota(other, `?dishName=${encodeURIComponent('红烧肉')}&dishItemId=${dish}`)).warning).toBe('');
       await suggest(h, '红烧肉');
       expect((await quota(h, `?dishName=${encodeURIComponent('红烧肉')}&dishItemId=${dish}`)).warning).toBe('');
     });
