@@ -7,6 +7,8 @@ export interface TasteBar {
   score: number;
   start: string;
   end: string;
+  /** the score's text colour: the end colour darkened just enough for 4.5:1 on light surfaces */
+  ink: string;
 }
 
 const COLOURS: Record<string, [string, string]> = {
@@ -17,6 +19,13 @@ const COLOURS: Record<string, [string, string]> = {
   rich: ['#d39a62', '#9a5a2b'],
 };
 const OTHER: [string, string] = ['#9fb7aa', '#5a6e63'];
+// same hues as the ends above; the ends that already read keep their value
+const INKS: Record<string, string> = {
+  spicy: '#c63d23',
+  sour: '#89680c',
+  sweet: '#cf2a5e',
+  light: '#287b54',
+};
 
 function scoreOf(value: unknown): number {
   const score = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : Number.NaN;
@@ -30,7 +39,7 @@ export function tasteBars(dimensions: readonly TasteDimension[] | null | undefin
     .map((dimension) => {
       const key = asText(dimension?.key);
       const [start, end] = COLOURS[key] ?? OTHER;
-      return { key, label: asText(dimension?.label), score: scoreOf(dimension?.score), start, end };
+      return { key, label: asText(dimension?.label), score: scoreOf(dimension?.score), start, end, ink: INKS[key] ?? end };
     })
     .sort((a, b) => b.score - a.score);
 }
