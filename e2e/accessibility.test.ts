@@ -13,7 +13,6 @@ import {
   newPhonePage,
   newSignedInPhone,
   placeOrder,
-  seedPhoneSession,
   signUpByApi,
   startStack,
   topPage,
@@ -39,6 +38,8 @@ const PAGES: Array<[path: string, who: Who]> = [
   ['/pages/host/reviews/index', 'host'],
   ['/pages/host/guests/index', 'host'],
   ['/pages/host/list/index', 'host'],
+  ['/pages/host/detail/index', 'host'],
+  ['/pages/host/create/index', 'host'],
   ['/pages/host/dish/list', 'host'],
   ['/pages/host/dish/edit', 'host'],
   ['/pages/host/category/list', 'host'],
@@ -63,7 +64,7 @@ describeE2E('accessibility', () => {
   let host: ApiUser;
   let guest: ApiUser;
   let shareCode = '';
-  let bannerId = '';
+  let banquetId = '';
 
   beforeAll(async () => {
     stack = await startStack();
@@ -79,7 +80,7 @@ describeE2E('accessibility', () => {
     });
     const banquet = await createBanquet(stack, host.token, { title: '周末家宴', day: dayFromNow(3) });
     shareCode = banquet.shareCode;
-    bannerId = banquet.id;
+    banquetId = banquet.id;
     await joinAsGuest(stack, guest.token, shareCode);
     await placeOrder(stack, guest.token, shareCode, { guestName: '小周', items: { [dish]: 2 } });
   });
@@ -88,12 +89,12 @@ describeE2E('accessibility', () => {
   async function phoneOf(who: Who): Promise<Page> {
     if (who === 'nobody') return newPhonePage(stack.baseUrl);
     const user = who === 'host' ? host : guest;
-    const page = await newSignedInPhone(stack.baseUrl, { token: user.token, role: who, userId: user.id, shareCode });
-    return page;
+    return newSignedInPhone(stack.baseUrl, { token: user.token, role: who, userId: user.id, shareCode });
   }
 
   async function audit(page: Page, path: string): Promise<Finding[]> {
-    const url = path === '/pages/banquet/record/index' ? `${path}?id=${bannerId}` : path;
+    const withId = path === '/pages/banquet/record/index' || path === '/pages/host/detail/index';
+    const url = withId ? `${path}?id=${banquetId}` : path;
     await page.goto(url);
     await topPage(page).waitFor({ state: 'visible' });
     await page.waitForLoadState('networkidle');
@@ -127,4 +128,3 @@ describeE2E('accessibility', () => {
   }
 });
 
-export { seedPhoneSession };
