@@ -14,6 +14,7 @@ import { registerStaticFiles } from './http/static.js';
 import { validatorCompiler } from './http/validation.js';
 import { featureRoutes } from './modules/index.js';
 import { registerJoinPage } from './modules/guest/join-page.js';
+import { type EventsOptions, eventsPlugin } from './modules/events/index.js';
 import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/captcha-source.js';
 
 export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
@@ -26,6 +27,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Captcha texts; tests hand in a known one. */
   captchaText?: CaptchaTextSource;
+  /** The host's live desk streams (tests shorten the heartbeat). */
+  events?: EventsOptions;
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<App> {
@@ -52,6 +55,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(corePlugin, { config, now: opts.now ?? (() => new Date()) });
   await app.register(authPlugin);
   app.decorate('captchaText', opts.captchaText ?? randomCaptchaText);
+  await app.register(eventsPlugin, opts.events ?? {});
   registerErrorHandling(app);
   refuseWhileClosing(app);
 

@@ -88,6 +88,7 @@ export async function joinAsGuest(ctx: BanquetCtx, code: string, replaceOverlapp
       .onConflict((oc) => oc.columns(['banquet_id', 'user_id']).doNothing())
       .execute();
   });
+  if (ctx.events) ctx.events.event(b.id, { type: 'join', at: stamp(ctx), guestName: (await findPerson(ctx.db, ctx.userId)).nickname || '客人' });
   return { code: b.share_code, role: 'guest', title: b.title, left: decision.leave };
 }
 

@@ -67,6 +67,7 @@ export async function placeOrder(
 
   const orderId = newId();
   const at = stamp(ctx);
+  let portions = 0;
   try {
     await inTransaction(ctx.db, async (trx) => {
       // Updating the guest's row first locks it: two orders of one guest add up one after the other.
@@ -87,6 +88,7 @@ export async function placeOrder(
         .execute();
       const additions = addUp(new Map(current.map((c) => [c.dish_item_id, Number(c.quantity)])), body.items).filter((a) => a.added > 0);
       if (additions.length === 0) throw conflict(ALL_FULL);
+      portions = additions.reduce((sum, a) => sum + a.added, 0);
 
       await trx
         .insertInto('banquet_orders')
@@ -145,5 +147,6 @@ export async function placeOrder(
     throw error;
   }
   feeds?.drop(banquet.id);
+  ctx.events?.event(banquet.id, { type: 'order', at, guestName, dishCount: portions });
   return answerOf(ctx.db, orderId);
 }

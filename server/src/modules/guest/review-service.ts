@@ -88,6 +88,7 @@ export async function postReview(ctx: BanquetCtx, code: string, body: ReviewBody
     .values({ id: newId(), banquet_id: banquet.id, user_id: ctx.userId, dish_item_id: dishItemId, ...fields })
     .onConflict((oc) => oc.columns(['banquet_id', 'user_id', 'dish_item_id']).doUpdateSet(fields))
     .execute();
+  ctx.events?.event(banquet.id, { type: 'review', at, guestName });
   const row = await ctx.db
     .selectFrom('banquet_reviews')
     .select('id')
