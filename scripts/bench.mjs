@@ -10,6 +10,7 @@ import autocannon from 'autocannon';
 import { staleWorkspaces } from './lib/build-state.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { measureFirstVisit } from './lib/first-visit.mjs';
+import { benchDeskEvents } from './lib/desk-events.mjs';
 import { benchGuestPolling } from './lib/guest-polling.mjs';
 import { ensureDependencies } from './lib/install.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
@@ -88,3 +89,4 @@ async function benchBasics(env) {
 
 await withFreshData(benchBasics);
 await withFreshData((env) => benchGuestPolling({ env, guests, pollSeconds, connections, duration, verbose: options.verbose }));
+await withFreshData((env) => benchDeskEvents({ env, guests, pollSeconds }));
