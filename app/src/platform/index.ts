@@ -37,6 +37,8 @@ export {
   onUnload,
   onPullDownRefresh,
   onReachBottom,
+  onBackPress,
+  useBackCloser,
   onShareAppMessage,
   onShareTimeline,
   usePageQuery,
