@@ -1,4 +1,4 @@
-import { BANQUET_EVENT_TYPES, type BanquetEventType } from '@nz/contract/events';
+import type { BanquetEventType } from '@nz/contract/events';
 import { ref, type Ref } from 'vue';
 import { apiBaseUrl, type EventStreamHandle, openEventStream } from '../../platform';
 import { getToken } from '../api';
@@ -23,8 +23,6 @@ export interface DeskLive {
   start(code: string): void;
   stop(): void;
 }
-
-const isEventType = (name: string): name is BanquetEventType => (BANQUET_EVENT_TYPES as readonly string[]).includes(name);
 
 /** The host's desk stream of one banquet: reloads after its events, reconnects with growing pauses. */
 export function createDeskLive(options: DeskLiveOptions): DeskLive {
@@ -66,7 +64,7 @@ export function createDeskLive(options: DeskLiveOptions): DeskLive {
         broken = false;
       },
       onMessage: (message) => {
-        if (isEventType(message.event) && options.types.includes(message.event)) scheduleRefresh();
+        if ((options.types as readonly string[]).includes(message.event)) scheduleRefresh();
       },
       onClose: ({ statusCode }) => {
         handle = null;
