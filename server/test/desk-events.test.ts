@@ -115,6 +115,23 @@ describeEachDb('host desk events', (db) => {
     });
   });
 
+  describe('with a rate limit of 3 a minute', () => {
+    const limited = useTestApp(db, { now: clock.now, events: { heartbeatMs: 50 }, env: { RATE_LIMIT_DEFAULT: '3' } });
+    it('counts a stream once, when it opens', async () => {
+      const limitedBase = await listen(limited.app);
+      const host = await person(limited.app, '老张');
+      await library(host, { 米饭: [] });
+      const banquet = await createBanquet(host);
+      const first = await openEventStream(limitedBase, banquet.code, host.token);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(first.comments()).toBeGreaterThan(3);
+      const more = [await openEventStream(limitedBase, banquet.code, host.token), await openEventStream(limitedBase, banquet.code, host.token)];
+      const refused = await openEventStream(limitedBase, banquet.code, host.token);
+      expect([first.status, ...more.map((m) => m.status), refused.status]).toEqual([200, 200, 200, 429]);
+      for (const m of [first, ...more]) m.close();
+    });
+  });
+
   if (db.kind === 'postgres') {
     describe('with two instances on one database', () => {
       let second: App;
