@@ -103,9 +103,70 @@ async function pollLikeTheApp(baseUrl, shareCode, guests, seconds) {
   return samples;
 }
 
+/** One run of polling and orders; with `streams` (an array to fill) every desk's host has its stream open. */
+async function measurePhase({ baseUrl, call, desks, shareCode, crowd, pollSeconds, streams }) {
+  console.log(streams ? ` with ${desks.length} open streams:` : ' without streams:');
+  const latencies = [];
+  const answers = [];
+  for (const desk of desks) {
+    desk.sentAt = null;
+    if (!streams) continue;
+    streams.push(
+      await openStream(baseUrl, desk.shareCode, desk.host.token, (name) => {
+        if (name !== 'order' || desk.sentAt === null) return;
+        latencies.push(performance.now() - desk.sentAt);
+        desk.sentAt = null;
+      }),
+    );
+  }
+
+  let turn = 0;
+  let failedOrders = 0;
+  const orderTimer = setInterval(() => {
+    const desk = desks[turn++ % desks.length];
+    if (desk.sentAt !== null) return;
+    const sentAt = (desk.sentAt = performance.now());
+    call('POST', `/mp/guest/banquet/${desk.shareCode}/orders`, { items: [{ dishItemId: desk.dishId, quantity: 1 }] }, desk.guest.token).then(
+      () => {
+        answers.push(performance.now() - sentAt);
+        if (!streams) desk.sentAt = null;
+      },
+      () => {
+        failedOrders++;
+        desk.sentAt = null;
+      },
+    );
+  }, 1000 / ORDERS_PER_SECOND);
+  const samples = await pollLikeTheApp(baseUrl, shareCode, crowd, pollSeconds);
+  clearInterval(orderTimer);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const lost = desks.filter((desk) => desk.sentAt !== null).length;
+
+  for (const kind of ['health', 'feed', 'menu']) {
+    const mine = samples.filter((sample) => sample.kind === kind);
+    const sorted = mine.map((sample) => sample.latency).sort((a, b) => a - b);
+    const errors = mine.filter((sample) => !sample.ok).length;
+    const p99 = percentile(sorted, 99);
+    const goal = kind === 'health' ? '' : `  goal p99 ≤ ${POLL_P99_GOAL_MS} ms, 0 errors: ${verdict(p99 <= POLL_P99_GOAL_MS && errors === 0)}`;
+    console.log(
+      `  ${kind.padEnd(7)} ${(mine.length / pollSeconds).toFixed(1).padStart(7)} req/s  p50 ${ms(percentile(sorted, 50))}  p99 ${ms(p99)}  (errors ${errors})${goal}`,
+    );
+  }
+  answers.sort((a, b) => a - b);
+  console.log(`  order answered to the guest: ${answers.length} orders, p50 ${ms(percentile(answers, 50))}  p99 ${ms(percentile(answers, 99))}  (failed ${failedOrders})`);
+  if (!streams) return;
+  latencies.sort((a, b) => a - b);
+  const p99 = percentile(latencies, 99);
+  console.log(
+    `  order → event at the host: p50 ${ms(percentile(latencies, 50))}  p99 ${ms(p99)}  max ${ms(latencies.at(-1) ?? NaN)}` +
+      `  (events missing ${lost})  goal p99 ≤ ${EVENT_P99_GOAL_MS} ms: ${verdict(p99 <= EVENT_P99_GOAL_MS && lost === 0)}`,
+  );
+}
+
 /**
- * `HOSTS` hosts with an open desk stream each (one of them the host of the crowd's banquet) while `guests` guests
- * poll as the app does; meanwhile guests order on the hosts' banquets, `ORDERS_PER_SECOND` a second.
+ * `HOSTS` hosts (one of them the host of the crowd's banquet) while `guests` guests poll as the app does and other
+ * guests order on the hosts' banquets, `ORDERS_PER_SECOND` a second: first without streams, then with each host's
+ * stream open, so the streams' cost shows beside the same load in one run.
  */
 export async function benchDeskEvents({ env, guests: guestCount, pollSeconds }) {
   const accounts = await seedAccounts(env, guestCount + 2 * (HOSTS - 1));
@@ -124,58 +185,12 @@ export async function benchDeskEvents({ env, guests: guestCount, pollSeconds }) 
       { host: accounts.host, shareCode, dishId: crowdDish, guest: crowd.at(-1) },
       ...(await seedDesks(call, otherHosts, orderers, accounts.timeZone)),
     ];
-    console.log(`\nhost desks: ${desks.length} hosts with an open event stream, ${guestCount} guests polling one banquet (${dishCount} dishes), ${ORDERS_PER_SECOND} orders a second for ${pollSeconds} s`);
-
-    const latencies = [];
-    const answers = [];
-    for (const desk of desks) {
-      desk.sentAt = null;
-      streams.push(
-        await openStream(service.baseUrl, desk.shareCode, desk.host.token, (name) => {
-          if (name !== 'order' || desk.sentAt === null) return;
-          latencies.push(performance.now() - desk.sentAt);
-          desk.sentAt = null;
-        }),
-      );
-    }
-
-    let turn = 0;
-    let failedOrders = 0;
-    const orderTimer = setInterval(() => {
-      const desk = desks[turn++ % desks.length];
-      if (desk.sentAt !== null) return;
-      const sentAt = (desk.sentAt = performance.now());
-      call('POST', `/mp/guest/banquet/${desk.shareCode}/orders`, { items: [{ dishItemId: desk.dishId, quantity: 1 }] }, desk.guest.token).then(
-        () => answers.push(performance.now() - sentAt),
-        () => {
-          failedOrders++;
-          desk.sentAt = null;
-        },
-      );
-    }, 1000 / ORDERS_PER_SECOND);
-    const samples = await pollLikeTheApp(service.baseUrl, shareCode, crowd, pollSeconds);
-    clearInterval(orderTimer);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const lost = desks.filter((desk) => desk.sentAt !== null).length;
-
-    for (const kind of ['health', 'feed', 'menu']) {
-      const mine = samples.filter((sample) => sample.kind === kind);
-      const sorted = mine.map((sample) => sample.latency).sort((a, b) => a - b);
-      const errors = mine.filter((sample) => !sample.ok).length;
-      const p99 = percentile(sorted, 99);
-      const goal = kind === 'health' ? '' : `  goal p99 ≤ ${POLL_P99_GOAL_MS} ms, 0 errors: ${verdict(p99 <= POLL_P99_GOAL_MS && errors === 0)}`;
-      console.log(
-        `  ${kind.padEnd(7)} ${(mine.length / pollSeconds).toFixed(1).padStart(7)} req/s  p50 ${ms(percentile(sorted, 50))}  p99 ${ms(p99)}  (errors ${errors})${goal}`,
-      );
-    }
-    latencies.sort((a, b) => a - b);
-    answers.sort((a, b) => a - b);
-    const p99 = percentile(latencies, 99);
-    console.log(`  order answered to the guest:  p50 ${ms(percentile(answers, 50))}  p99 ${ms(percentile(answers, 99))}`);
     console.log(
-      `  order → event at the host: ${latencies.length} orders, p50 ${ms(percentile(latencies, 50))}  p99 ${ms(p99)}  max ${ms(latencies.at(-1) ?? NaN)}` +
-        `  (failed orders ${failedOrders}, events missing ${lost})  goal p99 ≤ ${EVENT_P99_GOAL_MS} ms: ${verdict(p99 <= EVENT_P99_GOAL_MS && lost === 0)}`,
+      `\nhost desks: ${desks.length} hosts, ${guestCount} guests polling one banquet (${dishCount} dishes), ${ORDERS_PER_SECOND} orders a second; ` +
+        `${pollSeconds} s without streams, then ${pollSeconds} s with every host's stream open:`,
     );
+    await measurePhase({ baseUrl: service.baseUrl, call, desks, shareCode, crowd, pollSeconds, streams: null });
+    await measurePhase({ baseUrl: service.baseUrl, call, desks, shareCode, crowd, pollSeconds, streams });
   } finally {
     for (const stream of streams) stream.close();
     await service.stop();
