@@ -1,7 +1,7 @@
 import type { BanquetEvent } from '@nz/contract/events';
-import { sql } from 'kysely';
 import pg from 'pg';
 import type { Db } from '../../db/tx.js';
+import { notify } from './repo.js';
 
 /** What travels between instances: banquet events, and what every instance must know of the streams. */
 export type BusMessage =
@@ -111,7 +111,7 @@ export async function postgresBus({ url, db, onError }: PgBusOptions): Promise<B
   await connect();
   return {
     publish: async (message) => {
-      await sql`select pg_notify(${CHANNEL}, ${JSON.stringify(message)})`.execute(db);
+      await notify(db, CHANNEL, JSON.stringify(message));
     },
     onMessage: (fn) => void listeners.push(fn),
     onReset: (fn) => void resets.push(fn),

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../../db/tx.js';
 
 export interface DeskBanquet {
@@ -18,4 +19,9 @@ export async function isHostOfLiveBanquet(db: Db, banquetId: string, hostId: str
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** PostgreSQL only: delivered to every session listening on the channel once this commits. */
+export async function notify(db: Db, channel: string, payload: string): Promise<void> {
+  await sql`select pg_notify(${channel}, ${payload})`.execute(db);
 }
