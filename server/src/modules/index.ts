@@ -7,7 +7,21 @@ import { profileRoutes } from './profile/index.js';
 import { recycleRoutes } from './recycle/index.js';
 import { banquetRoutes } from './banquet/index.js';
 import { guestRoutes } from './guest/index.js';
+import { aiRoutes } from './ai/index.js';
+import { portraitRoutes } from './portrait/index.js';
 import { eventRoutes } from './events/index.js';
 
 /** The feature route plugins, registered under /api in this order. Paths inside are relative to /api. */
-export const featureRoutes: readonly FastifyPluginAsyncZod[] = [healthRoutes, authRoutes, profileRoutes, fileRoutes, catalogRoutes, recycleRoutes(libraryBin), banquetRoutes, guestRoutes, eventRoutes];
+export const featureRoutes: readonly FastifyPluginAsyncZod[] = [
+  healthRoutes,
+  authRoutes,
+  profileRoutes,
+  fileRoutes,
+  catalogRoutes,
+  recycleRoutes(libraryBin),
+  banquetRoutes,
+  guestRoutes,
+  aiRoutes,
+  portraitRoutes,
+  eventRoutes,
+];
