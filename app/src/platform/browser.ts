@@ -1,6 +1,7 @@
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserDevice } from './device';
 import { createEventChannel } from './events';
+import { createBrowserEventStreams } from './event-stream';
 import { createVantFeedback } from './feedback/vant-feedback';
 import { createBrowserFiles } from './files';
 import { createBrowserFonts } from './fonts';
@@ -58,6 +59,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     http: createBrowserHttp(),
     network: createBrowserNetwork(window),
     updates: createBrowserUpdates(window),
+    eventStreams: createBrowserEventStreams(),
   };
 
   followSystemTheme(window);

@@ -6,6 +6,7 @@ import type {
   ChooseImageOptions,
   CompressOptions,
   DatePickerOptions,
+  EventStreamOptions,
   EventListener,
   FontFaceOptions,
   LoadingOptions,
@@ -128,3 +129,6 @@ export const uploadFile = (options: UploadOptions) => platform().http.uploadFile
 export const downloadFile = (url: string, options?: { header?: Record<string, string>; timeout?: number }) =>
   platform().http.downloadFile(url, options);
 export { useFocusTrap } from './focus-trap';
+
+// live streams
+export const openEventStream = (options: EventStreamOptions) => platform().eventStreams.open(options);

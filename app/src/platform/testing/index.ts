@@ -7,6 +7,7 @@ import type { Platform } from '../types';
 import { MemoryDevice, MemoryFonts, MemoryKeyboard } from './memory-device';
 import { MemoryFeedback } from './memory-feedback';
 import { MemoryHttp } from './memory-http';
+import { MemoryEventStreams } from './memory-event-streams';
 import { MemoryHistory } from './memory-history';
 import { MemoryNetwork, MemoryUpdates } from './memory-network';
 import {
@@ -22,6 +23,7 @@ import {
 export { fakeImage } from './memory-io';
 export { networkError, timeoutError } from './memory-http';
 export type { RecordedRequest, RecordedUpload } from './memory-http';
+export { MemoryEventStreams, type MemoryStream } from './memory-event-streams';
 export { MemoryHistory } from './memory-history';
 export { MemoryNetwork, MemoryUpdates } from './memory-network';
 export { ScriptedPrompt } from './prompt';
@@ -55,6 +57,7 @@ export interface MemoryPlatform extends Platform {
   readonly http: MemoryHttp;
   readonly network: MemoryNetwork;
   readonly updates: MemoryUpdates;
+  readonly eventStreams: MemoryEventStreams;
   /** push/replace/relaunch/back calls in order */
   readonly navigations: Navigation[];
   /** "load:pages/home/index", … in order */
@@ -112,6 +115,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     http: new MemoryHttp(),
     network: new MemoryNetwork(),
     updates: new MemoryUpdates(),
+    eventStreams: new MemoryEventStreams(),
     navigations,
     lifecycleLog,
     lifecycle,
