@@ -21,6 +21,9 @@ describeEachDb('serving the app and uploads', (db) => {
       'assets/index-3f2a1c.js': 'console.log(1)',
       'static/icons/line/home-gray.png': 'png',
       'manifest.webmanifest': '{}',
+      'sw.js': 'self.x = 1',
+      // the build writes compressed copies beside text files: a phone that takes brotli gets this one
+      'sw.js.br': 'brotli bytes',
     });
     await writeFiles(path.dirname(t.config.dataDir), { 'secret.txt': 'top secret' });
     await writeFiles(t.config.uploadDir, { 'dish/a1.jpg': 'jpeg bytes', 'dish/a1.thumb.jpg': 'thumb' });
@@ -40,10 +43,18 @@ describeEachDb('serving the app and uploads', (db) => {
     ['/assets/index-3f2a1c.js', 'public, max-age=31536000, immutable'],
     ['/static/icons/line/home-gray.png', 'public, max-age=3600'],
     ['/manifest.webmanifest', 'no-cache'],
+    ['/sw.js', 'no-cache'],
   ])('serves %s with cache %s', async (url, cache) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('serves the offline worker fresh also in its compressed copy, so a new version is seen at once', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it('answers a missing file with the 404 envelope', async () => {
