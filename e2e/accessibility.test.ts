@@ -97,9 +97,14 @@ describeE2E('accessibility', () => {
     const url = withId ? `${path}?id=${banquetId}` : path;
     await page.goto(url);
     await topPage(page).waitFor({ state: 'visible' });
-    await page.waitForLoadState('networkidle');
-    // entrance animations settle, so colours are measured as they stay
-    await page.waitForTimeout(700);
+    // live pages keep an event stream open, so the network never goes idle: wait for the page's own content
+    await page.waitForFunction(
+      () => !document.querySelector('.nz-page:not([style*="display: none"]) :is(.page-skeleton, .nz-page__state)'),
+      undefined,
+      { timeout: 15000 },
+    );
+    // entrance animations and first answers settle, so colours are measured as they stay
+    await page.waitForTimeout(1200);
     const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
