@@ -4,6 +4,7 @@ import type { CatalogTables } from '../modules/catalog/tables.js';
 import type { RecycleTables } from '../modules/recycle/tables.js';
 import type { BanquetTables } from '../modules/banquet/tables.js';
 import type { GuestTables } from '../modules/guest/tables.js';
+import type { CelebrationTables } from '../modules/celebration/tables.js';
 
 /** The whole database: each feature module adds its tables interface here. */
-export interface Database extends AuthTables, FilesTables, CatalogTables, RecycleTables, BanquetTables, GuestTables {}
+export interface Database extends AuthTables, FilesTables, CatalogTables, RecycleTables, BanquetTables, GuestTables, CelebrationTables {}

@@ -1,0 +1,1 @@
+export { celebrationRoutes } from './routes.js';

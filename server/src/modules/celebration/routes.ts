@@ -1,0 +1,20 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { userOf } from '../../http/auth.js';
+import { ok } from '../../http/envelope.js';
+import { type CelebrationSettings, celebrationStatus, drawCelebration } from './service.js';
+
+export const celebrationRoutes: FastifyPluginAsyncZod = async (app) => {
+  const settings: CelebrationSettings = {
+    enabled: app.config.celebrationEnabled,
+    prizes: app.config.celebrationPrizes,
+    timeZone: app.config.serviceTimezone,
+  };
+
+  app.get('/mp/activity/celebration/status', { preHandler: app.requireUser }, async (request) => {
+    return ok(await celebrationStatus(app.db, userOf(request).id, settings));
+  });
+
+  app.post('/mp/activity/celebration/draw', { preHandler: app.requireUser }, async (request) => {
+    return ok(await drawCelebration(app.db, userOf(request).id, settings, app.now()), '抽奖完成');
+  });
+};
