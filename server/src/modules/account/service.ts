@@ -7,7 +7,6 @@ import { localDateTime, utcIso } from '../../lib/time.js';
 import { clearFailures, failureState, recordFailure } from '../auth/login-failures.js';
 import { LOCKED_MESSAGE } from '../auth/service.js';
 import { findUserById } from '../auth/user-repo.js';
-import { parseTextList } from '../guest/json-list.js';
 import { uploadFile } from '../recycle/picture-cleanup.js';
 import {
   exportedDietary,
@@ -32,6 +31,16 @@ import {
 } from './repo.js';
 
 export const WRONG_PASSWORD_MESSAGE = '密码不正确';
+
+/** A stored JSON list of texts; anything else reads as empty. */
+function textList(stored: string | null | undefined): string[] {
+  try {
+    const value: unknown = JSON.parse(stored ?? '[]');
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 /**
  * Export and deletion ask for the password again. Wrong tries count with the sign-in failures of the account,
@@ -111,7 +120,7 @@ export async function exportAccount(db: Db, userId: string, password: string, no
       profileBgUrl: user.profile_bg_url,
       createTime: local(user.created_at),
     },
-    dietary: dietary ? { preferenceTags: parseTextList(dietary.preference_tags), allergyNote: dietary.allergy_note } : null,
+    dietary: dietary ? { preferenceTags: textList(dietary.preference_tags), allergyNote: dietary.allergy_note } : null,
     library: {
       categories: library.categories.map((c) => ({ categoryName: c.category_name, icon: c.custom_icon || null })),
       ingredientCategories: library.ingredientCategories.map((c) => ({ categoryName: c.category_name })),
@@ -138,7 +147,7 @@ export async function exportAccount(db: Db, userId: string, password: string, no
       banquetTitle: o.title,
       eventDate: o.event_date,
       guestName: o.guest_name,
-      dietaryTags: parseTextList(o.dietary_tags),
+      dietaryTags: textList(o.dietary_tags),
       allergyNote: o.allergy_note,
       createTime: local(o.created_at),
       items: orders.lines.filter((l) => l.order_id === o.id).map((l) => ({ dishName: l.dish_name, quantity: Number(l.quantity) })),
@@ -148,7 +157,7 @@ export async function exportAccount(db: Db, userId: string, password: string, no
       dishName: r.dish_name,
       rating: Number(r.rating),
       content: r.content,
-      photoUrls: parseTextList(r.photo_urls),
+      photoUrls: textList(r.photo_urls),
       createTime: local(r.created_at),
     })),
     hostedBanquets: hosted.banquets.map((b) => ({
