@@ -18,11 +18,11 @@ describeEachDb('celebration draw', (db) => {
     const won = answers.filter((a) => a.status === 200);
     expect(won).toHaveLength(3);
     expect(answers.filter((a) => a.status === 409).every((a) => a.body.message === '抽奖机会已用完')).toBe(true);
-    expect(won.map((a) => a.body.data.remainingChances).sort()).toEqual([0, 1, 2]);
+    expect(won.map((a) => a.body.data!.remainingChances).sort()).toEqual([0, 1, 2]);
 
     const after = await status(guest);
     expect(after.remainingChances).toBe(0);
-    expect(after.results.map((r) => r.id).sort()).toEqual(won.map((a) => a.body.data.result.id).sort());
+    expect(after.results.map((r) => r.id).sort()).toEqual(won.map((a) => a.body.data!.result.id).sort());
   });
 
   it('never draws a prize again once its stock is used up, also when users draw at the same time', async () => {
