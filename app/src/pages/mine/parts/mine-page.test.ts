@@ -85,3 +85,36 @@ describe('saving the profile draft', () => {
     expect(mine.state.profileVisible).toBe(true);
   });
 });
+
+describe('export and deletion', () => {
+  it('lists what deletion removes, deletes with the password and signs out on this phone', async () => {
+    p.http.handle((request: RecordedRequest) =>
+      request.url.endsWith('/mp/account/deletion') ? envelope({ dishCount: 2, reviewCount: 1, hasDietaryRecord: true }) : envelope(null),
+    );
+    const mine = createMinePage();
+    await mine.openAccountCare('delete');
+    await flushPromises();
+    expect(mine.state.careLines).toEqual([
+      '账号、登录信息和个人资料（头像、背景、联系方式）',
+      '饮食偏好和过敏 / 忌口说明',
+      '菜谱库：2 道菜（含最近删除）',
+      '1 条评价会保留文字，显示为“已注销用户”，照片删除',
+    ]);
+    await mine.submitAccountCare('secret-1');
+    const deletion = p.http.requests.find((r) => r.url.endsWith('/mp/account'))!;
+    expect(deletion.data).toEqual({ password: 'secret-1' });
+    expect(p.credentials.getCredential('lum_token')).toBe('');
+    expect(p.stackUrls()).toEqual(['/pages/home/index']);
+  });
+
+  it('hands the exported data over as a JSON file', async () => {
+    p.http.handle(() => envelope({ profile: { nickName: '小林' } }));
+    const mine = createMinePage();
+    mine.state.careMode = 'export';
+    await mine.submitAccountCare('secret-1');
+    const [file] = p.files.offered;
+    expect(file!.name).toMatch(/^暖桌小记-我的数据-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(JSON.parse(await file!.data.text())).toEqual({ profile: { nickName: '小林' } });
+    expect(p.feedback.toastTexts).toContain('已导出');
+  });
+});
