@@ -11,6 +11,7 @@ import {
   newSignedInPhone,
   pageUrl,
   signUpByApi,
+  solidPng,
   startStack,
   topPage,
   type ApiUser,
@@ -105,5 +106,34 @@ describeE2E('mine page', () => {
     await expect.poll(() => pageUrl(page)).toBe('/pages/mine/index?from=banquet');
     await topPage(page).getByRole('button', { name: '回首页' }).tap();
     await expect.poll(() => pageUrl(page)).toBe('/pages/home/index');
+  });
+
+  it('sets a background picture with frosted cards, saves a new nickname, and goes back to the plain page', async () => {
+    const page = await guestPhone();
+    await page.goto('/pages/mine/index?from=banquet');
+    const mine = topPage(page);
+    const chooser = page.waitForEvent('filechooser');
+    await mine.getByRole('button', { name: '更换背景' }).tap();
+    await page.getByText('从相册选择').tap();
+    await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: solidPng(120, 200, [90, 140, 200]) });
+    await expect.poll(() => apiData<{ profileBgUrl: string }>(stack, 'GET', '/mp/profile', { token: guest.token }).then((p) => p.profileBgUrl)).toMatch(
+      /^\/uploads\/profile_bg\//,
+    );
+    await mine.locator('.mine__bg').waitFor({ state: 'visible' });
+    await expect.poll(() => mine.locator('.mine__head').evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(12px)');
+
+    await mine.getByRole('button', { name: '改资料' }).tap();
+    const nick = page.getByPlaceholder('可继续用微信昵称，也可自己改');
+    await expect.poll(() => nick.inputValue()).toBe('小唐');
+    await nick.fill('唐唐');
+    await nick.press('Enter');
+    await expect.poll(() => apiData<{ nickName: string }>(stack, 'GET', '/mp/profile', { token: guest.token }).then((p) => p.nickName)).toBe('唐唐');
+    await page.getByTestId('profile-mask').click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => mine.locator('.mine__name').textContent()).toBe('唐唐');
+
+    await mine.getByRole('button', { name: '更换背景' }).tap();
+    await page.getByText('恢复默认').tap();
+    await mine.locator('.mine__bg').waitFor({ state: 'detached' });
+    expect(await mine.locator('.mine__head').evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('none');
   });
 });
