@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawServerDefault } from 'fastify';
-import { type FastifyPluginAsyncZod, type ZodTypeProvider, serializerCompiler } from 'fastify-type-provider-zod';
+import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import { corePlugin } from './core.js';
 import { authPlugin } from './http/auth.js';
@@ -12,9 +12,10 @@ import { registerRateLimit } from './http/rate-limit.js';
 import { registerSecurityHeaders } from './http/security.js';
 import { registerStaticFiles } from './http/static.js';
 import { validatorCompiler } from './http/validation.js';
+import { answerSerializer } from './http/answers.js';
 import { featureRoutes } from './modules/index.js';
-import { registerJoinPage } from './modules/guest/join-page.js';
-import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/captcha-source.js';
+import { registerJoinPage } from './modules/guest/index.js';
+import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/index.js';
 
 export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
 
@@ -26,6 +27,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Captcha texts; tests hand in a known one. */
   captchaText?: CaptchaTextSource;
+  /** Holds every answer against its route's response schema before sending it (the service's tests). */
+  checkAnswers?: boolean;
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<App> {
@@ -42,7 +45,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   }).withTypeProvider<ZodTypeProvider>();
 
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(answerSerializer(opts.checkAnswers ?? false));
 
   // outside plugins
   await registerSecurityHeaders(app);

@@ -4,11 +4,6 @@ import type { Db } from '../../db/tx.js';
 // Deleting an account touches the tables of several modules at once, in one transaction; the SQL of it is kept
 // together here, table by table, so that the whole erasure can be read in one place.
 
-export interface StoredPicture {
-  url: string;
-  thumb_url: string;
-}
-
 const count = async (query: { executeTakeFirst(): Promise<{ n: number | string | bigint } | undefined> }): Promise<number> =>
   Number((await query.executeTakeFirst())?.n ?? 0);
 
@@ -101,23 +96,17 @@ export async function deleteTokensAndFailures(db: Db, userId: string): Promise<v
   await db.deleteFrom('login_failures').where('account_key', '=', `user:${userId}`).execute();
 }
 
-/**
- * Removes the records of the user's uploads and answers them, for the files to go after the commit. A picture
- * another user's dish still shows (an imported copy) is kept.
- */
-export async function takeUploads(db: Db, userId: string): Promise<StoredPicture[]> {
+/** The user's uploads that can go; a picture another user's dish still shows (an imported copy) is kept. */
+export async function uploadsToRemove(db: Db, userId: string): Promise<string[]> {
   const rows = await db
     .selectFrom('files')
-    .select(['id', 'url', 'thumb_url'])
+    .select('url')
     .where('owner_id', '=', userId)
     .where((eb) =>
       eb.not(eb.exists(eb.selectFrom('dish_items').select('dish_items.id').whereRef('dish_items.image_url', '=', 'files.url').where('dish_items.purged_at', 'is', null))),
     )
     .execute();
-  for (let i = 0; i < rows.length; i += 200) {
-    await db.deleteFrom('files').where('id', 'in', rows.slice(i, i + 200).map((r) => r.id)).execute();
-  }
-  return rows.map(({ url, thumb_url }) => ({ url, thumb_url }));
+  return rows.map((r) => r.url);
 }
 
 /** The row stays (other hosts' orders point at it) with nothing personal left; address and name are free again. */

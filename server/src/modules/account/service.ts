@@ -1,13 +1,8 @@
-import { rm } from 'node:fs/promises';
 import type { AccountDeletionPreview, AccountExport } from '@nz/contract/account';
 import { type Db, inTransaction } from '../../db/tx.js';
-import { badRequest, tooMany, unauthorized } from '../../http/errors.js';
-import { verifyPassword } from '../../lib/password.js';
 import { localDateTime, utcIso } from '../../lib/time.js';
-import { clearFailures, failureState, recordFailure } from '../auth/login-failures.js';
-import { LOCKED_MESSAGE } from '../auth/service.js';
-import { findUserById } from '../auth/user-repo.js';
-import { uploadFile } from '../recycle/picture-cleanup.js';
+import { checkAccountPassword } from '../auth/index.js';
+import { removeUpload } from '../files/index.js';
 import {
   exportedDietary,
   exportedDraws,
@@ -26,11 +21,9 @@ import {
   deletionCounts,
   endHostedBanquets,
   freezeGuestNames,
-  takeUploads,
+  uploadsToRemove,
   unlinkImportedCopies,
 } from './repo.js';
-
-export const WRONG_PASSWORD_MESSAGE = '密码不正确';
 
 /** A stored JSON list of texts; anything else reads as empty. */
 function textList(stored: string | null | undefined): string[] {
@@ -42,24 +35,6 @@ function textList(stored: string | null | undefined): string[] {
   }
 }
 
-/**
- * Export and deletion ask for the password again. Wrong tries count with the sign-in failures of the account,
- * so a borrowed phone cannot guess on beyond the sign-in lock.
- */
-async function checkPassword(db: Db, userId: string, password: string, now: Date) {
-  const user = await findUserById(db, userId);
-  if (!user || user.deleted_at) throw unauthorized();
-  const key = `user:${user.id}`;
-  if ((await failureState(db, key, now)).locked) throw tooMany(LOCKED_MESSAGE);
-  if (!password) throw badRequest('请输入密码');
-  if (!(await verifyPassword(password, user.password_hash))) {
-    await recordFailure(db, key, now);
-    throw badRequest(WRONG_PASSWORD_MESSAGE);
-  }
-  await clearFailures(db, key);
-  return user;
-}
-
 export async function deletionPreview(db: Db, userId: string): Promise<AccountDeletionPreview> {
   return deletionCounts(db, userId);
 }
@@ -69,7 +44,7 @@ export async function deletionPreview(db: Db, userId: string): Promise<AccountDe
  * shopping lists (the guest keeps the name it ordered under), and reviews as the deleted user's, without photos.
  */
 export async function deleteAccount(db: Db, uploadDir: string, userId: string, password: string, now: Date): Promise<void> {
-  const user = await checkPassword(db, userId, password, now);
+  const user = await checkAccountPassword(db, userId, password, now);
   const at = utcIso(now);
   const pictures = await inTransaction(db, async (trx) => {
     await freezeGuestNames(trx, userId, user.nickname);
@@ -81,19 +56,14 @@ export async function deleteAccount(db: Db, uploadDir: string, userId: string, p
     await deleteCelebrationDraws(trx, userId);
     await deleteTokensAndFailures(trx, userId);
     await anonymiseUser(trx, userId, at);
-    return takeUploads(trx, userId);
+    return uploadsToRemove(trx, userId);
   });
-  // Files go after the commit: a failure here leaves a stray file, never a half-deleted account.
-  for (const picture of pictures) {
-    for (const stored of [picture.url, picture.thumb_url]) {
-      const file = uploadFile(uploadDir, stored);
-      if (file) await rm(file, { force: true }).catch(() => undefined);
-    }
-  }
+  // Uploads go after the commit: a failure here leaves a stray file, never a half-deleted account.
+  for (const url of pictures) await removeUpload(db, uploadDir, url).catch(() => undefined);
 }
 
 export async function exportAccount(db: Db, userId: string, password: string, now: Date, timeZone: string): Promise<AccountExport> {
-  const user = await checkPassword(db, userId, password, now);
+  const user = await checkAccountPassword(db, userId, password, now);
   const local = (instant: string) => localDateTime(new Date(instant), timeZone);
   const [library, orders, reviews, hosted, dietary, draws] = await Promise.all([
     exportedLibrary(db, userId),

@@ -1,1 +1,2 @@
+export type { CelebrationTables } from './tables.js';
 export { celebrationRoutes } from './routes.js';

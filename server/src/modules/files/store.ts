@@ -6,6 +6,7 @@ import type { Db } from '../../db/tx.js';
 import { newId } from '../../lib/ids.js';
 import { utcIso } from '../../lib/time.js';
 import type { ProcessedImage } from './process-image.js';
+import { insertFile } from './repo.js';
 
 async function writeAtomically(file: string, data: Buffer): Promise<void> {
   const partial = `${file}.${randomBytes(4).toString('hex')}.part`;
@@ -41,21 +42,18 @@ export async function storeImage(
     // Thumbnail first: once the picture exists, its thumbnail does too.
     await writeAtomically(written[0]!, image.thumb);
     await writeAtomically(written[1]!, image.data);
-    await db
-      .insertInto('files')
-      .values({
-        id: newId(),
-        owner_id: ownerId,
-        purpose,
-        url: answer.url,
-        thumb_url: answer.thumbUrl,
-        mime: answer.mime,
-        size: answer.size,
-        width: answer.width,
-        height: answer.height,
-        created_at: utcIso(now),
-      })
-      .execute();
+    await insertFile(db, {
+      id: newId(),
+      owner_id: ownerId,
+      purpose,
+      url: answer.url,
+      thumb_url: answer.thumbUrl,
+      mime: answer.mime,
+      size: answer.size,
+      width: answer.width,
+      height: answer.height,
+      created_at: utcIso(now),
+    });
   } catch (err) {
     await Promise.all(written.map((file) => rm(file, { force: true })));
     throw err;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { toastError } from '../../../core/api';
+import { isOfflineError, toastError } from '../../../core/api';
 import { createLoginGate, isSignedIn } from '../../../core/auth';
 import { PageCache } from '../../../core/session';
 import { push, relaunch, showModal } from '../../../platform';
@@ -19,6 +19,8 @@ export interface HomeState {
   categories: CookbookCategory[];
   dishes: CookbookDish[];
   activeCategoryId: string;
+  /** the last load found no network while older dishes stay shown */
+  offline: boolean;
   introVisible: boolean;
 }
 
@@ -33,6 +35,7 @@ export function createHomePage() {
     categories: [],
     dishes: [],
     activeCategoryId: '',
+    offline: false,
     introVisible: false,
   });
   let introTimer: ReturnType<typeof setTimeout> | null = null;
@@ -51,6 +54,7 @@ export function createHomePage() {
 
   async function loadCookbook(): Promise<void> {
     if (!isSignedIn()) {
+      state.offline = false;
       show({ categories: [], dishes: [], activeCategoryId: state.activeCategoryId });
       return;
     }
@@ -60,9 +64,16 @@ export function createHomePage() {
     try {
       const cookbook = await fetchCookbook(state.activeCategoryId);
       show(cookbook);
+      state.offline = false;
       PageCache.put(COOKBOOK_CACHE_KEY, cookbook);
     } catch (error) {
+      // without network the dishes already shown are still the host's own: keep them, quietly marked
+      if (isOfflineError(error) && isSignedIn() && state.dishes.length > 0) {
+        state.offline = true;
+        return;
+      }
       if (isSignedIn()) toastError(error, '菜谱加载失败');
+      state.offline = false;
       show({ categories: [], dishes: [], activeCategoryId: state.activeCategoryId });
     } finally {
       state.loading = false;

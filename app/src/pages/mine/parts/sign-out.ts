@@ -1,18 +1,17 @@
-import { request, setToken } from '../../../core/api';
-import { PageCache, clearLaunchQuery, clearProfile, clearSessionContext } from '../../../core/session';
+import { request } from '../../../core/api';
+import { clearLaunchQuery, clearSessionContext, endSession } from '../../../core/session';
 import { relaunch, showModal } from '../../../platform';
 
 export const HOME_PAGE_URL = '/pages/home/index';
 
 /**
- * Forgets who is signed in on this phone: token, role, share code and meta, profile, launch query and the page
- * cache. Pending lists, dietary caches, drafts, card appearance and the seen flags stay.
+ * Forgets who is signed in on this phone: what every session end clears (token, page cache, profile), and also
+ * the role, share code and meta and the launch query. Pending lists, dietary caches, drafts, card appearance and
+ * the seen flags stay.
  */
 export function clearSignedInState(): void {
-  setToken('');
-  PageCache.clearForCode();
+  endSession();
   clearSessionContext();
-  clearProfile();
   clearLaunchQuery();
 }
 

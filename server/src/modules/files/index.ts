@@ -1,0 +1,6 @@
+// What other modules use of uploads.
+
+export type { FilesTables } from './tables.js';
+export { isOwnUpload, isUploadPath } from './ownership.js';
+export { removeUpload } from './removal.js';
+export { fileRoutes } from './routes.js';
