@@ -92,3 +92,80 @@ export interface AccountExport {
   hostedBanquets: ExportedHostedBanquet[];
   celebration: Array<{ name: string; createTime: string }>;
 }
+
+// What the export and deletion routes answer, field by field; kept in step by `satisfies`.
+
+const text = z.string();
+const num = z.number();
+const nullableText = z.string().nullable();
+
+export const deletionPreviewAnswer = z.strictObject({
+  dishCount: num,
+  categoryCount: num,
+  ingredientCount: num,
+  pictureCount: num,
+  plazaDishCount: num,
+  hostedBanquetCount: num,
+  joinedBanquetCount: num,
+  reviewCount: num,
+  hasDietaryRecord: z.boolean(),
+}) satisfies z.ZodType<AccountDeletionPreview>;
+
+const exportedDish = z.strictObject({
+  id: text,
+  dishName: text,
+  categoryName: text,
+  remark: nullableText,
+  cookingMethod: nullableText,
+  price: num.nullable(),
+  imageUrl: nullableText,
+  createTime: text,
+  recipe: z.array(z.strictObject({ ingredientName: text, quantity: num, unit: text })),
+}) satisfies z.ZodType<ExportedDish>;
+
+export const accountExportAnswer = z.strictObject({
+  exportedAt: text,
+  profile: z.strictObject({
+    id: text,
+    email: text,
+    userName: text,
+    nickName: text,
+    avatar: text,
+    phone: text,
+    weChat: text,
+    qq: text,
+    sex: num,
+    profileBgUrl: text,
+    createTime: text,
+  }),
+  dietary: z.strictObject({ preferenceTags: z.array(text), allergyNote: text }).nullable(),
+  library: z.strictObject({
+    categories: z.array(z.strictObject({ categoryName: text, icon: nullableText })),
+    ingredientCategories: z.array(z.strictObject({ categoryName: text })),
+    ingredients: z.array(z.strictObject({ ingredientName: text, categoryName: text, unit: text })),
+    dishes: z.array(exportedDish),
+  }),
+  orders: z.array(
+    z.strictObject({
+      banquetTitle: text,
+      eventDate: text,
+      guestName: text,
+      dietaryTags: z.array(text),
+      allergyNote: text,
+      createTime: text,
+      items: z.array(z.strictObject({ dishName: text, quantity: num })),
+    }),
+  ) satisfies z.ZodType<ExportedOrder[]>,
+  reviews: z.array(
+    z.strictObject({ banquetTitle: text, dishName: text, rating: num, content: text, photoUrls: z.array(text), createTime: text }),
+  ) satisfies z.ZodType<ExportedReview[]>,
+  hostedBanquets: z.array(
+    z.strictObject({
+      title: text,
+      eventDate: text,
+      eventEndDate: text,
+      dishTotals: z.array(z.strictObject({ dishName: text, portions: num })),
+    }),
+  ) satisfies z.ZodType<ExportedHostedBanquet[]>,
+  celebration: z.array(z.strictObject({ name: text, createTime: text })),
+}) satisfies z.ZodType<AccountExport>;

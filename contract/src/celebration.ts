@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /** Chances every user gets in the celebration draw. */
 export const CELEBRATION_CHANCES = 3;
 
@@ -29,3 +31,24 @@ export interface CelebrationStatus {
 export interface CelebrationDrawAnswer extends CelebrationStatus {
   result: CelebrationResult;
 }
+
+// What the draw routes answer, field by field; kept in step by `satisfies`.
+
+const celebrationResult = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  description: z.string(),
+  createTime: z.string(),
+}) satisfies z.ZodType<CelebrationResult>;
+
+const statusFields = {
+  isEnabled: z.boolean(),
+  activityName: z.string(),
+  description: z.string(),
+  totalChances: z.number(),
+  remainingChances: z.number(),
+  results: z.array(celebrationResult),
+};
+
+export const celebrationStatusAnswer = z.strictObject(statusFields) satisfies z.ZodType<CelebrationStatus>;
+export const celebrationDrawAnswer = z.strictObject({ ...statusFields, result: celebrationResult }) satisfies z.ZodType<CelebrationDrawAnswer>;
