@@ -73,6 +73,9 @@ describeEachDb('account deletion and export', (db) => {
   it('removes the account and what is its own, and leaves other hosts their banquets as they were', async () => {
     const s = await scene();
     const before = await s.desk();
+    const at = clock.now().toISOString();
+    await t.app.db.insertInto('taste_portraits').values({ user_id: s.lin.id, fingerprint: 'f', body: '{}', source: 'local', generated_at: at }).execute();
+    await t.app.db.insertInto('ai_recipe_cache').values({ user_id: s.lin.id, dish_key: '番茄炒蛋', lines: '[]', created_at: at }).execute();
 
     const preview = expectOk<AccountDeletionPreview>(await s.lin.call('GET', '/mp/account/deletion'));
     expect(preview).toMatchObject({ dishCount: 1, hostedBanquetCount: 1, joinedBanquetCount: 1, reviewCount: 1, pictureCount: 2, hasDietaryRecord: true });
@@ -88,7 +91,9 @@ describeEachDb('account deletion and export', (db) => {
     expect(fileOnDisk(s.bg) || fileOnDisk(s.photo)).toBe(false);
     expect(await t.app.db.selectFrom('files').select('id').where('owner_id', '=', s.lin.id).execute()).toEqual([]);
     expect(await t.app.db.selectFrom('dish_items').select('id').where('owner_id', '=', s.lin.id).execute()).toEqual([]);
-    expect(await t.app.db.selectFrom('user_dietary').select('user_id').where('user_id', '=', s.lin.id).execute()).toEqual([]);
+    for (const table of ['user_dietary', 'taste_portraits', 'ai_recipe_cache'] as const) {
+      expect(await t.app.db.selectFrom(table).select('user_id').where('user_id', '=', s.lin.id).execute()).toEqual([]);
+    }
 
     // Her own banquet ended as deleted: its guest is told so.
     expect((await s.wang.call('GET', `/mp/guest/banquet/${s.own.code}/menu`)).status).toBeGreaterThanOrEqual(400);

@@ -87,6 +87,13 @@ export async function unlinkImportedCopies(db: Db, userId: string): Promise<void
     .execute();
 }
 
+/** The taste portrait and what the AI assists kept for the user (recognised recipes, counted uses). */
+export async function deleteAssistRecords(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('taste_portraits').where('user_id', '=', userId).execute();
+  await db.deleteFrom('ai_recipe_cache').where('user_id', '=', userId).execute();
+  await db.deleteFrom('ai_usage').where('user_id', '=', userId).execute();
+}
+
 export async function deleteCelebrationDraws(db: Db, userId: string): Promise<void> {
   await db.deleteFrom('celebration_draws').where('user_id', '=', userId).execute();
 }

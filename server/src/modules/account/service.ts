@@ -14,6 +14,7 @@ import {
 import {
   anonymiseReviews,
   anonymiseUser,
+  deleteAssistRecords,
   deleteCelebrationDraws,
   deleteDietaryRecord,
   deleteLibrary,
@@ -53,6 +54,7 @@ export async function deleteAccount(db: Db, uploadDir: string, userId: string, p
     await deleteDietaryRecord(trx, userId);
     await deleteLibrary(trx, userId);
     await unlinkImportedCopies(trx, userId);
+    await deleteAssistRecords(trx, userId);
     await deleteCelebrationDraws(trx, userId);
     await deleteTokensAndFailures(trx, userId);
     await anonymiseUser(trx, userId, at);
