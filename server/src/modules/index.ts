@@ -9,6 +9,7 @@ import { banquetRoutes } from './banquet/index.js';
 import { guestRoutes } from './guest/index.js';
 import { aiRoutes } from './ai/index.js';
 import { portraitRoutes } from './portrait/index.js';
+import { eventRoutes } from './events/index.js';
 import { celebrationRoutes } from './celebration/index.js';
 import { accountRoutes } from './account/index.js';
 
@@ -24,6 +25,7 @@ export const featureRoutes: readonly FastifyPluginAsyncZod[] = [
   guestRoutes,
   aiRoutes,
   portraitRoutes,
+  eventRoutes,
   celebrationRoutes,
   accountRoutes,
 ];
