@@ -80,7 +80,13 @@ async function announceWhenReady() {
     // the port was free before the start, so an answer here comes from this service
     if (await serviceAnswers(port)) {
       if (!running()) return;
-      const lines = bannerLines({ port, host, lanAddresses: await lanAddresses(), siteBase: setting('SITE_BASE').replace(/\/+$/, '') });
+      const lines = bannerLines({
+        port,
+        host,
+        lanAddresses: await lanAddresses(),
+        siteBase: setting('SITE_BASE').replace(/\/+$/, ''),
+        lanAddressSet: setting('LAN_ADDRESS') !== '',
+      });
       lines.splice(2, 0, `  ready ${formatSeconds(Date.now() - started)} after npm start`);
       console.log(lines.join('\n'));
       return;
