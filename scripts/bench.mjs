@@ -2,6 +2,7 @@
 // loads /api/health and one page with autocannon, and (when a chromium is found) counts the bytes a
 // phone's first visit of the home page downloads. Then, on a service of its own, a banquet's crowd of guests
 // on the guest routes (`--guests`, `--poll-seconds`; `--verbose` adds the polling latencies by start time).
+// Last, eight worst-case picture uploads at once against /api/health (`--no-uploads` skips them).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { staleWorkspaces } from './lib/build-state.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { measureFirstVisit } from './lib/first-visit.mjs';
 import { benchGuestPolling } from './lib/guest-polling.mjs';
+import { benchUploadStall } from './lib/upload-stall.mjs';
 import { ensureDependencies } from './lib/install.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { mustRun } from './lib/run.mjs';
@@ -24,6 +26,7 @@ const { values: options } = parseArgs({
     guests: { type: 'string', default: '2000' },
     'poll-seconds': { type: 'string', default: '60' },
     verbose: { type: 'boolean', default: false },
+    'no-uploads': { type: 'boolean', default: false },
   },
 });
 
@@ -88,3 +91,4 @@ async function benchBasics(env) {
 
 await withFreshData(benchBasics);
 await withFreshData((env) => benchGuestPolling({ env, guests, pollSeconds, connections, duration, verbose: options.verbose }));
+if (!options['no-uploads']) await withFreshData((env) => benchUploadStall({ env }));

@@ -52,7 +52,9 @@ describeEachDb('banquet history: queries', (db) => {
     const spy = vi.spyOn(t.app.db.getExecutor(), 'executeQuery');
     try {
       const result = await run();
-      return { result, queries: spy.mock.calls.length };
+      // the shared rate-limit count (PostgreSQL) is the request's, not the history's
+      const ownQueries = spy.mock.calls.filter(([query]) => !(query as { sql: string }).sql.includes('rate_limit_hits'));
+      return { result, queries: ownQueries.length };
     } finally {
       spy.mockRestore();
     }
