@@ -11,6 +11,7 @@ import autocannon from 'autocannon';
 import { staleWorkspaces } from './lib/build-state.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { measureFirstVisit } from './lib/first-visit.mjs';
+import { benchDeskEvents } from './lib/desk-events.mjs';
 import { benchGuestPolling } from './lib/guest-polling.mjs';
 import { benchUploadStall } from './lib/upload-stall.mjs';
 import { ensureDependencies } from './lib/install.mjs';
@@ -92,3 +93,4 @@ async function benchBasics(env) {
 await withFreshData(benchBasics);
 await withFreshData((env) => benchGuestPolling({ env, guests, pollSeconds, connections, duration, verbose: options.verbose }));
 if (!options['no-uploads']) await withFreshData((env) => benchUploadStall({ env }));
+await withFreshData((env) => benchDeskEvents({ env, guests, pollSeconds }));
