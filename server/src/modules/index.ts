@@ -7,6 +7,7 @@ import { profileRoutes } from './profile/routes.js';
 import { recycleRoutes } from './recycle/routes.js';
 import { banquetRoutes } from './banquet/routes.js';
 import { guestRoutes } from './guest/routes.js';
+import { plazaRoutes } from './plaza/index.js';
 
 /** The feature route plugins, registered under /api in this order. Paths inside are relative to /api. */
-export const featureRoutes: readonly FastifyPluginAsyncZod[] = [healthRoutes, authRoutes, profileRoutes, fileRoutes, catalogRoutes, recycleRoutes, banquetRoutes, guestRoutes];
+export const featureRoutes: readonly FastifyPluginAsyncZod[] = [healthRoutes, authRoutes, profileRoutes, fileRoutes, catalogRoutes, recycleRoutes, banquetRoutes, guestRoutes, plazaRoutes];

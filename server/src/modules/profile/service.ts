@@ -7,6 +7,7 @@ import { userNameError } from '../auth/account-rules.js';
 import type { UsersTable } from '../auth/tables.js';
 import { type UserRow, findUserById, findUserByUserName, updateUser } from '../auth/user-repo.js';
 import { isOwnUpload } from '../files/ownership.js';
+import { syncAuthorPlazaSearch } from '../plaza-search/index.js';
 import { charCount, isMainlandMobile, isPlaceholderText, nicknameError, normalizeMobile } from './text-rules.js';
 
 type Db = Kysely<Database>;
@@ -101,6 +102,7 @@ export async function updateProfile(db: Db, userId: string, body: UpdateProfileB
   if (body.mineCardBlur != null) patch.mine_card_blur = unitInterval(body.mineCardBlur);
 
   if (Object.keys(patch).length > 0) await updateUser(db, user.id, { ...patch, updated_at: utcIso(now) });
+  if (patch.nickname !== undefined && patch.nickname !== user.nickname) await syncAuthorPlazaSearch(db, user.id);
 }
 
 export async function changeUserName(db: Db, userId: string, rawName: string, now: Date, timeZone: string): Promise<UserProfile> {

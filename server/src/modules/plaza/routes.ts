@@ -1,0 +1,62 @@
+import {
+  plazaAuthorParams,
+  plazaDishParams,
+  plazaFavoriteBody,
+  plazaImportBody,
+  plazaLikeBody,
+  plazaListQuery,
+  plazaPageQuery,
+} from '@nz/contract/plaza';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { userOf } from '../../http/auth.js';
+import { ok } from '../../http/envelope.js';
+import {
+  type PlazaContext,
+  importPlazaDish,
+  listAuthorDishes,
+  listPlazaDishes,
+  listPlazaFavorites,
+  plazaAuthor,
+  plazaDishDetail,
+  plazaTop,
+  setPlazaFavorite,
+  setPlazaLike,
+} from './service.js';
+
+/** Reading the plaza needs no token (a valid one adds the user's own likes and favourites); the rest needs one. */
+export const plazaRoutes: FastifyPluginAsyncZod = async (app) => {
+  const ctxOf = (request: FastifyRequest): PlazaContext => ({
+    db: app.db,
+    userId: request.user?.id ?? null,
+    now: app.now(),
+    uploadDir: app.config.uploadDir,
+    recycleDays: app.config.recycleDays,
+  });
+  const visitor = { preHandler: app.optionalUser };
+  const signedIn = { preHandler: app.requireUser };
+
+  app.get('/mp/plaza/dishes', { ...visitor, schema: { querystring: plazaListQuery } }, async (req) => ok(await listPlazaDishes(ctxOf(req), req.query)));
+  app.get('/mp/plaza/dishes/top', visitor, async (req) => ok(await plazaTop(ctxOf(req))));
+  app.get('/mp/plaza/dishes/:id', { ...visitor, schema: { params: plazaDishParams } }, async (req) =>
+    ok(await plazaDishDetail(ctxOf(req), req.params.id)),
+  );
+  app.post('/mp/plaza/dishes/:id/like', { ...signedIn, schema: { params: plazaDishParams, body: plazaLikeBody } }, async (req) =>
+    ok(await setPlazaLike(ctxOf(req), userOf(req).id, req.params.id, req.body.isLiked)),
+  );
+  app.post('/mp/plaza/dishes/:id/favorite', { ...signedIn, schema: { params: plazaDishParams, body: plazaFavoriteBody } }, async (req) =>
+    ok(await setPlazaFavorite(ctxOf(req), userOf(req).id, req.params.id, req.body.isFavorited)),
+  );
+  app.post('/mp/plaza/dishes/:id/import', { ...signedIn, schema: { params: plazaDishParams, body: plazaImportBody } }, async (req) =>
+    ok(await importPlazaDish(ctxOf(req), userOf(req).id, req.params.id, req.body), '已加入我的菜谱'),
+  );
+  app.get('/mp/plaza/authors/:userId', { ...visitor, schema: { params: plazaAuthorParams } }, async (req) =>
+    ok(await plazaAuthor(ctxOf(req), req.params.userId)),
+  );
+  app.get('/mp/plaza/authors/:userId/dishes', { ...visitor, schema: { params: plazaAuthorParams, querystring: plazaListQuery } }, async (req) =>
+    ok(await listAuthorDishes(ctxOf(req), req.params.userId, req.query)),
+  );
+  app.get('/mp/plaza/favorites', { ...signedIn, schema: { querystring: plazaPageQuery } }, async (req) =>
+    ok(await listPlazaFavorites(ctxOf(req), userOf(req).id, req.query)),
+  );
+};
