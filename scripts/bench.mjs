@@ -1,7 +1,8 @@
 // `npm run bench`: builds when needed, starts the service on a free port with a temporary data folder,
 // loads /api/health and one page with autocannon, and (when a chromium is found) counts the bytes a
 // phone's first visit of the home page downloads. Then, on a service of its own, a banquet's crowd of guests
-// on the guest routes (`--guests`, `--poll-seconds`; `--verbose` adds the polling latencies by start time).
+// on the guest routes (`--guests`, `--poll-seconds`; `--verbose` adds the polling latencies by start time), and
+// the plaza feed with many published dishes (`--plaza-dishes`).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { staleWorkspaces } from './lib/build-state.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { measureFirstVisit } from './lib/first-visit.mjs';
 import { benchGuestPolling } from './lib/guest-polling.mjs';
+import { benchPlazaFeed } from './lib/plaza-feed.mjs';
 import { ensureDependencies } from './lib/install.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { mustRun } from './lib/run.mjs';
@@ -24,6 +26,7 @@ const { values: options } = parseArgs({
     guests: { type: 'string', default: '2000' },
     'poll-seconds': { type: 'string', default: '60' },
     verbose: { type: 'boolean', default: false },
+    'plaza-dishes': { type: 'string', default: '10000' },
   },
 });
 
@@ -36,6 +39,7 @@ const duration = Number(options.duration);
 const connections = Number(options.connections);
 const guests = positiveInteger('guests');
 const pollSeconds = positiveInteger('poll-seconds');
+const plazaDishes = positiveInteger('plaza-dishes');
 const TARGETS = ['/api/health', '/pages/home/index'];
 
 await ensureDependencies();
@@ -88,3 +92,4 @@ async function benchBasics(env) {
 
 await withFreshData(benchBasics);
 await withFreshData((env) => benchGuestPolling({ env, guests, pollSeconds, connections, duration, verbose: options.verbose }));
+await withFreshData((env) => benchPlazaFeed({ env, dishes: plazaDishes, connections, duration }));

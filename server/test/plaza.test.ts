@@ -7,6 +7,7 @@ import type { PlazaAuthor, PlazaDish, PlazaImportResult } from '@nz/contract/pla
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newId } from '../src/lib/ids.js';
 import { removeUserPlazaTraces } from '../src/modules/plaza/index.js';
+import { syncPlazaSearch } from '../src/modules/plaza-search/index.js';
 import { type Host, signInHost } from './catalog-fixtures.js';
 import { describeEachDb, injectJson, useTestApp } from './helpers/index.js';
 
@@ -17,8 +18,9 @@ describeEachDb('dish plaza', (db) => {
 
   beforeEach(async () => {
     // every test starts on an empty plaza (the app and its database are shared by the file)
+    const dishes = await t.app.db.selectFrom('dish_items').select('id').execute();
     await t.app.db.updateTable('dish_items').set({ is_plaza_published: 0 }).execute();
-    await t.app.db.deleteFrom('plaza_search_grams').execute();
+    await syncPlazaSearch(t.app.db, dishes.map((d) => d.id));
     author = await signInHost(t.app, { nickname: `阿姨${newId().slice(0, 4)}` });
     reader = await signInHost(t.app);
   });

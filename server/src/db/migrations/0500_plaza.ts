@@ -2,7 +2,9 @@ import type { Kysely } from 'kysely';
 
 // Likes, favourites and their totals per plaza dish (kept while a dish is withdrawn, so they come back with it),
 // and the keyword index of the published dishes: one row per distinct character and character pair of the dish
-// name, description and author name, plus the empty gram that every published dish carries.
+// name, description and author name, plus the empty gram that every published dish carries; how many dishes
+// hold each gram; each dish's searched texts in one line each, for keywords longer than a pair; and a version
+// that every change of what the plaza lists moves on, so that answers can be reused until it moves.
 
 const SPACE = /\s/u;
 
@@ -53,6 +55,24 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addPrimaryKeyConstraint('plaza_search_grams_pk', ['gram', 'published_at', 'dish_id'])
     .execute();
   await db.schema.createIndex('plaza_search_grams_dish').on('plaza_search_grams').column('dish_id').execute();
+  await db.schema
+    .createTable('plaza_search_gram_counts')
+    .addColumn('gram', 'text', (c) => c.primaryKey())
+    .addColumn('dish_count', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('plaza_search_docs')
+    .addColumn('dish_id', 'text', (c) => c.primaryKey().references('dish_items.id').onDelete('cascade'))
+    .addColumn('published_at', 'text', (c) => c.notNull())
+    .addColumn('body', 'text', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('plaza_search_state')
+    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull())
+    .execute();
+  await db.insertInto('plaza_search_state').values({ id: 1, version: 0 }).execute();
 
   const published = await db
     .selectFrom('dish_items')
@@ -61,9 +81,15 @@ export async function up(db: Kysely<any>): Promise<void> {
     .where('dish_items.is_plaza_published', '=', 1)
     .where('dish_items.deleted_at', 'is', null)
     .execute();
+  const counts = new Map<string, number>();
   for (const dish of published) {
     const at = dish.plaza_published_at ?? '';
-    const rows = [...gramsOf([dish.dish_name, dish.remark, dish.nickname])].map((gram) => ({ gram, published_at: at, dish_id: dish.id }));
+    const texts = [dish.dish_name, dish.remark, dish.nickname];
+    const grams = [...gramsOf(texts)];
+    for (const gram of grams) counts.set(gram, (counts.get(gram) ?? 0) + 1);
+    const rows = grams.map((gram) => ({ gram, published_at: at, dish_id: dish.id }));
     for (let i = 0; i < rows.length; i += 300) await db.insertInto('plaza_search_grams').values(rows.slice(i, i + 300)).execute();
+    await db.insertInto('plaza_search_docs').values({ dish_id: dish.id, published_at: at, body: texts.map((t) => foldCase(t ?? '').replace(/\n/g, ' ')).join('\n') }).execute();
   }
+  for (const [gram, dishCount] of counts) await db.insertInto('plaza_search_gram_counts').values({ gram, dish_count: dishCount }).execute();
 }

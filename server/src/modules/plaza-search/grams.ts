@@ -24,6 +24,11 @@ export function gramsOf(texts: readonly (string | null | undefined)[]): Set<stri
   return grams;
 }
 
+/** The texts as one searched line each; a keyword never spans two of them. */
+export function searchBody(texts: readonly (string | null | undefined)[]): string {
+  return texts.map((t) => foldCase(t ?? '').replace(/\n/g, ' ')).join('\n');
+}
+
 export type KeywordPlan =
   | { kind: 'all' }
   /** The gram alone decides: one or two characters without blanks. */

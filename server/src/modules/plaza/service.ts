@@ -23,7 +23,8 @@ import {
   requireCategory,
 } from '../catalog/index.js';
 import { copyStoredImage, isUploadPath } from '../files/index.js';
-import { planKeyword, searchPlazaDishIds, syncAuthorPlazaSearch } from '../plaza-search/index.js';
+import { bumpPlazaVersion, planKeyword, plazaVersion, searchPlazaDishIds, syncAuthorPlazaSearch } from '../plaza-search/index.js';
+import type { AnswerCache } from './answer-cache.js';
 import { NO_VIEWER, type Viewer, thumbnailOf, toPlazaAuthor, toPlazaDish } from './records.js';
 import {
   type PlazaDishRow,
@@ -48,6 +49,12 @@ export const DISH_GONE = '这道菜已不在广场';
 export const OWN_DISH = '这是你自己的菜';
 export const AUTHOR_NOT_FOUND = '没找到这位作者';
 
+/** A list as every visitor sees it (no likes or favourites of anybody's own). */
+export interface ListAnswer {
+  list: PlazaDish[];
+  total: number;
+}
+
 /** What a plaza call works with; `userId` is null for a visitor. */
 export interface PlazaContext {
   db: Db;
@@ -55,6 +62,7 @@ export interface PlazaContext {
   now: Date;
   uploadDir: string;
   recycleDays: number;
+  answers: AnswerCache<ListAnswer>;
 }
 
 interface PageQuery {
@@ -72,24 +80,48 @@ async function viewerOf(ctx: PlazaContext, ids: readonly string[]): Promise<View
 }
 
 /** The live dishes of `ids` in that order; ids that are no longer published are left out. */
-async function dishesInOrder(ctx: PlazaContext, ids: readonly string[]): Promise<PlazaDish[]> {
-  const [rows, viewer] = await Promise.all([findLiveDishes(ctx.db, ids), viewerOf(ctx, ids)]);
+async function dishesInOrder(ctx: PlazaContext, ids: readonly string[], viewer?: Viewer): Promise<PlazaDish[]> {
+  const [rows, shown] = await Promise.all([findLiveDishes(ctx.db, ids), viewer ?? viewerOf(ctx, ids)]);
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    return row ? [toPlazaDish(row, viewer)] : [];
+    return row ? [toPlazaDish(row, shown)] : [];
   });
+}
+
+/** The visitors' answer for `key`, reused while the plaza's version stays the same. */
+async function sharedAnswer(ctx: PlazaContext, key: string, compute: () => Promise<ListAnswer>): Promise<ListAnswer> {
+  const version = await plazaVersion(ctx.db);
+  const cached = ctx.answers.get(key, version);
+  if (cached) return cached;
+  const fresh = await compute();
+  ctx.answers.put(key, version, fresh);
+  return fresh;
+}
+
+/** A shared list with the signed-in user's own likes and favourites. */
+async function withViewer(ctx: PlazaContext, list: PlazaDish[]): Promise<PlazaDish[]> {
+  if (!ctx.userId || list.length === 0) return list;
+  const viewer = await viewerOf(ctx, list.map((d) => d.id));
+  return list.map((d) => ({ ...d, isLiked: viewer.liked.has(d.id), isFavorited: viewer.favorited.has(d.id) }));
 }
 
 const windowOf = (q: PageQuery) => ({ offset: (q.page - 1) * q.pageSize, limit: q.pageSize });
 
 export async function listPlazaDishes(ctx: PlazaContext, q: PlazaListQuery): Promise<Paged<PlazaDish>> {
-  const found = await searchPlazaDishIds(ctx.db, planKeyword(q.keyword), windowOf(q));
-  return { list: await dishesInOrder(ctx, found.ids), total: found.total, page: q.page, pageSize: q.pageSize };
+  const answer = await sharedAnswer(ctx, `feed|${q.page}|${q.pageSize}|${q.keyword ?? ''}`, async () => {
+    const found = await searchPlazaDishIds(ctx.db, planKeyword(q.keyword), windowOf(q));
+    return { list: await dishesInOrder(ctx, found.ids, NO_VIEWER), total: found.total };
+  });
+  return { list: await withViewer(ctx, answer.list), total: answer.total, page: q.page, pageSize: q.pageSize };
 }
 
 export async function plazaTop(ctx: PlazaContext): Promise<PlazaDish[]> {
-  return dishesInOrder(ctx, await topDishIds(ctx.db, PLAZA_TOP_COUNT));
+  const answer = await sharedAnswer(ctx, 'top', async () => {
+    const list = await dishesInOrder(ctx, await topDishIds(ctx.db, PLAZA_TOP_COUNT), NO_VIEWER);
+    return { list, total: list.length };
+  });
+  return withViewer(ctx, answer.list);
 }
 
 async function requireLiveDish(db: Db, id: string): Promise<PlazaDishRow> {
@@ -131,8 +163,11 @@ async function setReaction(ctx: PlazaContext, userId: string, table: ReactionTab
     const changed = wanted
       ? await addReaction(trx, table, userId, dishId, ctx.now.toISOString())
       : await removeReaction(trx, table, userId, dishId);
-    if (changed) await bumpStat(trx, table, dishId, wanted ? 1 : -1);
-    return readStats(trx, dishId);
+    if (!changed) return readStats(trx, dishId);
+    await bumpStat(trx, table, dishId, wanted ? 1 : -1);
+    const stats = await readStats(trx, dishId);
+    await bumpPlazaVersion(trx);
+    return stats;
   });
 }
 
@@ -222,4 +257,5 @@ export async function removeUserPlazaTraces(trx: Db, userId: string, now: Date =
   await withdrawAllOf(trx, userId, now.toISOString());
   await syncAuthorPlazaSearch(trx, userId);
   await recountStats(trx, await removeReactionsOf(trx, userId));
+  await bumpPlazaVersion(trx);
 }

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { createAnswerCache } from './answer-cache.js';
+
+describe('createAnswerCache', () => {
+  it('answers an entry only for its version and while it is young', () => {
+    let now = 0;
+    const cache = createAnswerCache<string>(1000, () => now);
+    cache.put('feed', 3, 'a');
+    expect(cache.get('feed', 3)).toBe('a');
+    expect(cache.get('feed', 4)).toBeUndefined();
+    expect(cache.get('feed', 3)).toBeUndefined();
+    cache.put('feed', 4, 'b');
+    now = 999;
+    expect(cache.get('feed', 4)).toBe('b');
+    now = 1000;
+    expect(cache.get('feed', 4)).toBeUndefined();
+  });
+
+  it('forgets the oldest entries beyond its size', () => {
+    const cache = createAnswerCache<number>(1000, () => 0);
+    for (let i = 0; i <= 500; i++) cache.put(`k${i}`, 1, i);
+    expect(cache.get('k0', 1)).toBeUndefined();
+    expect(cache.get('k1', 1)).toBe(1);
+    expect(cache.get('k500', 1)).toBe(500);
+  });
+});
