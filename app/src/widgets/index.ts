@@ -27,3 +27,4 @@ export * from './catalog';
 export * from './catalog-sheets';
 export * from './guest-menu';
 export { useLongPress, LONG_PRESS_MS, type LongPress } from './press/use-long-press';
+export { PlazaSocialActions } from './plaza';
