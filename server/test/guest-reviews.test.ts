@@ -59,6 +59,9 @@ describeEachDb('reviews', (db) => {
   it.each<[string, (s: Awaited<ReturnType<typeof scene>>) => Promise<Record<string, unknown>>, string]>([
     ['a rating of 4.3', async (s) => ({ dishItemId: s.d['红烧肉'], rating: 4.3 }), '评分只能是整星或半星'],
     ['a rating of 0.5', async (s) => ({ dishItemId: s.d['红烧肉'], rating: 0.5 }), '评分在 1 到 5 星之间'],
+    ['a rating of 0.75', async (s) => ({ dishItemId: s.d['红烧肉'], rating: 0.75 }), '评分在 1 到 5 星之间'],
+    ['a rating of 5.5', async (s) => ({ dishItemId: s.d['红烧肉'], rating: 5.5 }), '评分在 1 到 5 星之间'],
+    ['a rating of 3.25', async (s) => ({ dishItemId: s.d['红烧肉'], rating: 3.25 }), '评分只能是整星或半星'],
     ['501 characters', async (s) => ({ dishItemId: s.d['红烧肉'], rating: 4, content: '好'.repeat(501) }), '评语不能超过500个字'],
     ['four photos', async (s) => ({ dishItemId: s.d['红烧肉'], rating: 4, photoUrls: ['/a', '/b', '/c', '/d'] }), '每道菜最多 3 张照片'],
     ['a photo of someone else', async (s) => ({ dishItemId: s.d['红烧肉'], rating: 4, photoUrls: [await upload(s.host, `h${Date.now()}`)] }), '照片只能用你自己上传的图片'],
@@ -94,7 +97,29 @@ describeEachDb('reviews', (db) => {
     const stranger = await person(t.app);
     const res = await stranger.call('GET', `/mp/guest/banquet/${s.banquet.code}/reviews`);
     expect([res.status, res.body.message]).toEqual([403, '请先通过分享码加入这场家宴']);
-    expect((await s.review(s.host, { dishItemId: s.d['红烧肉'], rating: 5 })).status).toBe(403);
+    const own = await s.review(s.host, { dishItemId: s.d['红烧肉'], rating: 5 });
+    expect([own.status, own.body.message]).toEqual([403, '这是你自己请的客，评价留给客人来写']);
+    expect((await s.wall(s.host)).reviews).toEqual([]);
+  });
+
+  it('replaces a second review of the same dish: one entry on the wall, the average recomputed', async () => {
+    const s = await scene(0);
+    const other = await person(t.app, '小王');
+    await joined(other, s.banquet.code);
+    expectOk(await order(other, s.banquet.code, { [s.d['红烧肉']]: 1 }));
+    await setPrep(s.host, s.banquet, 4);
+    expectOk(await s.review(s.guest, { dishItemId: s.d['红烧肉'], rating: 3, content: '有点咸' }));
+    expectOk(await s.review(other, { dishItemId: s.d['红烧肉'], rating: 5 }));
+    expect((await s.wall()).rankings).toEqual([expect.objectContaining({ dishName: '红烧肉', avgRating: 4, reviewCount: 2 })]);
+    clock.advance(1000);
+    expectOk(await s.review(s.guest, { dishItemId: s.d['红烧肉'], rating: 4, content: '第二次吃刚好' }));
+    const wall = await s.wall(other);
+    expect(wall.reviews.map((r) => [r.guestName, r.rating, r.content])).toEqual([
+      ['小李', 4, '第二次吃刚好'],
+      ['小王', 5, ''],
+    ]);
+    expect(wall.rankings).toEqual([expect.objectContaining({ dishName: '红烧肉', avgRating: 4.5, reviewCount: 2 })]);
+    clock.set(START_INSTANT);
   });
 
   it("tags a dish 主人拿手 after two reviews of 4.5 or more in the host's banquets", async () => {

@@ -1,8 +1,8 @@
 import type { Review, ReviewBody, ReviewWall } from '@nz/contract/guest';
 import type { Db } from '../../db/tx.js';
-import { badRequest, conflict } from '../../http/errors.js';
+import { badRequest, conflict, forbidden } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
-import { guestAccess, readerAccess } from '../banquet/access.js';
+import { readerAccess } from '../banquet/access.js';
 import { type BanquetCtx, stamp } from '../banquet/context.js';
 import { localTextOfInstant, parseWallClock } from '../banquet/local-time.js';
 import { confirmedLines, guestsOf } from '../banquet/orders-read.js';
@@ -17,6 +17,7 @@ export const REVIEW_MESSAGES = {
   closed: '评价已截止',
   notOrdered: '只能评价自己点过的菜',
   foreignPhoto: '照片只能用你自己上传的图片',
+  ownBanquet: '这是你自己请的客，评价留给客人来写',
 } as const;
 
 /** The banquet's reviews (the latest per guest and dish), newest first, with the dish rankings. */
@@ -53,7 +54,9 @@ export async function getReviewWall(ctx: BanquetCtx, code: string): Promise<Revi
 
 /** A guest rates a dish they ordered while reviews are open; a new review of the dish replaces the old one. */
 export async function postReview(ctx: BanquetCtx, code: string, body: ReviewBody): Promise<Review> {
-  const { banquet } = await guestAccess(ctx, code);
+  // everyone else who may read the banquet is a joined guest
+  const { banquet, isHost } = await readerAccess(ctx, code);
+  if (isHost) throw forbidden(REVIEW_MESSAGES.ownBanquet);
   if (banquet.prep_status < PrepStatus.PENDING_REVIEW) throw conflict(REVIEW_MESSAGES.notYet);
   const deadline = banquet.review_deadline ? parseWallClock(banquet.review_deadline) : null;
   if (banquet.prep_status > PrepStatus.PENDING_REVIEW || (deadline !== null && ctx.wall >= deadline)) {
