@@ -113,10 +113,12 @@ describeEachDb('dish plaza', (db) => {
       expect((await visitor<PlazaDish>(`/dishes/${dish}`)).body.data).toMatchObject({ dishName: '东坡肉', authorName: '掌勺老李' });
     });
 
-    it('shows the detail with recipe lines and cooking method', async () => {
-      const dish = await published('红烧肉', { cookingMethod: '小火慢炖' });
+    it('shows the detail with recipe lines and the whole cooking method, lists its beginning', async () => {
+      const method = `小火慢炖${'再收汁'.repeat(40)}`;
+      const dish = await published('红烧肉', { cookingMethod: method });
+      expect((await feed()).list[0]!.cookingMethod).toBe([...method].slice(0, 80).join(''));
       const res = await visitor<PlazaDish>(`/dishes/${dish}`);
-      expect(res.body.data).toMatchObject({ dishName: '红烧肉', cookingMethod: '小火慢炖', bomLineCount: 2 });
+      expect(res.body.data).toMatchObject({ dishName: '红烧肉', cookingMethod: method, bomLineCount: 2 });
       expect(res.body.data!.bomLines).toEqual([
         expect.objectContaining({ ingredientName: '五花肉', quantity: 100, unit: '克' }),
         expect.objectContaining({ ingredientName: '冰糖', quantity: 100, unit: '克' }),

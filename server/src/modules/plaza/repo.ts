@@ -19,7 +19,10 @@ export interface PlazaDishRow {
   bom_line_count: number;
 }
 
-function liveDishes(db: Db) {
+/** Lists show one line of the cooking method; the detail reads it whole. */
+export const LIST_METHOD_CHARS = 80;
+
+function liveDishes(db: Db, methodChars?: number) {
   return db
     .selectFrom('dish_items as d')
     .innerJoin('dish_categories as c', 'c.id', 'd.category_id')
@@ -30,7 +33,6 @@ function liveDishes(db: Db) {
       'd.owner_id',
       'd.dish_name',
       'd.remark',
-      'd.cooking_method',
       'd.image_url',
       'd.plaza_published_at',
       'c.category_name',
@@ -39,6 +41,11 @@ function liveDishes(db: Db) {
       's.like_count',
       's.favorite_count',
     ])
+    .select(
+      methodChars === undefined
+        ? sql<string | null>`${sql.ref('d.cooking_method')}`.as('cooking_method')
+        : sql<string | null>`substr(${sql.ref('d.cooking_method')}, 1, ${sql.lit(methodChars)})`.as('cooking_method'),
+    )
     .select((eb) =>
       eb.selectFrom('dish_bom_lines as b').select((b) => b.fn.countAll<number>().as('n')).whereRef('b.dish_id', '=', 'd.id').as('bom_line_count'),
     )
@@ -48,7 +55,7 @@ function liveDishes(db: Db) {
 
 export async function findLiveDishes(db: Db, ids: readonly string[]): Promise<PlazaDishRow[]> {
   if (ids.length === 0) return [];
-  return (await liveDishes(db).where('d.id', 'in', ids).execute()) as PlazaDishRow[];
+  return (await liveDishes(db, LIST_METHOD_CHARS).where('d.id', 'in', ids).execute()) as PlazaDishRow[];
 }
 
 export async function findLiveDish(db: Db, id: string): Promise<PlazaDishRow | undefined> {
