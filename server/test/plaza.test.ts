@@ -149,6 +149,13 @@ describeEachDb('dish plaza', (db) => {
       expect((await feed('', reader)).list[0]).toMatchObject({ likeCount: 1, isLiked: false });
     });
 
+    it('counts likes sent at the same moment, each once', async () => {
+      const dish = await published('红烧肉');
+      const fans = await Promise.all(Array.from({ length: 8 }, () => signInHost(t.app)));
+      await Promise.all(fans.flatMap((fan) => [true, true].map((isLiked) => as(fan, 'POST', `/dishes/${dish}/like`, { isLiked }))));
+      expect((await visitor<PlazaDish>(`/dishes/${dish}`)).body.data).toMatchObject({ likeCount: 8 });
+    });
+
     it('ranks the top five by likes', async () => {
       const dishes = [];
       for (const name of ['一', '二', '三', '四', '五', '六']) dishes.push(await published(`${name}号菜`));
