@@ -11,13 +11,41 @@ const REMARKS = ['外婆传下来的做法，下饭一绝', '少油少盐，老�
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴'];
 const ROLES = ['阿姨', '大厨', '妈妈', '小厨', '师傅'];
 
+const LIKES_PER_S = 20;
+
 const ms = (value) => `${Number(value).toFixed(1)} ms`;
+
+/** Runs `measure` while a user likes and unlikes one dish `LIKES_PER_S` times a second; counts the likes that failed. */
+async function whileLiking(baseUrl, token, dishId, measure) {
+  let liked = false;
+  const likes = { sent: 0, failed: 0 };
+  const pending = new Set();
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  const timer = setInterval(() => {
+    liked = !liked;
+    likes.sent++;
+    const sent = fetch(`${baseUrl}/api/mp/plaza/dishes/${dishId}/like`, { method: 'POST', headers, body: JSON.stringify({ isLiked: liked }) })
+      .then(async (answer) => (await answer.json()).success === true)
+      .catch(() => false)
+      .then((ok) => {
+        if (!ok) likes.failed++;
+        pending.delete(sent);
+      });
+    pending.add(sent);
+  }, 1000 / LIKES_PER_S);
+  try {
+    return { result: await measure(), likes };
+  } finally {
+    clearInterval(timer);
+    await Promise.all(pending);
+  }
+}
 const builtModule = (path) => import(pathToFileURL(join(dirname(serverEntry()), path)).href);
 
 /** `dishes` published dishes of 200 authors, each with a recipe line, written straight into the database, then indexed. */
 async function seedPlaza(env, dishCount) {
-  const [{ loadConfig }, { createDb }, { migrateToLatest }, { newId }, { syncPlazaSearch }] = await Promise.all(
-    ['config.js', 'db/connect.js', 'db/migrate.js', 'lib/ids.js', 'modules/plaza-search/index.js'].map(builtModule),
+  const [{ loadConfig }, { createDb }, { migrateToLatest }, { newId }, { syncPlazaSearch }, { issueToken }] = await Promise.all(
+    ['config.js', 'db/connect.js', 'db/migrate.js', 'lib/ids.js', 'modules/plaza-search/index.js', 'http/tokens.js'].map(builtModule),
   );
   const db = createDb(loadConfig(env, REPO_ROOT).database);
   try {
@@ -65,7 +93,8 @@ async function seedPlaza(env, dishCount) {
     });
     for (let i = 0; i < ids.length; i += 500) await syncPlazaSearch(db, ids.slice(i, i + 500));
     const grams = await db.selectFrom('plaza_search_grams').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-    return { gramRows: Number(grams.n) };
+    const fan = (await db.selectFrom('users').select('id').limit(1).executeTakeFirstOrThrow()).id;
+    return { gramRows: Number(grams.n), fanToken: await issueToken(db, fan, new Date()), likedDish: ids.at(-1) };
   } finally {
     await db.destroy();
   }
@@ -76,7 +105,7 @@ async function seedPlaza(env, dishCount) {
  * saturation with `connections`, beside /api/health in the same run.
  */
 export async function benchPlazaFeed({ env, dishes, connections, duration }) {
-  const { gramRows } = await seedPlaza(env, dishes);
+  const { gramRows, fanToken, likedDish } = await seedPlaza(env, dishes);
   const service = await startService({ port: await freePort(), env });
   try {
     const targets = [
@@ -89,16 +118,24 @@ export async function benchPlazaFeed({ env, dishes, connections, duration }) {
     ];
     console.log(`\nplaza feed on a fresh service: ${dishes} published dishes of ${AUTHORS} authors, ${gramRows} keyword index rows; ${connections} connections, ${duration} s each:`);
     let health = 0;
-    for (const [label, path] of targets) {
-      const probe = await (await fetch(`${service.baseUrl}${path}`)).json();
-      const total = probe.data?.total ?? probe.data?.length ?? '-';
-      const result = await autocannon({ url: `${service.baseUrl}${path}`, connections, duration });
+    const report = (label, result, total) => {
       if (label === 'health') health = result.requests.average;
       const against = label === 'health' ? '' : `  ${(result.requests.average / health).toFixed(2)}× health`;
       console.log(
-        `  ${label.padEnd(16)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  p50 ${ms(result.latency.p50)}  p99 ${ms(result.latency.p99)}` +
+        `  ${label.padEnd(22)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  p50 ${ms(result.latency.p50)}  p99 ${ms(result.latency.p99)}` +
           `${against}  (matches ${total}; non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`,
       );
+    };
+    for (const [label, path] of targets) {
+      const url = `${service.baseUrl}${path}`;
+      const probe = await (await fetch(url)).json();
+      const total = probe.data?.total ?? probe.data?.length ?? '-';
+      report(label, await autocannon({ url, connections, duration }), total);
+      // every like moves the plaza's version on, so the kept answers are computed again
+      if (label === 'first page') {
+        const { result, likes } = await whileLiking(service.baseUrl, fanToken, likedDish, () => autocannon({ url, connections, duration }));
+        report(`first page, ${LIKES_PER_S} likes/s`, result, `${total}; likes ${likes.sent}, failed ${likes.failed}`);
+      }
     }
   } finally {
     await service.stop();

@@ -23,4 +23,25 @@ describe('createAnswerCache', () => {
     expect(cache.get('k1', 1)).toBe(1);
     expect(cache.get('k500', 1)).toBe(500);
   });
+
+  it('runs one computation for callers that ask at the same time, and keeps its answer', async () => {
+    const cache = createAnswerCache<number>(1000, () => 0);
+    let runs = 0;
+    const compute = async () => {
+      runs++;
+      await Promise.resolve();
+      return 7;
+    };
+    expect(await Promise.all([cache.through('feed', 1, compute), cache.through('feed', 1, compute)])).toEqual([7, 7]);
+    expect(await cache.through('feed', 1, compute)).toBe(7);
+    expect(runs).toBe(1);
+    expect(await cache.through('feed', 2, compute)).toBe(7);
+    expect(runs).toBe(2);
+  });
+
+  it('keeps nothing when the computation fails', async () => {
+    const cache = createAnswerCache<number>(1000, () => 0);
+    await expect(cache.through('feed', 1, () => Promise.reject(new Error('db')))).rejects.toThrow('db');
+    expect(await cache.through('feed', 1, async () => 3)).toBe(3);
+  });
 });

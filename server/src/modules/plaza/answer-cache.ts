@@ -14,11 +14,14 @@ interface Entry<T> {
 export interface AnswerCache<T> {
   get(key: string, version: number): T | undefined;
   put(key: string, version: number, value: T): void;
+  /** The kept answer, else `compute`'s; callers asking while it runs share the one computation. */
+  through(key: string, version: number, compute: () => Promise<T>): Promise<T>;
 }
 
 export function createAnswerCache<T>(maxAgeMs = ANSWER_MAX_AGE_MS, clock: () => number = () => performance.now()): AnswerCache<T> {
   const entries = new Map<string, Entry<T>>();
-  return {
+  const running = new Map<string, Promise<T>>();
+  const cache: AnswerCache<T> = {
     get(key, version) {
       const entry = entries.get(key);
       if (!entry) return undefined;
@@ -32,5 +35,21 @@ export function createAnswerCache<T>(maxAgeMs = ANSWER_MAX_AGE_MS, clock: () => 
       // Map keeps insertion order: the first key is the oldest
       if (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value!);
     },
+    through(key, version, compute) {
+      const kept = cache.get(key, version);
+      if (kept !== undefined) return Promise.resolve(kept);
+      const runKey = `${version}\u0000${key}`;
+      const already = running.get(runKey);
+      if (already) return already;
+      const run = compute()
+        .then((value) => {
+          cache.put(key, version, value);
+          return value;
+        })
+        .finally(() => running.delete(runKey));
+      running.set(runKey, run);
+      return run;
+    },
   };
+  return cache;
 }

@@ -91,12 +91,7 @@ async function dishesInOrder(ctx: PlazaContext, ids: readonly string[], viewer?:
 
 /** The visitors' answer for `key`, reused while the plaza's version stays the same. */
 async function sharedAnswer(ctx: PlazaContext, key: string, compute: () => Promise<ListAnswer>): Promise<ListAnswer> {
-  const version = await plazaVersion(ctx.db);
-  const cached = ctx.answers.get(key, version);
-  if (cached) return cached;
-  const fresh = await compute();
-  ctx.answers.put(key, version, fresh);
-  return fresh;
+  return ctx.answers.through(key, await plazaVersion(ctx.db), compute);
 }
 
 /** A shared list with the signed-in user's own likes and favourites. */
