@@ -29,4 +29,52 @@ export default tseslint.config(
     files: ['server/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  {
+    // A service module is reached from outside only through its index.ts; what else it holds is its own business.
+    files: ['server/src/modules/**/*.ts'],
+    ignores: ['server/src/modules/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\.)[^/]+/(?!index\\.js$).+',
+              message: 'Import another module only through its index.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/modules/**', 'server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '(^|/)modules/[^/]+/(?!index\\.js$).+', message: 'Import a module only through its index.ts.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The app takes only types from the contract (zod stays out of its bundle), and the plain limits.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@nz/contract/*', '!@nz/contract/limits'],
+              allowTypeImports: true,
+              message: 'The app imports only types from the contract, and its limits.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,10 +1,9 @@
 import { z } from 'zod';
+import { BANQUET_REMARK_MAX as REMARK_MAX, BANQUET_TITLE_MAX as TITLE_MAX, HISTORY_PAGE_SIZE_MAX, PURCHASE_NOTE_MAX } from './limits.js';
 
 // Wire records and request schemas of the host's banquets (`/mp/host/banquet/...`) and the invitation calls.
 
-export const TITLE_MAX = 50;
-export const REMARK_MAX = 200;
-export const PURCHASE_NOTE_MAX = 100;
+export { TITLE_MAX, REMARK_MAX, PURCHASE_NOTE_MAX, HISTORY_PAGE_SIZE_MAX };
 
 const chars = (s: string) => [...s].length;
 
@@ -88,8 +87,6 @@ export const joinQuery = z.object({ replaceOverlapping: flag.optional() });
 export const qrQuery = z.object({ role: z.enum(['guest', 'host'], { error: '身份无效' }).optional() });
 
 const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v);
-
-export const HISTORY_PAGE_SIZE_MAX = 200;
 
 export const historyQuery = z.object({
   page: z.preprocess(blankToUndefined, z.coerce.number({ error: '页码无效' }).int('页码无效').min(1, '页码无效').default(1)),

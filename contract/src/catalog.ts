@@ -1,11 +1,9 @@
 import { z } from 'zod';
+import { BATCH_MAX, DISH_NAME_MAX, DISH_PAGE_SIZE_MAX as PAGE_SIZE_MAX, QUANTITY_MAX, RECIPE_LINES_MAX } from './limits.js';
 
 // Wire records and request schemas of the host's dish library (`/mp/host/dish/...`, `/mp/host/recycle...`).
 
-export const BATCH_MAX = 50;
-export const PAGE_SIZE_MAX = 200;
-export const RECIPE_LINES_MAX = 100;
-export const QUANTITY_MAX = 100000;
+export { BATCH_MAX, PAGE_SIZE_MAX, RECIPE_LINES_MAX, QUANTITY_MAX };
 
 /** Length in characters (code points), not UTF-16 units. */
 export function charCount(text: string): number {
@@ -145,11 +143,11 @@ const dishWriteFields = {
   status,
 };
 
-export const createDishBody = z.object({ dishName: requiredText('菜品名称', 50), ...dishWriteFields });
+export const createDishBody = z.object({ dishName: requiredText('菜品名称', DISH_NAME_MAX), ...dishWriteFields });
 
 export const updateDishBody = z.object({
   id: entityId('菜品'),
-  dishName: requiredText('菜品名称', 50).optional(),
+  dishName: requiredText('菜品名称', DISH_NAME_MAX).optional(),
   ...dishWriteFields,
   remark: dishWriteFields.remark.optional(),
   cookingMethod: dishWriteFields.cookingMethod.optional(),

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /** Every answer of the banquet service. Success: code 200, success true. */
 export interface Envelope<T> {
   code: number;
@@ -13,3 +15,10 @@ export interface Paged<T> {
   page: number;
   pageSize: number;
 }
+
+/** The envelope of a successful answer around `data`, as a route's response schema. */
+export const answerOf = <T extends z.ZodType>(data: T) =>
+  z.strictObject({ code: z.number(), success: z.boolean(), message: z.string(), data });
+
+export const pagedOf = <T extends z.ZodType>(item: T) =>
+  z.strictObject({ list: z.array(item), total: z.number(), page: z.number(), pageSize: z.number() });

@@ -13,6 +13,8 @@ export interface UploadLimits {
   dishMaxSizeMB: number;
   /** Largest picture in megapixels. */
   maxMegapixels: number;
+  /** BMP pictures are decoded by the service itself and have a lower limit. */
+  bmpMaxMegapixels: number;
   /** What the service accepts, by content. */
   acceptedTypes: string[];
 }

@@ -1,12 +1,19 @@
 import { z } from 'zod';
+import {
+  ALLERGY_NOTE_MAX,
+  DIETARY_TAG_MAX_CHARS,
+  GUEST_NAME_MAX,
+  IDEMPOTENCY_KEY_MAX,
+  ORDER_LINES_MAX,
+  PORTIONS_MAX,
+  REVIEW_CONTENT_MAX,
+  REVIEW_PHOTOS_MAX,
+} from './limits.js';
 
 // Wire records and request schemas of the guest side (`/mp/guest/...`): invitation preview, menu, orders, dietary.
 
-export const ORDER_LINES_MAX = 50;
-export const PORTIONS_MAX = 99;
-export const DIETARY_TAG_MAX_CHARS = 20;
-export const ALLERGY_NOTE_MAX = 200;
-export const GUEST_NAME_MAX = 50;
+export { ORDER_LINES_MAX, PORTIONS_MAX, DIETARY_TAG_MAX_CHARS, ALLERGY_NOTE_MAX, GUEST_NAME_MAX };
+export { IDEMPOTENCY_KEY_MAX, REVIEW_CONTENT_MAX, REVIEW_PHOTOS_MAX };
 
 const chars = (s: string) => [...s].length;
 
@@ -55,10 +62,6 @@ export const dietaryBody = z.object({
   allergyNote: allergyNote.nullish(),
 });
 export type DietaryBody = z.input<typeof dietaryBody>;
-
-export const IDEMPOTENCY_KEY_MAX = 100;
-export const REVIEW_CONTENT_MAX = 500;
-export const REVIEW_PHOTOS_MAX = 3;
 
 export const reviewBody = z.object({
   dishItemId: z.string({ error: '请选择要评价的菜' }).trim().min(1, '请选择要评价的菜').max(64, '菜品无效'),

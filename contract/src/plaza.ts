@@ -84,6 +84,9 @@ export interface PlazaDish {
   bomLines?: PlazaBomLine[];
 }
 
+/** The detail answer: the dish with its recipe lines. */
+export type PlazaDishDetail = PlazaDish & { bomLines: PlazaBomLine[] };
+
 export interface PlazaAuthor {
   userId: string;
   displayName: string;

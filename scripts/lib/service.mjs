@@ -39,17 +39,24 @@ async function waitForHealth(baseUrl, child, timeoutMs) {
   throw new Error(`service not healthy after ${timeoutMs} ms (${lastProblem})`);
 }
 
-/**
- * Starts the built service (`node <server main>`) on 127.0.0.1:`port` with exactly `env`, and resolves once
- * /api/health answers. Its output is kept (last 64 KB) for failure messages.
- */
-export async function startService({ port, env, readyTimeoutMs = 30_000 }) {
-  const child = spawn(process.execPath, [serverEntry()], {
+/** The service process with exactly `env` on 127.0.0.1:`port`; `nodeArgs` default to the built entry. */
+export function spawnService({ port, env, nodeArgs = [serverEntry()] }) {
+  const child = spawn(process.execPath, nodeArgs, {
     cwd: REPO_ROOT,
     env: { ...env, HOST: '127.0.0.1', PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.add(child);
+  child.once('exit', () => running.delete(child));
+  return child;
+}
+
+/**
+ * Starts the built service (`node <server main>`) on 127.0.0.1:`port` with exactly `env`, and resolves once
+ * /api/health answers. Its output is kept (last 64 KB) for failure messages.
+ */
+export async function startService({ port, env, nodeArgs, readyTimeoutMs = 30_000 }) {
+  const child = spawnService({ port, env, nodeArgs });
   let output = '';
   const collect = (chunk) => {
     output = (output + chunk.toString('utf8')).slice(-LOG_LIMIT);
@@ -67,8 +74,13 @@ export async function startService({ port, env, readyTimeoutMs = 30_000 }) {
         await exited;
         clearTimeout(killer);
       }
-      running.delete(child);
     })());
+  const kill = async () => {
+    if (hasExited(child)) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+  };
 
   const baseUrl = `http://127.0.0.1:${port}`;
   try {
@@ -77,5 +89,5 @@ export async function startService({ port, env, readyTimeoutMs = 30_000 }) {
     await stop();
     throw new Error(`${error.message}\n--- service output ---\n${output.slice(-4000)}`, { cause: error });
   }
-  return { baseUrl, log: () => output, stop };
+  return { baseUrl, pid: child.pid, log: () => output, stop, kill };
 }

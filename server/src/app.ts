@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawServerDefault } from 'fastify';
-import { type FastifyPluginAsyncZod, type ZodTypeProvider, serializerCompiler } from 'fastify-type-provider-zod';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type RawServerDefault } from 'fastify';
+import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import { corePlugin } from './core.js';
 import { authPlugin } from './http/auth.js';
@@ -9,12 +9,17 @@ import { registerErrorHandling } from './http/error-handler.js';
 import { registerJsonBody } from './http/json-body.js';
 import { applyMethodOverride } from './http/method-override.js';
 import { registerRateLimit } from './http/rate-limit.js';
-import { registerSecurityHeaders } from './http/security.js';
+import { applySecurityHeaders, hstsHeader, registerSecurityHeaders } from './http/security.js';
+import { failure } from './http/envelope.js';
 import { registerStaticFiles } from './http/static.js';
+import { registerTextRule } from './http/text-rule.js';
 import { validatorCompiler } from './http/validation.js';
+import { answerSerializer } from './http/answers.js';
 import { featureRoutes } from './modules/index.js';
-import { registerJoinPage } from './modules/guest/join-page.js';
-import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/captcha-source.js';
+import { registerJoinPage } from './modules/guest/index.js';
+import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/index.js';
+
+const REDACTED_LOG_PATHS = ['headers', '*.headers', '*.*.headers'].flatMap((at) => [`${at}.authorization`, `${at}.cookie`]);
 
 export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
 
@@ -26,26 +31,35 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Captcha texts; tests hand in a known one. */
   captchaText?: CaptchaTextSource;
+  /** Holds every answer against its route's response schema before sending it (the service's tests). */
+  checkAnswers?: boolean;
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<App> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+      // Any logged header object, wherever a plugin puts it (the multipart plugin logs the request's at trace).
+      redact: { paths: REDACTED_LOG_PATHS, censor: '[hidden]' },
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     trustProxy: config.trustProxy as boolean | string[],
     bodyLimit: config.bodyLimitBytes,
     rewriteUrl: applyMethodOverride,
     return503OnClosing: false,
+    // A malformed URL never reaches the routes; it still gets the envelope and the headers, and no echo.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      applySecurityHeaders(request, reply, hstsHeader(config.hstsIncludeSubDomains));
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      void reply.code(status).send(failure(status, '请求地址无效'));
+    },
   }).withTypeProvider<ZodTypeProvider>();
 
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(answerSerializer(opts.checkAnswers ?? false));
 
   // outside plugins
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app, config.hstsIncludeSubDomains);
   registerJsonBody(app);
 
   // the service's own plugins
@@ -54,6 +68,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('captchaText', opts.captchaText ?? randomCaptchaText);
   registerErrorHandling(app);
   refuseWhileClosing(app);
+  registerTextRule(app);
 
   // routes
   await app.register(

@@ -33,7 +33,7 @@ describe('loadConfig', () => {
       code: 10,
       captcha: 30,
       invite: 60,
-      default: 600,
+      default: 3000,
     });
     expect(rateLimits.auth.timeWindowMs).toBe(60_000);
   });

@@ -1,13 +1,22 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
+import { makeDataFolders, removeStalePartFiles } from './startup/data-folders.js';
+import { StartupError, waitForDatabase } from './startup/wait-for-database.js';
 
 const SHUTDOWN_GRACE_MS = 10_000;
+const STALE_PART_MS = 3600_000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  makeDataFolders(config);
   const app = await buildApp(config);
+  await waitForDatabase(app.db, config.database, config.databaseWaitMs, (line) => app.log.warn(line));
   await migrateToLatest(app.db);
+  for (const folder of [config.uploadDir, config.outboxDir]) {
+    const removed = await removeStalePartFiles(folder, STALE_PART_MS);
+    if (removed > 0) app.log.info({ folder, removed }, 'removed files of unfinished writes');
+  }
   await app.listen({ port: config.port, host: config.host });
 
   let stopping = false;
@@ -33,6 +42,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error);
+  console.error(error instanceof ConfigError || error instanceof StartupError ? error.message : error);
   process.exit(1);
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { thumbnailUrl } from '../../app/src/core/media/thumbnail.js';
-import { isOwnUpload } from '../src/modules/files/ownership.js';
+import { isOwnUpload } from '../src/modules/files/index.js';
 import { describeEachDb, injectJson, loginAs, useTestApp } from './helpers/index.js';
 
 function multipart(file: Buffer, filename = 'image.jpg', contentType = 'image/jpeg') {

@@ -36,6 +36,8 @@ export {
   onUnload,
   onPullDownRefresh,
   onReachBottom,
+  onBackPress,
+  useBackCloser,
   onShareAppMessage,
   onShareTimeline,
   usePageQuery,

@@ -36,6 +36,8 @@ export function createDb(setting: DatabaseSetting, options: ConnectOptions = {})
   mkdirSync(path.dirname(setting.file), { recursive: true });
   const database = new SqliteDatabase(setting.file);
   database.pragma('journal_mode = WAL');
+  // FULL: an acknowledged order survives a power cut too, not only a killed process.
+  database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });

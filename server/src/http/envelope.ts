@@ -1,7 +1,7 @@
 import type { Envelope, Paged } from '@nz/contract/envelope';
 
 /** What every route handler returns: `return ok(data)`. */
-export function ok<T>(data: T, message = 'ok'): Envelope<T> {
+export function ok<T>(data: T, message = 'ok'): Envelope<T> & { data: T } {
   return { code: 200, success: true, message, data };
 }
 

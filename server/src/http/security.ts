@@ -1,8 +1,7 @@
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** What the app needs: Vant's inline styles, the WebAssembly QR decoder, pictures from https hosts. */
-export const CONTENT_SECURITY_POLICY = {
+export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
   'img-src': ["'self'", 'data:', 'blob:', 'https:'],
   'style-src': ["'self'", "'unsafe-inline'"],
@@ -16,10 +15,40 @@ export const CONTENT_SECURITY_POLICY = {
   'frame-ancestors': ["'none'"],
 };
 
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  // No upgrade-insecure-requests: the service is also reached over plain http on a home network.
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+// No upgrade-insecure-requests: the service is also reached over plain http on a home network.
+const csp = Object.entries(CONTENT_SECURITY_POLICY)
+  .map(([name, values]) => `${name} ${values.join(' ')}`)
+  .join(';');
+
+/** The same on every answer, so they are built once rather than per request. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': csp,
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'SAMEORIGIN',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+});
+
+export function hstsHeader(includeSubDomains: boolean): string {
+  return includeSubDomains ? 'max-age=31536000; includeSubDomains' : 'max-age=31536000';
+}
+
+/** The fixed headers, and HSTS only where the browser reached us over https (directly or via a trusted proxy). */
+export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, hsts: string): void {
+  reply.headers(SECURITY_HEADERS);
+  if (request.protocol === 'https') reply.header('strict-transport-security', hsts);
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, includeSubDomains: boolean): void {
+  const hsts = hstsHeader(includeSubDomains);
+  app.addHook('onRequest', (request, reply, done) => {
+    applySecurityHeaders(request, reply, hsts);
+    done();
   });
 }

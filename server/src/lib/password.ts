@@ -8,8 +8,6 @@ const SALT_LENGTH = 16;
 // Each hash takes 128 MiB and a libuv thread for about half a second.
 const MAX_PARALLEL_HASHES = 2;
 
-export const PASSWORD_MIN_LENGTH = 6;
-export const PASSWORD_MAX_LENGTH = 50;
 
 class Semaphore {
   private active = 0;

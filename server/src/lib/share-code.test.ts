@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SHARE_CODE_ALPHABET, normalizeShareCode, randomShareCode } from './share-code.js';
+import { newShareCode } from '../modules/banquet/share-code.js';
+import { SHARE_CODE_ALPHABET, normalizeShareCode } from './share-code.js';
 
 describe('share codes', () => {
   it.each([
@@ -20,7 +21,7 @@ describe('share codes', () => {
 
   it('draws codes that read back as themselves', () => {
     for (let i = 0; i < 200; i++) {
-      const code = randomShareCode();
+      const code = newShareCode();
       expect(normalizeShareCode(code)).toBe(code);
     }
     expect(SHARE_CODE_ALPHABET).toHaveLength(32);

@@ -1,5 +1,3 @@
-import { randomInt } from 'node:crypto';
-
 /** Letters and digits that cannot be mistaken for one another (no I, O, 0, 1). */
 export const SHARE_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const SHARE_CODE_LENGTH = 6;
@@ -11,10 +9,4 @@ export function normalizeShareCode(input: unknown): string | null {
   if (typeof input !== 'string') return null;
   const code = input.trim().toUpperCase();
   return SHAPE.test(code) ? code : null;
-}
-
-export function randomShareCode(): string {
-  let code = '';
-  for (let i = 0; i < SHARE_CODE_LENGTH; i++) code += SHARE_CODE_ALPHABET[randomInt(SHARE_CODE_ALPHABET.length)];
-  return code;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { localDateTime, parseLocalDateTime } from './time.js';
+import { parseWallClock, wallClockOf } from '../modules/banquet/local-time.js';
+import { localDateTime } from './time.js';
 
 describe('local date-time texts', () => {
   it.each([
@@ -10,17 +11,10 @@ describe('local date-time texts', () => {
     ['2026-01-01T00:00:00.000Z', 'UTC', '2026-01-01T00:00:00'],
   ])('shows %s in %s as %s and reads it back', (iso, zone, local) => {
     expect(localDateTime(new Date(iso), zone)).toBe(local);
-    expect(parseLocalDateTime(local, zone)?.toISOString()).toBe(iso);
+    expect(parseWallClock(local)).toBe(wallClockOf(new Date(iso), zone));
   });
 
   it('shows midnight as 00, not 24', () => {
     expect(localDateTime(new Date('2026-03-01T16:00:00.000Z'), 'Asia/Shanghai')).toBe('2026-03-02T00:00:00');
   });
-
-  it.each(['2026-02-30T10:00:00', '2026-13-01T10:00:00', '2026-01-01T24:00:00', '2026-01-01 10:00:00', '2026-01-01T10:00', ''])(
-    'refuses %j',
-    (text) => {
-      expect(parseLocalDateTime(text, 'Asia/Shanghai')).toBeNull();
-    },
-  );
 });

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { authRoutes } from './auth/routes.js';
-import { catalogRoutes } from './catalog/routes.js';
-import { fileRoutes } from './files/routes.js';
-import { healthRoutes } from './health/routes.js';
-import { profileRoutes } from './profile/routes.js';
-import { recycleRoutes } from './recycle/routes.js';
-import { banquetRoutes } from './banquet/routes.js';
-import { guestRoutes } from './guest/routes.js';
+import { authRoutes } from './auth/index.js';
+import { catalogRoutes, libraryBin } from './catalog/index.js';
+import { fileRoutes } from './files/index.js';
+import { healthRoutes } from './health/index.js';
+import { profileRoutes } from './profile/index.js';
+import { recycleRoutes } from './recycle/index.js';
+import { banquetRoutes } from './banquet/index.js';
+import { guestRoutes } from './guest/index.js';
 import { plazaRoutes } from './plaza/index.js';
 
 /** The feature route plugins, registered under /api in this order. Paths inside are relative to /api. */
-export const featureRoutes: readonly FastifyPluginAsyncZod[] = [healthRoutes, authRoutes, profileRoutes, fileRoutes, catalogRoutes, recycleRoutes, banquetRoutes, guestRoutes, plazaRoutes];
+export const featureRoutes: readonly FastifyPluginAsyncZod[] = [healthRoutes, authRoutes, profileRoutes, fileRoutes, catalogRoutes, recycleRoutes(libraryBin), banquetRoutes, guestRoutes, plazaRoutes];

@@ -33,7 +33,7 @@ export async function testApp(db: TestDatabase, options: TestAppOptions = {}): P
     ...(pgDatabase ? { DATABASE_URL: pgDatabase.url } : {}),
     ...env,
   });
-  const app = await buildApp(config, build);
+  const app = await buildApp(config, { checkAnswers: true, ...build });
   const cleanup = async () => {
     await app.close();
     await pgDatabase?.drop();

@@ -3,7 +3,7 @@ import type { App } from '../../src/app.js';
 import { issueToken } from '../../src/http/auth.js';
 import { newId } from '../../src/lib/ids.js';
 import { utcIso } from '../../src/lib/time.js';
-import type { UsersTable } from '../../src/modules/auth/tables.js';
+import type { UsersTable } from '../../src/modules/auth/index.js';
 
 export interface TestUser {
   id: string;

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiBaseUrl, installPlatform } from '../../platform';
 import { createMemoryPlatform, networkError, timeoutError, type MemoryPlatform } from '../../platform/testing';
-import { currentRole, currentShareCode, setCurrentRole, setShareCode } from '../session';
+import {
+  PageCache,
+  currentRole,
+  currentShareCode,
+  saveProfile,
+  setCurrentRole,
+  setShareCode,
+  useSessionStore,
+} from '../session';
 import { ApiError } from './api-error';
 import { request, type ApiRequestOptions } from './client';
 import { installRefreshHook, tryRefresh } from './refresh';
@@ -115,6 +123,7 @@ describe('answers and their failure texts', () => {
     const error = await failureOf({ url: '/x' });
     expect(error).toBeInstanceOf(ApiError);
     expect(error.message).toBe(text);
+    expect(error.offline).toBe(false);
     expect(p.feedback.toasts).toEqual([]);
   });
 
@@ -122,11 +131,13 @@ describe('answers and their failure texts', () => {
     ['a network failure', networkError(), '网络异常，请稍后重试'],
     ['a time-out', timeoutError(), '网络超时，请稍后重试'],
     ['an error without text', new Error(''), '网络异常，请稍后重试'],
-  ])('fails on %s with the platform text', async (_case, thrown, text) => {
+  ])('fails on %s with the platform text, marked as never reaching the service', async (_case, thrown, text) => {
     p.http.handle(() => {
       throw thrown;
     });
-    expect((await failureOf({ url: '/x' })).message).toBe(text);
+    const error = await failureOf({ url: '/x' });
+    expect(error.message).toBe(text);
+    expect(error.offline).toBe(true);
   });
 
   it('toasts the failure text once when showError is set', async () => {
@@ -147,6 +158,24 @@ describe('401', () => {
     expect(p.feedback.toasts).toEqual([{ title: '登录已失效，请重新登录', icon: 'none', duration: 2000 }]);
     expect(p.navigations.at(-1)).toEqual({ type: 'relaunch', url: '/pages/home/index' });
     expect([currentRole(), currentShareCode()]).toEqual(['guest', 'TZ33BT']);
+  });
+
+  it("forgets the cached pages and profile, so the next account never sees the last one's dishes", async () => {
+    saveProfile({ id: 'u1', nickName: '老王', userName: '王大厨' });
+    PageCache.put('cookbook:me', [{ id: 'd1', dishName: '红烧肉' }]);
+    expect(useSessionStore().state.profile.nick).toBe('老王');
+    const kept = {
+      lum_dietary_prefs_u1: { preferenceTags: ['少油'], allergyNote: '' },
+      lum_pending_cart_TZ33BT: { qty: { d1: 1 }, meta: {} },
+      lum_mine_card_opacity_u1: 0.8,
+    };
+    for (const [key, value] of Object.entries(kept)) p.storage.setStorage(key, value);
+    reply(401, { code: 401, message: '未登录', data: null });
+    await failureOf({ url: '/mp/host/dish/items' });
+
+    expect(PageCache.get('cookbook:me')).toBeNull();
+    expect(useSessionStore().state.profile).toMatchObject({ nick: '', name: '' });
+    for (const [key, value] of Object.entries(kept)) expect(p.storage.getStorage(key)).toEqual(value);
   });
 
   it.each([

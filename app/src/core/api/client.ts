@@ -60,9 +60,9 @@ function transportFailureText(error: unknown): string {
   return (isPlatformError(error) && error.message.trim()) || NETWORK_FAILURE_TEXT;
 }
 
-function failure(text: string, options: ApiRequestOptions): ApiError {
+function failure(text: string, options: ApiRequestOptions, offline = false): ApiError {
   if (options.showError) toast(text);
-  return new ApiError(text);
+  return new ApiError(text, { offline });
 }
 
 async function send(options: ApiRequestOptions): Promise<HttpResponse> {
@@ -81,7 +81,7 @@ async function send(options: ApiRequestOptions): Promise<HttpResponse> {
     });
   } catch (error) {
     hide();
-    throw failure(transportFailureText(error), options);
+    throw failure(transportFailureText(error), options, true);
   }
   hide();
   return response;

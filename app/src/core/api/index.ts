@@ -1,5 +1,5 @@
 export { ApiClient, request, type ApiRequestOptions } from './client';
-export { ApiError, errorMessage, isApiError } from './api-error';
+export { ApiError, errorMessage, isApiError, isOfflineError } from './api-error';
 export { SESSION_EXPIRED_TEXT, judgeAnswer, mayRefreshOn401 } from './envelope';
 export { expireSession } from './expire-session';
 export { installRefreshHook, tryRefresh, type RefreshHook } from './refresh';

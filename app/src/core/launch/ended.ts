@@ -1,8 +1,9 @@
-import { relaunch, removeStorage } from '../../platform';
+import { emit, relaunch, removeStorage } from '../../platform';
 import { errorMessage } from '../api/api-error';
 import { toast } from '../api/toast';
 import { HOME_PAGE } from '../page-paths';
 import { clearSessionContext, currentShareCode } from '../session/accessors';
+import { BANQUET_PURGED_EVENT } from '../session/events';
 import { hostSeenOrdersKey, pendingCartKey } from '../session/keys';
 import { normalizeCode } from '../session/normalize';
 import { PageCache } from '../session/page-cache';
@@ -17,6 +18,7 @@ export function purgeBanquetKeys(code: unknown): void {
   removeStorage(hostSeenOrdersKey(shareCode));
   PageCache.clearForCode(shareCode);
   if (currentShareCode() === shareCode) clearSessionContext();
+  emit(BANQUET_PURGED_EVENT, shareCode);
 }
 
 /** When the service says the banquet has ended: clean up, tell the user and go home; answers whether it did. */

@@ -10,6 +10,7 @@ import {
   hostSeenOrdersKey,
   PageCache,
   pendingCartKey,
+  saveLaunchQuery,
   setCurrentRole,
   setMeta,
   setShareCode,
@@ -73,10 +74,13 @@ describe('joinBanquet', () => {
     expect(p.http.requests).toEqual([]);
   });
 
-  it('sends a user without token to the launch page, after trying the legacy tokens', async () => {
+  it('sends a user without token to the launch page with the invitation, after trying the legacy tokens', async () => {
     setToken('');
     await expect(joinBanquet('guest', 'TZ33BT')).rejects.toThrow('请先登录');
-    expect(p.navigations).toEqual([{ type: 'relaunch', url: '/pages/launch/index' }]);
+    expect(p.navigations).toEqual([{ type: 'relaunch', url: '/pages/launch/index?code=TZ33BT&role=guest' }]);
+    saveLaunchQuery({ code: 'TZ33BT', role: 'guest', target: 'review' });
+    await expect(joinBanquet('guest', 'tz33bt')).rejects.toThrow('请先登录');
+    expect(p.navigations.at(-1)).toEqual({ type: 'relaunch', url: '/pages/launch/index?code=TZ33BT&role=guest&target=review' });
     p.storage.setStorage('lum_guest_token', 'old');
     await joinBanquet('guest', 'TZ33BT');
     expect(getToken()).toBe('old');

@@ -1,9 +1,10 @@
 import { relaunch, showModal } from '../../platform';
 import { ApiError, errorMessage } from '../api/api-error';
+import { buildQuery } from '../api/query';
 import { toast } from '../api/toast';
 import { getToken } from '../api/token';
 import { LAUNCH_PAGE } from '../page-paths';
-import { setCurrentRole, setShareCode } from '../session/accessors';
+import { getLaunchQuery, setCurrentRole, setShareCode } from '../session/accessors';
 import { migrateLegacyToken } from '../session/legacy-token';
 import { normalizeCode } from '../session/normalize';
 import { joinBanquetAsGuest, joinBanquetAsHost, scanBanquet } from './endpoints';
@@ -80,6 +81,16 @@ async function joinAsGuest(code: string): Promise<JoinResult> {
   return joined('guest', code);
 }
 
+/**
+ * The launch page for signing in with this invitation in its query: the page stores its query as the launch query,
+ * so after the sign-in the user lands in the banquet, not at home. A stored target of the same code is kept.
+ */
+function launchPageFor(role: JoinResult['role'], code: string): string {
+  const stored = getLaunchQuery();
+  const target = normalizeCode(stored.code) === code && stored.role === role ? stored.target : '';
+  return LAUNCH_PAGE + buildQuery({ code, role, target });
+}
+
 /** Joins a banquet in a role and settles the service's conflicts; rejects with an `ApiError`. */
 export async function joinBanquet(role: unknown, code: unknown): Promise<JoinResult> {
   const wanted = acceptedRole(role);
@@ -88,7 +99,7 @@ export async function joinBanquet(role: unknown, code: unknown): Promise<JoinRes
   if (!wanted) throw new ApiError('请先选择身份');
   migrateLegacyToken();
   if (!getToken().trim()) {
-    relaunch(LAUNCH_PAGE);
+    relaunch(launchPageFor(wanted, shareCode));
     throw new ApiError('请先登录');
   }
   if (wanted === 'guest') return joinAsGuest(shareCode);

@@ -33,3 +33,5 @@ export { migrateLegacyToken } from './legacy-token';
 export { cardBlurKey, cardOpacityKey } from './card-keys';
 export { PageCache } from './page-cache';
 export { normalizeCode } from './normalize';
+export { BANQUET_PURGED_EVENT } from './events';
+export { endSession } from './end-session';

@@ -45,7 +45,7 @@ describe('keywordIcon', () => {
     ['猪蹄', '🐷'],
     ['牛腩', '🐄'],
     ['鸡翅', '🍗'],
-    ['鸡蛋', '🍗'],
+    ['鸡蛋', '🥚'],
     ['蛋类', '🥚'],
     ['螃蟹', '🦀'],
     ['小米辣椒', '\u{1F336}\u{FE0F}'],
@@ -60,6 +60,20 @@ describe('keywordIcon', () => {
     ['', ''],
     ['   ', ''],
   ])('%j → %j', (text, expected) => {
+    expect(keywordIcon(text)).toBe(expected);
+  });
+
+  it.each([
+    // a row's own longer keyword wins over a shorter one of an earlier row
+    ['番茄', '🍅'],
+    ['番茄牛腩', '🍅'],
+    ['土鸡蛋', '🥚'],
+    ['西红柿', '🍅'],
+    ['茄子', '🍆'],
+    ['螃蟹', '🦀'],
+    // equally long keywords: the earlier row
+    ['猪肉', '🥩'],
+  ])('takes the longest keyword found: %j → %j', (text, expected) => {
     expect(keywordIcon(text)).toBe(expected);
   });
 });

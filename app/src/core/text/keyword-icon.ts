@@ -66,12 +66,25 @@ const keywordLists: readonly (readonly string[])[] = keywordIconTable.map((row) 
   row.keywords.split(/\s+/).filter(Boolean),
 );
 
-/** The icon of a category or ingredient name; containment is enough, so 猪肉馅 gives the meat icon. */
+/**
+ * The icon of a category or ingredient name. Containment is enough (猪肉馅 gives the meat icon); the longest keyword
+ * found wins, so 番茄 is not taken for 茄 nor 鸡蛋 for 鸡; equally long ones go by table order.
+ */
 export function keywordIcon(text: MaybeText): string {
   const name = compactText(text);
   if (!name) return '';
-  const index = keywordLists.findIndex((keywords) => keywords.some((keyword) => name.includes(keyword)));
-  return index < 0 ? '' : (keywordIconTable[index]?.emoji ?? '');
+  let best = -1;
+  let bestLength = 0;
+  keywordLists.forEach((keywords, index) => {
+    for (const keyword of keywords) {
+      const length = [...keyword].length;
+      if (length > bestLength && name.includes(keyword)) {
+        best = index;
+        bestLength = length;
+      }
+    }
+  });
+  return best < 0 ? '' : (keywordIconTable[best]?.emoji ?? '');
 }
 
 /** The record's own icon, else one found from its name, else the fallback. */

@@ -1,13 +1,13 @@
+import { NICKNAME_MAX } from '@nz/contract/limits';
 import { asText, characterCount, type MaybeText } from './as-text';
 import { isPlaceholderText } from './placeholder';
 
-const NICKNAME_MAX_CHARACTERS = 50;
 const DEFAULT_WECHAT_NICKNAME = /^微信(?:用户|好友)[A-Za-z0-9]{0,10}$/;
 
 export function nicknameError(value: MaybeText): string {
   const nickname = asText(value).trim();
   if (!nickname) return '请输入昵称';
-  if (characterCount(nickname) > NICKNAME_MAX_CHARACTERS) return '昵称不能超过50个字符';
+  if (characterCount(nickname) > NICKNAME_MAX) return `昵称不能超过${NICKNAME_MAX}个字符`;
   if (isPlaceholderText(nickname)) return '昵称不能使用无效字符';
   return '';
 }

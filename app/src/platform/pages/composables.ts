@@ -1,4 +1,5 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, onBeforeUnmount, watch, type InjectionKey } from 'vue';
+import { hasPlatform, usePlatform } from '../current';
 import type { PageEntry, PageState } from './page-entry';
 import type { PageHookMap, PageHookName, PageQuery, ShareMessage, TimelineMessage } from './types';
 
@@ -24,6 +25,36 @@ export const onUnload = (fn: () => unknown) => register('unload', 'onUnload', fn
 /** Only fires on pages whose definition enables pull-down refresh; a returned promise ends the spinner. */
 export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', 'onPullDownRefresh', fn);
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', 'onReachBottom', fn);
+
+/** The page handles the back key itself (the top bar's ‹, the browser's back, a gesture) instead of going back. */
+export const onBackPress = (fn: () => unknown) => register('backPress', 'onBackPress', fn);
+
+/**
+ * While `isOpen` holds, the back key calls `close` instead of reaching the page: inside a page it goes before the
+ * page's own back handling, outside one (overlays above every page) before any page's.
+ */
+export function useBackCloser(isOpen: () => boolean, close: () => void): void {
+  const entry = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null;
+  let remove: (() => void) | null = null;
+  const release = () => {
+    remove?.();
+    remove = null;
+  };
+  const stop = watch(
+    isOpen,
+    (open) => {
+      release();
+      if (!open) return;
+      if (entry) remove = entry.addHook('backPress', close);
+      else if (hasPlatform()) remove = usePlatform().pages.addBackHandler(close);
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(() => {
+    stop();
+    release();
+  });
+}
 
 /** The page answers "share to a chat" with this (its title and URL fill what it leaves out). */
 export function onShareAppMessage(fn: () => Partial<ShareMessage> | void): void {

@@ -39,6 +39,7 @@ export class PageEntry {
     unload: [],
     pullDownRefresh: [],
     reachBottom: [],
+    backPress: [],
   };
 
   constructor(
@@ -98,6 +99,14 @@ export class PageEntry {
     this.state.phase = 'unloaded';
     this.state.visible = false;
     if (wasLoaded) this.fire('unload');
+  }
+
+  /** The back key reached this page: its latest back hook handles it (a sheet it opened, else its own rules). */
+  handleBack(): boolean {
+    const handler = this.hooks.backPress.at(-1);
+    if (this.state.phase !== 'loaded' || !handler) return false;
+    void this.call(handler);
+    return true;
   }
 
   /** Runs the hooks of an event that is not a lifecycle step; answers the settled results. */

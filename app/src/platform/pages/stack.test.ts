@@ -4,7 +4,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { installPlatform } from '../current';
 import { createMemoryPlatform, MemoryHistory, type MemoryPlatform } from '../testing';
-import { onHide, onLoad, onReachBottom, onPullDownRefresh, onShareAppMessage, onShow, onUnload } from './composables';
+import {
+  onBackPress,
+  onHide,
+  onLoad,
+  onReachBottom,
+  onPullDownRefresh,
+  onShareAppMessage,
+  onShow,
+  onUnload,
+  useBackCloser,
+} from './composables';
 import PageStackHost from './PageStackHost.vue';
 import { createPageStack } from './stack';
 import type { PageDefinition } from './types';
@@ -188,6 +198,91 @@ describe('page stack with pages mounted', () => {
     platform.pages.back();
     await flushPromises();
     expect(events.some((e) => e.includes('pages/a/'))).toBe(false);
+  });
+});
+
+describe('the back key and the browser back', () => {
+  let platform: MemoryPlatform;
+  let host: VueWrapper;
+  let log: string[];
+  const sheetOpen = ref(false);
+  let leaveOnBack = false;
+
+  /** A page with its own back rules and a sheet that closes on back while open. */
+  const GuardedPage = defineComponent({
+    setup() {
+      onBackPress(() => {
+        log.push('page handles back');
+        if (leaveOnBack) platform.pages.back();
+      });
+      useBackCloser(
+        () => sheetOpen.value,
+        () => {
+          log.push('sheet closes');
+          sheetOpen.value = false;
+        },
+      );
+      return () => h('p', { class: 'tap' }, 'guarded');
+    },
+  });
+
+  beforeEach(async () => {
+    log = [];
+    sheetOpen.value = false;
+    leaveOnBack = false;
+    const events: string[] = [];
+    platform = installPlatform(
+      createMemoryPlatform({
+        resolvePage: resolverFor(events, { 'pages/b/index': { load: () => Promise.resolve(GuardedPage) } }),
+      }),
+    ) as MemoryPlatform;
+    host = mount(PageStackHost, { attachTo: document.body });
+    await flushPromises();
+    platform.pages.push('/pages/a/index');
+    platform.pages.push('/pages/b/index');
+    await flushPromises();
+  });
+  afterEach(() => host.unmount());
+
+  it('lets an open sheet, then the page itself answer a user back, keeping the history on the page that stays', async () => {
+    sheetOpen.value = true;
+    await flushPromises();
+    platform.history.userBack();
+    expect(log).toEqual(['sheet closes']);
+    expect(platform.stackUrls()).toEqual(['/pages/home/index', '/pages/a/index', '/pages/b/index']);
+    expect(platform.history.currentUrl).toBe('/pages/b/index');
+    await flushPromises();
+
+    platform.history.userBack();
+    expect(log).toEqual(['sheet closes', 'page handles back']);
+    expect(platform.history.currentUrl).toBe('/pages/b/index');
+
+    leaveOnBack = true;
+    platform.history.userBack();
+    await flushPromises();
+    expect(platform.stackUrls()).toEqual(['/pages/home/index', '/pages/a/index']);
+    expect(platform.history.currentUrl).toBe('/pages/a/index');
+    expect(platform.history.length).toBe(3);
+  });
+
+  it('closes an overlay above every page before the page hears the back, on the top bar ‹ too', async () => {
+    const closed: string[] = [];
+    const remove = platform.pages.addBackHandler(() => closed.push('dialog'));
+    platform.pages.pressBack();
+    platform.history.userBack();
+    expect(closed).toEqual(['dialog', 'dialog']);
+    expect(log).toEqual([]);
+    remove();
+    platform.pages.pressBack();
+    expect(log).toEqual(['page handles back']);
+  });
+
+  it('still pops a page without back handling', async () => {
+    platform.pages.push('/pages/c/index');
+    await flushPromises();
+    platform.history.userBack();
+    expect(platform.stackUrls()).toEqual(['/pages/home/index', '/pages/a/index', '/pages/b/index']);
+    expect(log).toEqual([]);
   });
 });
 

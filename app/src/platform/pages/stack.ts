@@ -27,6 +27,13 @@ export interface PageStack {
   replace(url: string): void;
   relaunch(url: string): void;
   back(delta?: number): void;
+  /**
+   * The back key (the top bar's ‹, the browser's back, a gesture): an open dialog or picker closes, else the top
+   * page's own back handling runs, else the page goes back.
+   */
+  pressBack(): void;
+  /** an overlay above every page (dialog, action sheet, picker) closes on the back key while registered */
+  addBackHandler(fn: () => void): () => void;
   /** the host calls this once the page module is mounted */
   attach(entry: PageEntry): void;
   setAppVisible(visible: boolean): void;
@@ -44,6 +51,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
   const appVisible = shallowRef(true);
   const top = computed(() => entries[entries.length - 1]);
   let baseDepth = 0;
+  const overlayHandlers: Array<() => void> = [];
 
   const log = (event: LifecycleRecord['event'], entry: PageEntry) =>
     options.onLifecycle?.({ event, route: entry.route, key: entry.key });
@@ -77,6 +85,17 @@ export function createPageStack(options: PageStackOptions): PageStack {
     entries.push(entry);
   }
 
+  function handledBack(): boolean {
+    const overlay = overlayHandlers.at(-1);
+    if (overlay) {
+      overlay();
+      return true;
+    }
+    return top.value?.handleBack() ?? false;
+  }
+
+  const handlesBack = () => overlayHandlers.length > 0 || Boolean(top.value?.hasHook('backPress'));
+
   function onUserTraversal(location: HistoryLocation): void {
     const current = top.value;
     if (!current) return;
@@ -100,6 +119,13 @@ export function createPageStack(options: PageStackOptions): PageStack {
     }
     const index = depth - baseDepth;
     if (index === entries.length - 1 && entries[index]?.key === location.key) return;
+    if (handlesBack()) {
+      // the browser has already stepped back: step forward again, so the history matches a page that stays open
+      // (and a page that then leaves goes back by the usual way)
+      history.go(topDepth() - depth);
+      handledBack();
+      return;
+    }
     popTo(index);
     const landed = entries[index];
     if (landed && landed.key !== location.key) history.replace(landed.key, depth, landed.url);
@@ -156,6 +182,18 @@ export function createPageStack(options: PageStackOptions): PageStack {
       if (!(steps > 0)) return;
       popTo(entries.length - 1 - steps);
       history.go(-steps);
+    },
+
+    pressBack() {
+      if (!handledBack()) this.back();
+    },
+
+    addBackHandler(fn) {
+      overlayHandlers.push(fn);
+      return () => {
+        const at = overlayHandlers.lastIndexOf(fn);
+        if (at >= 0) overlayHandlers.splice(at, 1);
+      };
     },
 
     attach(entry) {

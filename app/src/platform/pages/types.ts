@@ -50,6 +50,8 @@ export type PageHookMap = {
   unload: () => unknown;
   pullDownRefresh: () => unknown;
   reachBottom: () => unknown;
+  /** the back key or gesture while this page is on top; the latest registered one answers it */
+  backPress: () => unknown;
 };
 
 export type PageHookName = keyof PageHookMap;

@@ -1,68 +1,48 @@
-import type { MyOrder as WireMyOrder, MyOrderItem as WireMyOrderItem } from '@nz/contract/guest';
+import type {
+  FeedEvent as WireFeedEvent,
+  GuestMenu as WireGuestMenu,
+  MenuCategory as WireMenuCategory,
+  MenuDish as WireMenuDish,
+  MenuRecommendation as WireMenuRecommendation,
+  MyOrder as WireMyOrder,
+  MyOrderItem as WireMyOrderItem,
+} from '@nz/contract/guest';
 import { request, type ApiRequestOptions } from '../../core/api';
 import { normalizeCode } from '../../core/session';
 
-// The guest's side of a banquet as the app reads it: every field may be missing.
+// The guest's side of a banquet as the app reads it: the wire records with every field allowed to be missing.
 
-export interface MenuDishTag {
-  name?: string | null;
-  tagName?: string | null;
-}
+type Loose<T> = { [K in keyof T]?: T[K] | null };
 
-export interface MenuDish {
+/** Older answers name the tag `tagName`. */
+export type MenuDishTag = Loose<WireMenuDish['tags'][number]> & { tagName?: string | null };
+
+export type MenuDish = Loose<Omit<WireMenuDish, 'id' | 'tags'>> & {
   id: string;
-  dishName?: string | null;
-  imageUrl?: string | null;
   tags?: MenuDishTag[] | null;
-  allergyWarnings?: string[] | null;
-  remark?: string | null;
   // added by the menu page when the menu arrives
   imageBroken?: boolean;
   categoryIcon?: string;
   displayImageUrl?: string;
   orderedBy?: string;
-}
+};
 
-export interface MenuCategory {
-  id: string;
-  categoryName?: string | null;
-  icon?: string | null;
-  dishCount?: number | null;
-  dishes?: MenuDish[] | null;
-}
+export type MenuCategory = Loose<Omit<WireMenuCategory, 'id' | 'dishes'>> & { id: string; dishes?: MenuDish[] | null };
 
-export interface MenuRecommendation {
-  dishId?: string | null;
-  dishName?: string | null;
-  imageUrl?: string | null;
-  reason?: string | null;
-  displayImageUrl?: string;
-}
+export type MenuRecommendation = Loose<WireMenuRecommendation> & { displayImageUrl?: string };
 
-export interface GuestMenu {
-  title?: string | null;
-  eventDate?: string | null;
-  eventEndDate?: string | null;
-  remark?: string | null;
-  prepStatus?: number | null;
-  prepStatusLabel?: string | null;
-  status?: number | null;
-  canOrder?: boolean | null;
-  canReview?: boolean | null;
-  reviewDeadline?: string | null;
+/** `personalCategories`: a second list of categories some answers carry, shown after the first. */
+export type GuestMenu = Loose<Omit<WireGuestMenu, 'categories' | 'recommendations'>> & {
   categories?: MenuCategory[] | null;
   personalCategories?: MenuCategory[] | null;
   recommendations?: MenuRecommendation[] | null;
-}
+};
+
+type OrderEvent = Extract<WireFeedEvent, { type: 'order' }>;
+type HotEvent = Extract<WireFeedEvent, { type: 'hot' }>;
 
 /** "order": `guestName` ordered `dishName`; "hot": `orderCount` guests (`guestNames`) ordered it. */
-export interface FeedEvent {
-  type?: string | null;
-  dishName?: string | null;
-  guestName?: string | null;
-  orderCount?: number | null;
-  guestNames?: string[] | null;
-}
+export type FeedEvent = Loose<Omit<OrderEvent, 'type'> & Omit<HotEvent, 'type'>> & { type?: string | null };
 
 export type MyOrderItem = Partial<WireMyOrderItem>;
 export type MyOrder = Partial<Omit<WireMyOrder, 'items'>> & { items?: MyOrderItem[] | null };

@@ -43,3 +43,44 @@ export function qrImageSource(imageBase64: string): string {
   if (!data) return '';
   return data.startsWith('data:') ? data : `data:image/png;base64,${data}`;
 }
+
+export interface SessionOrderLine {
+  id?: string;
+  dishName?: string;
+  quantity?: number;
+}
+
+/** One guest's order as the session detail answers it; dietary fields come in several spellings. */
+export interface SessionGuestOrder extends Record<string, unknown> {
+  orderId?: string;
+  guestUserId?: string;
+  guestName?: string;
+  /** distinct dishes */
+  dishCount?: number;
+  items?: SessionOrderLine[] | null;
+}
+
+export interface BanquetSessionDetail {
+  session?: BanquetSession | null;
+  guests?: SessionGuestOrder[] | null;
+  dishSummary?: { dishItemId?: string; dishName?: string; totalQuantity?: number }[] | null;
+}
+
+export async function getBanquetSessionDetail(id: string): Promise<BanquetSessionDetail | null> {
+  const { data } = await request<BanquetSessionDetail | null>({ url: sessionPath(id) });
+  return data && typeof data === 'object' ? data : null;
+}
+
+export async function deleteBanquetSession(id: string): Promise<void> {
+  await request({ url: sessionPath(id), method: 'DELETE' });
+}
+
+/** 0 opens ordering again, 1 stops it. */
+export async function setSessionOrderingStatus(id: string, status: 0 | 1): Promise<void> {
+  await request({ url: `${sessionPath(id)}/ordering-status`, method: 'PUT', data: { status } });
+}
+
+/** Moves the banquet to any later status (the detail page's picker may skip steps). */
+export async function setSessionPrepStatus(id: string, prepStatus: number): Promise<void> {
+  await request({ url: `${sessionPath(id)}/prep-status`, method: 'PUT', data: { prepStatus } });
+}

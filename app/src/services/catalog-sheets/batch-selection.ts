@@ -1,5 +1,5 @@
 /** Batch operations send at most this many ids. */
-export const BATCH_LIMIT = 50;
+export { BATCH_MAX as BATCH_LIMIT } from '@nz/contract/limits';
 
 export type Selection = Record<string, true>;
 

@@ -160,6 +160,29 @@ describe('DietaryPrefsStore reading', () => {
     expect(store.snapshot().preferenceTags).toEqual(['清淡']);
   });
 
+  it('keeps a tag tapped while the service read is under way, and saves that tag', async () => {
+    let release: (() => void) | null = null;
+    serve(
+      platform,
+      routes({
+        'GET /mp/guest/profile/dietary': () =>
+          new Promise((resolve) => {
+            release = () => resolve(ok({ preferenceTags: ['清淡'], allergyNote: '' }));
+          }),
+      }),
+    );
+    const reading = store.refreshFromServer();
+    store.toggleTag('少盐');
+    release!();
+    await reading;
+    expect(store.state.preferenceTags).toEqual(['少盐']);
+    expect(store.state.dirty).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(400);
+    expect(putBodies).toEqual([{ preferenceTags: ['少盐'], allergyNote: '' }]);
+    expect(store.state.dirty).toBe(false);
+  });
+
   it('keeps the cached values when the service cannot be read, and never fails ensureReady', async () => {
     setStorage('lum_dietary_prefs_u1', { preferenceTags: ['少油'], allergyNote: '' });
     serve(platform, {});

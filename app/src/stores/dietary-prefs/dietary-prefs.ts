@@ -145,7 +145,10 @@ export function createDietaryPrefsStore(): DietaryPrefsStore {
 
   async function refreshFromServer(): Promise<DietaryValues> {
     adoptCurrentUser();
+    const readRevision = revision;
     const service = dietaryValuesOf(await getDietaryRecord());
+    // a change made while the read was under way is newer than the answer; its own save carries it
+    if (readRevision !== revision) return snapshot();
     if (isEmptyValues(service) && !isEmptyValues(snapshot())) {
       // the service lost or never had what the phone holds: upload it
       state.dirty = true;

@@ -1,6 +1,7 @@
+import { DIETARY_TAGS_MAX } from '@nz/contract/limits';
 import { asText } from '../../core/text/as-text';
 
-export const MAX_TAGS = 8;
+export const MAX_TAGS = DIETARY_TAGS_MAX;
 
 export interface DietaryTagOption {
   value: string;

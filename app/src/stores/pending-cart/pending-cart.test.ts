@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorage, installPlatform, setStorage } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
+import { purgeBanquetKeys } from '../../core/launch';
 import { createPendingCart, usePendingCart, type PendingCart } from './pending-cart';
 
 let platform: MemoryPlatform;
@@ -92,6 +93,26 @@ describe('PendingCart persistence per share code', () => {
     setStorage('lum_pending_cart_TZ33BT', { qty: { other: 5 }, meta: {} });
     cart.bindCode('  tz33bt ');
     expect(cart.items.map((line) => line.dishItemId)).toEqual(['d1']);
+  });
+
+  it('forgets a purged banquet: binding another code does not write the old list back', () => {
+    cart.bindCode('TZ33BT');
+    cart.setQty('d1', 2, fish);
+    purgeBanquetKeys('tz33bt');
+    expect(cart.items).toEqual([]);
+
+    cart.bindCode('AB23CD');
+    expect(platform.storage.storageKeys()).not.toContain('lum_pending_cart_TZ33BT');
+    cart.bindCode('TZ33BT');
+    expect(cart.pendingCount).toBe(0);
+  });
+
+  it('keeps its list when another banquet is purged', () => {
+    cart.bindCode('TZ33BT');
+    cart.setQty('d1', 2, fish);
+    purgeBanquetKeys('AB23CD');
+    expect(cart.pendingCount).toBe(2);
+    expect(getStorage('lum_pending_cart_TZ33BT')).toMatchObject({ qty: { d1: 2 } });
   });
 
   it('removes the stored key when the last portion goes, and when the list is cleared', () => {

@@ -1,11 +1,12 @@
+import { PORTIONS_MAX } from '@nz/contract/limits';
 import { computed, reactive, readonly, type DeepReadonly } from 'vue';
 import { toast } from '../../core/api';
 import { perPlatform } from '../../core/per-platform';
-import { normalizeCode, pendingCartKey } from '../../core/session';
+import { BANQUET_PURGED_EVENT, normalizeCode, pendingCartKey } from '../../core/session';
 import { asText } from '../../core/text/as-text';
-import { getStorage, removeStorage, setStorage, showModal } from '../../platform';
+import { getStorage, on, removeStorage, setStorage, showModal } from '../../platform';
 
-export const MAX_PORTIONS = 99;
+export const MAX_PORTIONS = PORTIONS_MAX;
 const ADDED_TOAST_MS = 1200;
 const FALLBACK_NAME = '菜品';
 
@@ -173,6 +174,14 @@ export function createPendingCart(): PendingCart {
     toast('已加一份', 'none', ADDED_TOAST_MS);
     return true;
   }
+
+  // a purged banquet's list is gone from storage; holding it here would write it back on the next bind
+  on(BANQUET_PURGED_EVENT, (code) => {
+    if (!state.shareCode || code !== state.shareCode) return;
+    state.shareCode = '';
+    state.qty = {};
+    state.meta = {};
+  });
 
   return {
     state: readonly(state),

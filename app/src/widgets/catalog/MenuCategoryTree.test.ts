@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
+import { usePendingCart } from '../../stores/pending-cart';
 import MenuCategoryTree from './MenuCategoryTree.vue';
 import { columnSections, currentSectionId, railCount, railDomId, sectionDomId } from './menu-tree';
 
@@ -97,6 +98,20 @@ describe('MenuCategoryTree', () => {
     p.device.setRect(tree.find('#sec-hot').element, { top: 0, height: 300 });
     await tree.find('.menu-tree__column').trigger('scroll');
     expect(tree.emitted('sync-category')).toBeUndefined();
+  });
+
+  it('draws dish cards by default, with steppers while ordering, and sends plus and minus', async () => {
+    usePendingCart().setQty('d1', 1);
+    const tree = mountTree({ categories, sections, canOrder: true, confirmedMap: { d1: 2 } });
+    const card = tree.find('#sec-hot .dish-card');
+    expect(card.exists()).toBe(true);
+    expect(card.text()).toContain('红烧肉');
+    expect(card.text()).toContain('已确认 ×2');
+    await card.find('[aria-label="加一份"]').trigger('click');
+    await card.find('[aria-label="减一份"]').trigger('click');
+    expect(tree.emitted('plus')).toEqual([[sections[0]!.dishes[0]]]);
+    expect(tree.emitted('minus')).toEqual([[sections[0]!.dishes[0]]]);
+    expect(mountTree({ categories, sections }).find('.dish-card button').exists()).toBe(false);
   });
 
   it('passes each dish with its section and index to the item part', () => {

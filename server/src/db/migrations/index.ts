@@ -6,6 +6,7 @@ import * as m0301 from './0301_recycle.js';
 import * as m0400 from './0400_banquets.js';
 import * as m0401 from './0401_guest_orders.js';
 import * as m0500 from './0500_plaza.js';
+import * as m0900 from './0900_rate_limits.js';
 
 /** Every migration in order. Names sort as they run; a landed migration is never edited. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0400_banquets': m0400,
   '0401_guest_orders': m0401,
   '0500_plaza': m0500,
+  '0900_rate_limits': m0900,
 };

@@ -1,6 +1,6 @@
+import { EMAIL_MAX, PASSWORD_MAX, PASSWORD_MIN } from '@nz/contract/limits';
 import { isCommonPassword } from '../../lib/common-passwords.js';
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../lib/password.js';
-import { charCount, isPlaceholderText } from '../profile/text-rules.js';
+import { charCount, isPlaceholderText } from '../../lib/text-rules.js';
 
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();
@@ -11,7 +11,7 @@ const EMAIL_FORM = /^[a-z0-9](?:[a-z0-9._%+-]{0,62}[a-z0-9_%+-])?@(?:[a-z0-9](?:
 /** Expects a normalised address. */
 export function emailError(email: string): string {
   if (!email) return '请输入邮箱';
-  if (email.length > 100 || email.includes('..') || !EMAIL_FORM.test(email)) return '邮箱格式不正确';
+  if (email.length > EMAIL_MAX || email.includes('..') || !EMAIL_FORM.test(email)) return '邮箱格式不正确';
   return '';
 }
 
@@ -42,8 +42,8 @@ export interface PasswordContext {
 
 export function passwordError(password: string, confirmPassword: string | undefined, context: PasswordContext): string {
   const length = charCount(password);
-  if (length < PASSWORD_MIN_LENGTH) return '密码至少 6 位';
-  if (length > PASSWORD_MAX_LENGTH) return '密码最多 50 位';
+  if (length < PASSWORD_MIN) return `密码至少 ${PASSWORD_MIN} 位`;
+  if (length > PASSWORD_MAX) return `密码最多 ${PASSWORD_MAX} 位`;
   if (confirmPassword !== undefined && confirmPassword !== password) return '两次输入的密码不一致';
   const lower = password.toLowerCase();
   if (isCommonPassword(password) || lower === context.email.toLowerCase() || lower === context.userName.toLowerCase()) {

@@ -1,12 +1,13 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { EmailCodePurpose } from '@nz/contract/auth';
+import { EMAIL_CODE_VALID_MINUTES } from '@nz/contract/limits';
 import type { Db } from '../../db/tx.js';
 import { badRequest, tooMany } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
 import { DAY_MS, MINUTE_MS, addMs, utcIso } from '../../lib/time.js';
 import * as codes from './email-code-repo.js';
 
-export const CODE_VALID_MINUTES = 10;
+export const CODE_VALID_MINUTES = EMAIL_CODE_VALID_MINUTES;
 export const CODE_MAX_WRONG_TRIES = 5;
 export const CODE_RESEND_SECONDS = 60;
 export const CODE_MAX_PER_DAY = 10;

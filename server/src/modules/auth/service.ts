@@ -16,12 +16,12 @@ import { newId } from '../../lib/ids.js';
 import { utcIso } from '../../lib/time.js';
 import type { Mailer } from '../../mail/mailer.js';
 import { emailCodeMail } from '../../mail/code-mail.js';
-import { nicknameError } from '../profile/text-rules.js';
+import { nicknameError } from '../../lib/text-rules.js';
 import { freeUserNameFor } from './account-names.js';
 import { emailError, normalizeEmail, passwordError } from './account-rules.js';
 import { consumeCaptcha } from './captchas.js';
 import { CODE_VALID_MINUTES, issueEmailCode, useEmailCode, verifyEmailCode, withdrawEmailCode } from './email-codes.js';
-import { clearFailures, failureState, recordFailure } from './login-failures.js';
+import { clearFailures, failureState, recordFailure } from './login-failure-repo.js';
 import { authUserRecord } from './user-record.js';
 import { type UserRow, findUserByEmail, findUserById, findUserByUserName, insertUser, updateUser } from './user-repo.js';
 

@@ -40,3 +40,9 @@ export async function insertUser(db: Db, row: Insertable<UsersTable>): Promise<v
 export async function updateUser(db: Db, id: string, patch: Updateable<UsersTable>): Promise<void> {
   await db.updateTable('users').set(patch).where('id', '=', id).execute();
 }
+
+/** True while some account shows the picture as its avatar. */
+export async function avatarInUse(db: Db, url: string): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where('avatar', '=', url).executeTakeFirst();
+  return row !== undefined;
+}

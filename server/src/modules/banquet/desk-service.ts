@@ -1,14 +1,15 @@
 import type { BanquetSession, BanquetSessionDetail, BanquetSummary, DishTotal, SummaryGuest } from '@nz/contract/banquet';
 import type { Db } from '../../db/tx.js';
 import { conflict } from '../../http/errors.js';
-import { parseTagsJson } from '../guest/dietary-rules.js';
+import { recipeLines } from '../catalog/index.js';
 import { hostBanquetByCode, hostBanquetById } from './access.js';
-import { recipeLines } from './catalog-read.js';
 import { type BanquetCtx, stamp } from './context.js';
+import { parseTagsJson } from './dietary-tags.js';
 import { localTextOfInstant } from './local-time.js';
-import { type ConfirmedLine, confirmedLines, guestsOf, portionsByDish } from './orders-read.js';
+import { type ConfirmedLine, confirmedLines, guestsOf } from './orders-repo.js';
 import { jumpRefusal, orderingSwitchRefusal, reviewDeadlineAfterMove, stepRefusal, PrepStatus } from './prep-status.js';
 import { procureTotalsOf } from './procure-service.js';
+import { portionsByDish } from './procurement.js';
 import { type BanquetRow, countsFor, updateBanquet } from './repo.js';
 import { toSession } from './records.js';
 

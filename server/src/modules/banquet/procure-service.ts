@@ -1,25 +1,21 @@
 import type { ProcureLine, ProcureList, ProcureMarkBody } from '@nz/contract/banquet';
 import type { Db } from '../../db/tx.js';
 import { conflict, notFound } from '../../http/errors.js';
+import { ingredientCategoriesOf, ingredientsOf, recipeLines } from '../catalog/index.js';
 import { hostBanquetByCode } from './access.js';
-import { ingredientCategoriesOf, ingredientsOf, recipeLines } from './catalog-read.js';
 import { type BanquetCtx, stamp } from './context.js';
 import { localTextOfInstant } from './local-time.js';
-import { confirmedLines, portionsByDish } from './orders-read.js';
+import { confirmedLines } from './orders-repo.js';
 import { canProcure, prepStatusLabel, procureRefusal } from './prep-status.js';
-import { buildProcureList, type ProcureTotals } from './procurement.js';
-import type { BanquetRow } from './repo.js';
+import { buildProcureList, portionsByDish, type ProcureTotals } from './procurement.js';
+import { type BanquetRow, procureMarksOf, saveProcureMark } from './repo.js';
 
 export async function procureTotalsOf(db: Db, banquet: BanquetRow): Promise<ProcureTotals> {
   const dishes = portionsByDish(await confirmedLines(db, banquet.id));
   const recipe = await recipeLines(db, banquet.host_id, dishes.map((d) => d.dishId));
   const ingredients = await ingredientsOf(db, banquet.host_id, [...new Set(recipe.map((r) => r.ingredientId))]);
   const categories = await ingredientCategoriesOf(db, banquet.host_id);
-  const marks = await db
-    .selectFrom('banquet_procure_marks')
-    .select(['ingredient_id', 'unit', 'is_purchased', 'purchase_note'])
-    .where('banquet_id', '=', banquet.id)
-    .execute();
+  const marks = await procureMarksOf(db, banquet.id);
   return buildProcureList({
     dishes,
     recipe,
@@ -72,17 +68,11 @@ export async function markProcureLine(ctx: BanquetCtx, code: string, body: Procu
     is_purchased: body.isPurchased === undefined ? (line.isPurchased ? 1 : 0) : body.isPurchased ? 1 : 0,
     purchase_note: note === undefined ? line.purchaseNote : note,
   };
-  await ctx.db
-    .insertInto('banquet_procure_marks')
-    .values({ banquet_id: banquet.id, ingredient_id: ingredientId, unit, ...next, updated_at: stamp(ctx) })
-    .onConflict((oc) =>
-      oc.columns(['banquet_id', 'ingredient_id', 'unit']).doUpdateSet({
-        ...(body.isPurchased === undefined ? {} : { is_purchased: next.is_purchased }),
-        ...(note === undefined ? {} : { purchase_note: note }),
-        updated_at: stamp(ctx),
-      }),
-    )
-    .execute();
+  const changed = {
+    ...(body.isPurchased === undefined ? {} : { is_purchased: next.is_purchased }),
+    ...(note === undefined ? {} : { purchase_note: note }),
+  };
+  await saveProcureMark(ctx.db, { banquetId: banquet.id, ingredientId, unit }, next, changed, stamp(ctx));
 
   const updated: ProcureLine = { ...line, isPurchased: next.is_purchased === 1, purchaseNote: next.purchase_note };
   const purchasedCount = totals.purchasedCount - (line.isPurchased ? 1 : 0) + (updated.isPurchased ? 1 : 0);

@@ -144,3 +144,16 @@ export function buildProcureList(input: {
   });
   return { groups: result, totalCount, purchasedCount };
 }
+
+const zh = new Intl.Collator('zh');
+
+/** Portions per dish over all guests, most ordered first. */
+export function portionsByDish(lines: readonly { dishItemId: string; dishName: string; quantity: number }[]): OrderedDish[] {
+  const byDish = new Map<string, OrderedDish>();
+  for (const l of lines) {
+    const d = byDish.get(l.dishItemId);
+    if (d) d.portions += l.quantity;
+    else byDish.set(l.dishItemId, { dishId: l.dishItemId, dishName: l.dishName, portions: l.quantity });
+  }
+  return [...byDish.values()].sort((a, b) => b.portions - a.portions || zh.compare(a.dishName, b.dishName));
+}

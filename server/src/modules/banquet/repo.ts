@@ -1,6 +1,6 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import { type Insertable, type Selectable, type Updateable, sql } from 'kysely';
 import type { Db } from '../../db/tx.js';
-import { isUniqueViolation } from '../catalog/db-errors.js';
+import { isUniqueViolation } from '../../db/errors.js';
 import { PrepStatus } from './prep-status.js';
 import type { BanquetGuestsTable, BanquetsTable } from './tables.js';
 
@@ -116,4 +116,127 @@ export interface PersonInfo {
 export async function findPerson(db: Db, userId: string): Promise<PersonInfo> {
   const row = await db.selectFrom('users').select(['nickname', 'avatar']).where('id', '=', userId).executeTakeFirst();
   return { nickname: row?.nickname ?? '', avatar: row?.avatar ?? '' };
+}
+
+/** The banquet's switches as they stand now (inside a transaction: after the caller's own writes). */
+export function findBanquetState(db: Db, id: string): Promise<{ status: number; prep_status: number } | undefined> {
+  return db.selectFrom('banquets').select(['status', 'prep_status']).where('id', '=', id).executeTakeFirst();
+}
+
+export async function addMember(db: Db, row: Insertable<BanquetGuestsTable>): Promise<void> {
+  await db
+    .insertInto('banquet_guests')
+    .values(row)
+    .onConflict((oc) => oc.columns(['banquet_id', 'user_id']).doNothing())
+    .execute();
+}
+
+export async function removeMember(db: Db, banquetId: string, userId: string): Promise<void> {
+  await db.deleteFrom('banquet_guests').where('banquet_id', '=', banquetId).where('user_id', '=', userId).execute();
+}
+
+export async function updateMember(db: Db, banquetId: string, userId: string, patch: Updateable<BanquetGuestsTable>): Promise<void> {
+  await db.updateTable('banquet_guests').set(patch).where('banquet_id', '=', banquetId).where('user_id', '=', userId).execute();
+}
+
+/** Counts one more look at the invitation by the user. */
+export async function recordView(db: Db, banquetId: string, userId: string, at: string): Promise<void> {
+  await db
+    .insertInto('banquet_views')
+    .values({ banquet_id: banquetId, user_id: userId, view_count: 1, first_seen_at: at, last_seen_at: at })
+    .onConflict((oc) =>
+      oc.columns(['banquet_id', 'user_id']).doUpdateSet((eb) => ({
+        view_count: eb('banquet_views.view_count', '+', 1),
+        last_seen_at: at,
+      })),
+    )
+    .execute();
+}
+
+export interface ProcureMarkRow {
+  ingredient_id: string;
+  unit: string;
+  is_purchased: number;
+  purchase_note: string | null;
+}
+
+export function procureMarksOf(db: Db, banquetId: string): Promise<ProcureMarkRow[]> {
+  return db
+    .selectFrom('banquet_procure_marks')
+    .select(['ingredient_id', 'unit', 'is_purchased', 'purchase_note'])
+    .where('banquet_id', '=', banquetId)
+    .execute();
+}
+
+/** Writes a mark; on an existing one only the fields given in `changed` are updated. */
+export async function saveProcureMark(
+  db: Db,
+  key: { banquetId: string; ingredientId: string; unit: string },
+  next: { is_purchased: number; purchase_note: string | null },
+  changed: { is_purchased?: number; purchase_note?: string | null },
+  at: string,
+): Promise<void> {
+  await db
+    .insertInto('banquet_procure_marks')
+    .values({ banquet_id: key.banquetId, ingredient_id: key.ingredientId, unit: key.unit, ...next, updated_at: at })
+    .onConflict((oc) => oc.columns(['banquet_id', 'ingredient_id', 'unit']).doUpdateSet({ ...changed, updated_at: at }))
+    .execute();
+}
+
+export interface HistoryFilter {
+  page: number;
+  pageSize: number;
+  keyword?: string;
+  role?: 'owner' | 'guest';
+  since?: string;
+}
+
+export interface HistoryRow extends BanquetRow {
+  my_role: 'owner' | 'guest';
+  host_nickname: string | null;
+  host_avatar: string | null;
+}
+
+function likePattern(keyword: string): string {
+  return `%${keyword.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * One page of the banquets the user hosted or joined (never deleted ones), newest start first, with each host's
+ * name and picture, and the number of all that match.
+ */
+export async function historyPage(db: Db, userId: string, f: HistoryFilter): Promise<{ rows: HistoryRow[]; total: number }> {
+  const hosted = db
+    .selectFrom('banquets')
+    .selectAll()
+    .select(sql<'owner' | 'guest'>`'owner'`.as('my_role'))
+    .where('host_id', '=', userId)
+    .where('deleted_at', 'is', null);
+  const joined = db
+    .selectFrom('banquets')
+    .innerJoin('banquet_guests', 'banquet_guests.banquet_id', 'banquets.id')
+    .selectAll('banquets')
+    .select(sql<'owner' | 'guest'>`'guest'`.as('my_role'))
+    .where('banquet_guests.user_id', '=', userId)
+    .where('banquets.deleted_at', 'is', null);
+  const mine = f.role === 'owner' ? hosted : f.role === 'guest' ? joined : hosted.unionAll(joined);
+  let q = db.selectFrom(mine.as('h'));
+  if (f.since) q = q.where('h.event_date', '>=', f.since);
+  if (f.keyword) q = q.where(sql<boolean>`lower(${sql.ref('h.title')}) like ${likePattern(f.keyword)} escape '\\'`);
+  const rows = await q
+    .leftJoin('users', 'users.id', 'h.host_id')
+    .selectAll('h')
+    .select(['users.nickname as host_nickname', 'users.avatar as host_avatar'])
+    .orderBy('h.event_date', 'desc')
+    .orderBy('h.my_role', 'desc')
+    .orderBy('h.id')
+    .limit(f.pageSize)
+    .offset((f.page - 1) * f.pageSize)
+    .execute();
+  const counted = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return { rows, total: Number(counted.n) };
+}
+
+export function findLiveById(db: Db, id: string): Promise<BanquetRow | undefined> {
+  return db.selectFrom('banquets').selectAll().where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
 }

@@ -1,8 +1,8 @@
 import type { BanquetQrImage, BanquetShareInfo, CreateSessionBody, JoinAnswer } from '@nz/contract/banquet';
 import { badRequest, conflict } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
+import { hasLiveDish } from '../catalog/index.js';
 import { hostBanquetByCode, hostBanquetById } from './access.js';
-import { hasUsableDish } from './catalog-read.js';
 import { type BanquetCtx, stamp } from './context.js';
 import { slotText } from './local-time.js';
 import { qrPngBase64 } from './qr.js';
@@ -36,7 +36,7 @@ async function refuseConflicts(ctx: BanquetCtx, slot: Slot): Promise<void> {
 export async function createSession(ctx: BanquetCtx, body: CreateSessionBody): Promise<string> {
   const times = checkBanquetTimes(body.eventDate, body.eventEndDate, ctx.wall);
   if (!times.ok) throw badRequest(times.message);
-  if (!(await hasUsableDish(ctx.db, ctx.userId))) throw conflict(NOT_READY);
+  if (!(await hasLiveDish(ctx.db, ctx.userId))) throw conflict(NOT_READY);
   await refuseConflicts(ctx, times.slot);
   const id = newId();
   const at = stamp(ctx);

@@ -1,7 +1,7 @@
 import type { DeletePreview, IngredientUsage } from '@nz/contract/catalog';
 import { inTransaction } from '../../db/tx.js';
 import { conflict, notFound } from '../../http/errors.js';
-import { addToRecycleBin } from '../recycle/repo.js';
+import { addToRecycleBin } from '../recycle/index.js';
 import { ingredientInUseReason } from './delete-rules.js';
 import { markIngredientCategoriesDeleted } from './ingredient-category-repo.js';
 import { requireIngredientCategory } from './ingredient-category-service.js';

@@ -1,7 +1,7 @@
 import type { DeletePreview, DishCategory, ImportResult, TemplateRow } from '@nz/contract/catalog';
 import { inTransaction } from '../../db/tx.js';
 import { conflict, notFound } from '../../http/errors.js';
-import { addToRecycleBin } from '../recycle/repo.js';
+import { addToRecycleBin } from '../recycle/index.js';
 import {
   categoryNameTaken,
   findCategoriesByIds,
@@ -15,7 +15,7 @@ import {
   updateCategory,
   type CategoryRow,
 } from './category-repo.js';
-import { onUniqueViolation } from './db-errors.js';
+import { onUniqueViolation } from '../../db/errors.js';
 import { previewDishCategoryDelete } from './delete-rules.js';
 import { CATEGORY_NOT_FOUND, REGION_NOT_FOUND, sameNameCategory } from './messages.js';
 import { toDishCategory } from './records.js';

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/tx.js';
 import { badRequest } from '../../http/errors.js';
-import { isOwnUpload } from '../files/ownership.js';
+import { isOwnUpload } from '../files/index.js';
 
 export const DISH_IMAGE_REFUSED = '菜品图片只能用自己上传的图片或 https 链接';
 

@@ -4,10 +4,10 @@ import { inTransaction } from '../../db/tx.js';
 import { badRequest, conflict, notFound } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
 import { syncPlazaSearch } from '../plaza-search/index.js';
-import { addToRecycleBin } from '../recycle/repo.js';
+import { addToRecycleBin } from '../recycle/index.js';
 import { countCategories } from './category-repo.js';
 import { requireCategory } from './category-service.js';
-import { onUniqueViolation } from './db-errors.js';
+import { onUniqueViolation } from '../../db/errors.js';
 import { checkDishImage } from './dish-image.js';
 import {
   dishCounts,

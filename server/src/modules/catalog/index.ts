@@ -13,3 +13,19 @@ export { findDishView, type DishView } from './dish-repo.js';
 export { listRecipeLinesOfDishes, type DishRecipeLineRow } from './recipe-repo.js';
 export { toDishItem } from './records.js';
 export { checkDishImage } from './dish-image.js';
+export { hasLiveDish } from './dish-repo.js';
+export {
+  hostMenu,
+  orderableDishes,
+  recipeLines,
+  ingredientsOf,
+  ingredientCategoriesOf,
+  dishImages,
+  type MenuCategoryRow,
+  type MenuDishRow,
+  type RecipeLineView,
+  type IngredientInfo,
+  type IngredientCategoryInfo,
+} from './read-repo.js';
+export { libraryBin } from './bin-entries.js';
+export { catalogRoutes } from './routes.js';

@@ -1,6 +1,6 @@
 import type { ImportResult, IngredientCategory, TemplateRow } from '@nz/contract/catalog';
 import { conflict, notFound } from '../../http/errors.js';
-import { onUniqueViolation } from './db-errors.js';
+import { onUniqueViolation } from '../../db/errors.js';
 import {
   findIngredientCategory,
   findIngredientCategoryByName,

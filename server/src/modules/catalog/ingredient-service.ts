@@ -1,7 +1,7 @@
 import type { Ingredient } from '@nz/contract/catalog';
 import { conflict, notFound } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
-import { onUniqueViolation } from './db-errors.js';
+import { onUniqueViolation } from '../../db/errors.js';
 import { requireIngredientCategory } from './ingredient-category-service.js';
 import {
   findIngredient,

@@ -57,10 +57,6 @@ export async function replaceRecipeLines(
     .execute();
 }
 
-export async function deleteRecipe(db: Db, ownerId: string, dishId: string): Promise<void> {
-  await db.deleteFrom('dish_bom_lines').where('owner_id', '=', ownerId).where('dish_id', '=', dishId).execute();
-}
-
 export async function countRecipeLines(db: Db, ownerId: string, dishId: string): Promise<number> {
   const row = await db
     .selectFrom('dish_bom_lines')
@@ -105,20 +101,23 @@ export interface DishRecipeLineRow {
   order_num: number;
 }
 
-/** The recipe lines of several dishes of one host, with each ingredient's own unit and category. */
+/**
+ * The recipe lines of several dishes of one host, with each ingredient's own unit and category (its name is
+ * empty when the ingredient has none).
+ */
 export function listRecipeLinesOfDishes(db: Db, ownerId: string, dishIds: readonly string[]): Promise<DishRecipeLineRow[]> {
   if (dishIds.length === 0) return Promise.resolve([]);
   return db
     .selectFrom('dish_bom_lines')
     .innerJoin('ingredients', 'ingredients.id', 'dish_bom_lines.ingredient_id')
-    .innerJoin('ingredient_categories', 'ingredient_categories.id', 'ingredients.category_id')
-    .select([
+    .leftJoin('ingredient_categories', 'ingredient_categories.id', 'ingredients.category_id')
+    .select((eb) => [
       'dish_bom_lines.dish_id',
       'dish_bom_lines.ingredient_id',
       'ingredients.ingredient_name',
       'ingredients.unit as ingredient_unit',
       'ingredients.category_id as ingredient_category_id',
-      'ingredient_categories.category_name as ingredient_category_name',
+      eb.fn.coalesce('ingredient_categories.category_name', eb.val('')).as('ingredient_category_name'),
       'dish_bom_lines.quantity',
       'dish_bom_lines.unit',
       'dish_bom_lines.order_num',

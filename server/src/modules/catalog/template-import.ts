@@ -2,7 +2,7 @@ import type { ImportResult, TemplateRow } from '@nz/contract/catalog';
 import { type Db, inTransaction } from '../../db/tx.js';
 import { conflict } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
-import { onUniqueViolation } from './db-errors.js';
+import { onUniqueViolation } from '../../db/errors.js';
 import { type Scope, stamp } from './scope.js';
 import type { IngredientCategoriesTable } from './tables.js';
 import { pickTemplateNames } from './templates.js';

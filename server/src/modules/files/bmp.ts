@@ -34,7 +34,29 @@ function channel(value: number, mask: number): number {
   return max === 0 ? 0 : Math.round((((value & mask) >>> shift) * 255) / max);
 }
 
-export function decodeBmp(data: Buffer, maxPixels: number): RawImage {
+
+interface Layout {
+  width: number;
+  height: number;
+  topDown: boolean;
+  bitCount: number;
+  pixelOffset: number;
+  stride: number;
+  masks: [number, number, number, number] | null;
+  /** RGB triples. */
+  palette: Uint8Array;
+}
+
+/** Entries cut off by the end of the file are left out, so an index into them is refused. */
+function flatPalette(entries: Buffer[]): Uint8Array {
+  const whole = entries.findIndex((entry) => entry.length < 3);
+  const usable = whole === -1 ? entries : entries.slice(0, whole);
+  const flat = new Uint8Array(usable.length * 3);
+  usable.forEach((entry, i) => flat.set([entry[2]!, entry[1]!, entry[0]!], i * 3));
+  return flat;
+}
+
+function readLayout(data: Buffer, maxPixels: number): Layout {
   if (data.length < 26 || data.toString('latin1', 0, 2) !== 'BM') throw new BmpError('not a BMP');
   const pixelOffset = data.readUInt32LE(10);
   const headerSize = data.readUInt32LE(14);
@@ -72,19 +94,24 @@ export function decodeBmp(data: Buffer, maxPixels: number): RawImage {
 
   const stride = Math.ceil((width * bitCount) / 32) * 4;
   if (pixelOffset + stride * height > data.length) throw new BmpError('truncated pixels');
-  const pixels = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y += 1) {
+  return { width, height, topDown, bitCount, pixelOffset, stride, masks, palette: flatPalette(palette) };
+}
+
+/** Rows [from, to) of the picture into `pixels`. */
+function decodeRows(data: Buffer, layout: Layout, pixels: Buffer, from: number, to: number): void {
+  const { width, height, topDown, bitCount, pixelOffset, stride, masks, palette } = layout;
+  const colours = palette.length / 3;
+  const indexMask = (1 << bitCount) - 1;
+  for (let y = from; y < to; y += 1) {
     const row = pixelOffset + (topDown ? y : height - 1 - y) * stride;
-    for (let x = 0; x < width; x += 1) {
-      const out = (y * width + x) * 4;
+    let out = y * width * 4;
+    for (let x = 0; x < width; x += 1, out += 4) {
       let r: number, g: number, b: number, a = 255;
       if (bitCount <= 8) {
         const bitPos = x * bitCount;
-        const byte = data[row + (bitPos >> 3)]!;
-        const index = (byte >> (8 - bitCount - (bitPos & 7))) & ((1 << bitCount) - 1);
-        const entry = palette[index];
-        if (!entry || entry.length < 3) throw new BmpError('bad palette index');
-        [b, g, r] = [entry[0]!, entry[1]!, entry[2]!];
+        const index = (data[row + (bitPos >> 3)]! >> (8 - bitCount - (bitPos & 7))) & indexMask;
+        if (index >= colours) throw new BmpError('bad palette index');
+        [r, g, b] = [palette[index * 3]!, palette[index * 3 + 1]!, palette[index * 3 + 2]!];
       } else if (bitCount === 24) {
         [b, g, r] = [data[row + x * 3]!, data[row + x * 3 + 1]!, data[row + x * 3 + 2]!];
       } else {
@@ -99,5 +126,26 @@ export function decodeBmp(data: Buffer, maxPixels: number): RawImage {
       pixels[out + 3] = a;
     }
   }
-  return { width, height, pixels };
+}
+
+export function decodeBmp(data: Buffer, maxPixels: number): RawImage {
+  const layout = readLayout(data, maxPixels);
+  const pixels = Buffer.alloc(layout.width * layout.height * 4);
+  decodeRows(data, layout, pixels, 0, layout.height);
+  return { width: layout.width, height: layout.height, pixels };
+}
+
+const PIXELS_PER_SLICE = 100_000;
+
+/** The same, in slices of rows with a turn of the event loop between them, so a big picture stalls nobody. */
+export async function decodeBmpInSlices(data: Buffer, maxPixels: number): Promise<RawImage> {
+  const layout = readLayout(data, maxPixels);
+  // every pixel is written below, so the zero-fill of a big buffer can be saved
+  const pixels = Buffer.allocUnsafeSlow(layout.width * layout.height * 4);
+  const rowsPerSlice = Math.max(1, Math.floor(PIXELS_PER_SLICE / layout.width));
+  for (let from = 0; from < layout.height; from += rowsPerSlice) {
+    decodeRows(data, layout, pixels, from, Math.min(layout.height, from + rowsPerSlice));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return { width: layout.width, height: layout.height, pixels };
 }

@@ -1,4 +1,7 @@
-// What other modules use of the uploads.
+// What other modules use of uploads.
 
+export type { FilesTables } from './tables.js';
 export { isOwnUpload, isUploadPath } from './ownership.js';
+export { removeUpload } from './removal.js';
 export { copyStoredImage } from './store.js';
+export { fileRoutes } from './routes.js';

@@ -1,6 +1,6 @@
 import type { UploadLimits, UploadPurpose } from '@nz/contract/files';
 import type { Config } from '../../config.js';
-import { MAX_MEGAPIXELS } from './process-image.js';
+import { BMP_MAX_MEGAPIXELS, MAX_MEGAPIXELS } from './process-image.js';
 
 const MIB = 1024 * 1024;
 
@@ -25,6 +25,7 @@ export function uploadLimits(config: Config): UploadLimits {
     avatarMaxSizeMB: inMiB(config.uploads.avatarMaxBytes),
     dishMaxSizeMB: inMiB(config.uploads.otherMaxBytes),
     maxMegapixels: MAX_MEGAPIXELS,
+    bmpMaxMegapixels: BMP_MAX_MEGAPIXELS,
     acceptedTypes: ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp'],
   };
 }

@@ -1,11 +1,18 @@
 import sharp, { type Sharp } from 'sharp';
 import { badRequest } from '../../http/errors.js';
-import { BmpError, bmpSize, decodeBmp } from './bmp.js';
+import { BmpError, bmpSize, decodeBmpInSlices } from './bmp.js';
 import type { ImageKind } from './sniff.js';
 
 export const MAX_MEGAPIXELS = 40;
 const MAX_PIXELS = MAX_MEGAPIXELS * 1_000_000;
+// A BMP is decoded here into 4 bytes a pixel before the encoder sees it; phones never send big ones.
+export const BMP_MAX_MEGAPIXELS = 12;
+const BMP_MAX_PIXELS = BMP_MAX_MEGAPIXELS * 1_000_000;
 export const THUMB_MAX_WIDTH = 480;
+// Above this, a picture takes hundreds of MB while it is worked on: at most two at once per process.
+const BIG_PIXELS = 8_000_000;
+// mozjpeg's smaller files cost about 20 times the time; on a 40 MP picture that is half a minute of a core.
+const MOZJPEG_MAX_PIXELS = 4_000_000;
 
 export interface ProcessedImage {
   data: Buffer;
@@ -18,33 +25,61 @@ export interface ProcessedImage {
 
 const UNREADABLE = '图片无法识别，请换一张试试';
 const TOO_MANY_PIXELS = `图片像素太多了（最多 ${MAX_MEGAPIXELS} 百万像素），请换一张小一点的`;
+const TOO_MANY_BMP_PIXELS = `BMP 图片最多 ${BMP_MAX_MEGAPIXELS} 百万像素，请换成 JPG 或 PNG，或换一张小一点的`;
 
-function tooManyPixels(width: number | undefined, height: number | undefined): boolean {
-  return !width || !height || width * height > MAX_PIXELS;
+function tooManyPixels(width: number | undefined, height: number | undefined, max = MAX_PIXELS): boolean {
+  return !width || !height || width * height > max;
 }
 
-async function openImage(bytes: Buffer, kind: ImageKind): Promise<Sharp> {
+interface Opened {
+  image: Sharp;
+  pixels: number;
+}
+
+/** Width and height from the header only, so that a picture bomb is refused by its size before it is decoded. */
+async function measure(bytes: Buffer, kind: ImageKind): Promise<number> {
+  let width: number | undefined;
+  let height: number | undefined;
+  try {
+    if (kind === 'bmp') ({ width, height } = bmpSize(bytes));
+    else {
+      const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+      [width, height] = [meta.width, meta.pageHeight ?? meta.height];
+    }
+  } catch {
+    throw badRequest(UNREADABLE);
+  }
+  if (tooManyPixels(width, height)) throw badRequest(TOO_MANY_PIXELS);
+  if (kind === 'bmp' && tooManyPixels(width, height, BMP_MAX_PIXELS)) throw badRequest(TOO_MANY_BMP_PIXELS);
+  return width! * height!;
+}
+
+async function openImage(bytes: Buffer, kind: ImageKind, pixels: number): Promise<Opened> {
   if (kind === 'bmp') {
-    let raw;
     try {
-      const { width, height } = bmpSize(bytes);
-      if (tooManyPixels(width, height)) throw badRequest(TOO_MANY_PIXELS);
-      raw = decodeBmp(bytes, MAX_PIXELS);
+      const raw = await decodeBmpInSlices(bytes, BMP_MAX_PIXELS);
+      return { image: sharp(raw.pixels, { raw: { width: raw.width, height: raw.height, channels: 4 } }), pixels };
     } catch (err) {
       if (err instanceof BmpError) throw badRequest(UNREADABLE);
       throw err;
     }
-    return sharp(raw.pixels, { raw: { width: raw.width, height: raw.height, channels: 4 } });
   }
-  let meta;
+  return { image: sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }), pixels };
+}
+
+let bigAtWork = 0;
+const waitingForSlot: Array<() => void> = [];
+
+async function inBigSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (bigAtWork >= 2) await new Promise<void>((resolve) => waitingForSlot.push(resolve));
+  else bigAtWork += 1;
   try {
-    // Only the header is read here, so that a picture bomb is refused by its size before it is decoded.
-    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
-  } catch {
-    throw badRequest(UNREADABLE);
+    return await work();
+  } finally {
+    const next = waitingForSlot.shift();
+    if (next) next();
+    else bigAtWork -= 1;
   }
-  if (tooManyPixels(meta.width, meta.pageHeight ?? meta.height)) throw badRequest(TOO_MANY_PIXELS);
-  return sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
 }
 
 /**
@@ -53,7 +88,14 @@ async function openImage(bytes: Buffer, kind: ImageKind): Promise<Sharp> {
  * thumbnail at most 480 px wide.
  */
 export async function processImage(bytes: Buffer, kind: ImageKind): Promise<ProcessedImage> {
-  const image = (await openImage(bytes, kind)).rotate();
+  const pixels = await measure(bytes, kind);
+  const work = () => encode(bytes, kind, pixels);
+  return pixels > BIG_PIXELS ? inBigSlot(work) : work();
+}
+
+async function encode(bytes: Buffer, kind: ImageKind, pixels: number): Promise<ProcessedImage> {
+  const { image: opened } = await openImage(bytes, kind, pixels);
+  const image = opened.rotate();
   try {
     let output;
     let ext: ProcessedImage['ext'];
@@ -65,10 +107,12 @@ export async function processImage(bytes: Buffer, kind: ImageKind): Promise<Proc
       output = await image.clone().webp({ quality: 85 }).toBuffer({ resolveWithObject: true });
       [ext, mime] = ['webp', 'image/webp'];
     } else {
-      output = await image.clone().flatten({ background: '#ffffff' }).jpeg({ quality: 85, mozjpeg: true }).toBuffer({ resolveWithObject: true });
+      const mozjpeg = pixels <= MOZJPEG_MAX_PIXELS;
+      output = await image.clone().flatten({ background: '#ffffff' }).jpeg({ quality: 85, mozjpeg }).toBuffer({ resolveWithObject: true });
       [ext, mime] = ['jpg', 'image/jpeg'];
     }
-    const thumb = await sharp(output.data)
+    const thumb = await image
+      .clone()
       .resize({ width: THUMB_MAX_WIDTH, withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 80, mozjpeg: true })

@@ -25,9 +25,12 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
     const maxBytes = maxBytesFor(app.config, purpose);
     let bytes: Buffer;
     try {
-      const part = await request.file({ limits: { fileSize: maxBytes } });
+      // One byte of room over the limit: the plugin's own truncation flag can be missed on a fast stream,
+      // so the length decides, and a cut picture never reaches the decoder.
+      const part = await request.file({ limits: { fileSize: maxBytes + 1 } });
       if (!part) throw badRequest('请选择要上传的图片');
       bytes = await part.toBuffer();
+      if (bytes.length > maxBytes || part.file.truncated) throw tooLarge(tooLargeMessage(app.config, purpose));
     } catch (err) {
       const code = errorCode(err);
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(tooLargeMessage(app.config, purpose));

@@ -6,6 +6,7 @@ import type { Db } from '../../db/tx.js';
 import { newId } from '../../lib/ids.js';
 import { utcIso } from '../../lib/time.js';
 import type { ProcessedImage } from './process-image.js';
+import { findFileRecord, insertFile } from './repo.js';
 
 async function writeAtomically(file: string, data: Buffer): Promise<void> {
   const partial = `${file}.${randomBytes(4).toString('hex')}.part`;
@@ -41,21 +42,18 @@ export async function storeImage(
     // Thumbnail first: once the picture exists, its thumbnail does too.
     await writeAtomically(written[0]!, image.thumb);
     await writeAtomically(written[1]!, image.data);
-    await db
-      .insertInto('files')
-      .values({
-        id: newId(),
-        owner_id: ownerId,
-        purpose,
-        url: answer.url,
-        thumb_url: answer.thumbUrl,
-        mime: answer.mime,
-        size: answer.size,
-        width: answer.width,
-        height: answer.height,
-        created_at: utcIso(now),
-      })
-      .execute();
+    await insertFile(db, {
+      id: newId(),
+      owner_id: ownerId,
+      purpose,
+      url: answer.url,
+      thumb_url: answer.thumbUrl,
+      mime: answer.mime,
+      size: answer.size,
+      width: answer.width,
+      height: answer.height,
+      created_at: utcIso(now),
+    });
   } catch (err) {
     await Promise.all(written.map((file) => rm(file, { force: true })));
     throw err;
@@ -69,7 +67,7 @@ export async function storeImage(
  * a stored upload.
  */
 export async function copyStoredImage(db: Db, uploadDir: string, url: string, ownerId: string, now: Date): Promise<string | null> {
-  const record = await db.selectFrom('files').selectAll().where('url', '=', url).executeTakeFirst();
+  const record = await findFileRecord(db, url);
   if (!record) return null;
   const ext = path.extname(record.url);
   const name = randomBytes(16).toString('base64url');
@@ -79,10 +77,7 @@ export async function copyStoredImage(db: Db, uploadDir: string, url: string, ow
   try {
     await writeAtomically(written[0]!, await readFile(fileOf(record.thumb_url)));
     await writeAtomically(written[1]!, await readFile(fileOf(record.url)));
-    await db
-      .insertInto('files')
-      .values({ ...record, id: newId(), owner_id: ownerId, url: copy.url, thumb_url: copy.thumbUrl, created_at: utcIso(now) })
-      .execute();
+    await insertFile(db, { ...record, id: newId(), owner_id: ownerId, url: copy.url, thumb_url: copy.thumbUrl, created_at: utcIso(now) });
   } catch (err) {
     await Promise.all(written.map((file) => rm(file, { force: true })));
     throw err;

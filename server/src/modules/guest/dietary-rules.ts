@@ -1,4 +1,4 @@
-import { parseTextList } from './json-list.js';
+export { keepTags, parseTagsJson } from '../banquet/index.js';
 
 /** Offered tags; the value is the label itself, because orders carry it and the host reads it as a chip. */
 export const DIETARY_TAG_OPTIONS = [
@@ -20,31 +20,12 @@ export const DIETARY_TAG_OPTIONS = [
   '儿童餐',
 ] as const;
 
-export const MAX_DIETARY_TAGS = 8;
-export const MAX_TAG_LENGTH = 20;
-export const MAX_ALLERGY_NOTE = 200;
 
 export interface Dietary {
   preferenceTags: string[];
   allergyNote: string;
 }
 
-/** The first eight distinct non-empty tags; more are dropped, not refused. */
-export function keepTags(tags: readonly unknown[]): string[] {
-  const kept: string[] = [];
-  for (const raw of tags) {
-    const tag = String(raw ?? '').trim();
-    if (!tag || kept.includes(tag)) continue;
-    kept.push(tag);
-    if (kept.length === MAX_DIETARY_TAGS) break;
-  }
-  return kept;
-}
-
 export function isEmptyDietary(d: Dietary): boolean {
   return d.preferenceTags.length === 0 && d.allergyNote.trim() === '';
-}
-
-export function parseTagsJson(text: string | null | undefined): string[] {
-  return keepTags(parseTextList(text));
 }

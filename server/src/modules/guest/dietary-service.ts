@@ -1,14 +1,15 @@
 import type { DietaryBody, DietaryRecord, DietaryTagOption } from '@nz/contract/guest';
 import type { Db } from '../../db/tx.js';
-import type { MemberRow } from '../banquet/repo.js';
+import type { MemberRow } from '../banquet/index.js';
 import { DIETARY_TAG_OPTIONS, type Dietary, isEmptyDietary, keepTags, parseTagsJson } from './dietary-rules.js';
+import { findDietaryRow, saveDietaryRow } from './repo.js';
 
 export function dietaryTagOptions(): DietaryTagOption[] {
   return DIETARY_TAG_OPTIONS.map((tag) => ({ value: tag, label: tag }));
 }
 
 export async function dietaryRecordOf(db: Db, userId: string): Promise<DietaryRecord> {
-  const row = await db.selectFrom('user_dietary').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  const row = await findDietaryRow(db, userId);
   return { preferenceTags: parseTagsJson(row?.preference_tags), allergyNote: row?.allergy_note ?? '' };
 }
 
@@ -24,11 +25,7 @@ export async function saveDietaryRecord(db: Db, userId: string, body: DietaryBod
     allergy_note: next.allergyNote,
     updated_at: now.toISOString(),
   };
-  await db
-    .insertInto('user_dietary')
-    .values({ user_id: userId, ...row })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet(row))
-    .execute();
+  await saveDietaryRow(db, userId, row);
   return next;
 }
 

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerRateLimit } from '../../http/rate-limit.js';
 import { normalizeShareCode } from '../../lib/share-code.js';
-import { GUEST_LAUNCH_PATH } from '../banquet/records.js';
-import { findLiveByCode } from '../banquet/repo.js';
+import { findLiveByCode, GUEST_LAUNCH_PATH } from '../banquet/index.js';
 
 const HOME_PATH = '/pages/home/index';
 

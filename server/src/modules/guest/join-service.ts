@@ -4,28 +4,39 @@ import type { Db } from '../../db/tx.js';
 import { inTransaction } from '../../db/tx.js';
 import { conflict, notFound, ServiceError } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
-import { liveBanquet } from '../banquet/access.js';
-import { type BanquetCtx, stamp } from '../banquet/context.js';
-import { canLeave, decideGuestJoin, JOIN_MESSAGES } from '../banquet/join-rules.js';
-import { localTextOfInstant, slotText } from '../banquet/local-time.js';
-import { canOrder, PrepStatus, prepStatusLabel } from '../banquet/prep-status.js';
-import { activeHosted, activeJoined, type BanquetRow, findLiveByCode, findMember, findPerson } from '../banquet/repo.js';
-import { type Slot, slotOf, slotsConflict } from '../banquet/time-rules.js';
+import {
+  activeHosted,
+  activeJoined,
+  addMember,
+  type BanquetCtx,
+  type BanquetRow,
+  canLeave,
+  canOrder,
+  decideGuestJoin,
+  findBanquetState,
+  findLiveByCode,
+  findMember,
+  findPerson,
+  JOIN_MESSAGES,
+  liveBanquet,
+  localTextOfInstant,
+  PrepStatus,
+  prepStatusLabel,
+  recordView,
+  removeMember,
+  type Slot,
+  slotOf,
+  slotsConflict,
+  slotText,
+  stamp,
+} from '../banquet/index.js';
+import { deleteGuestOrders } from './repo.js';
 
 /** Records that the user opened the invitation; never fails for a live code. */
 export async function recordScan(ctx: BanquetCtx, code: string): Promise<{ code: string; title: string }> {
   const banquet = await liveBanquet(ctx, code);
   const at = stamp(ctx);
-  await ctx.db
-    .insertInto('banquet_views')
-    .values({ banquet_id: banquet.id, user_id: ctx.userId, view_count: 1, first_seen_at: at, last_seen_at: at })
-    .onConflict((oc) =>
-      oc.columns(['banquet_id', 'user_id']).doUpdateSet((eb) => ({
-        view_count: eb('banquet_views.view_count', '+', 1),
-        last_seen_at: at,
-      })),
-    )
-    .execute();
+  await recordView(ctx.db, banquet.id, ctx.userId, at);
   return { code: banquet.share_code, title: banquet.title };
 }
 
@@ -38,14 +49,12 @@ const conflicting = (rows: readonly BanquetRow[], self: BanquetRow, slot: Slot |
 
 /** Leaving withdraws the guest's order there; checked again inside the transaction. */
 async function leaveBanquet(db: Db, banquetId: string, userId: string): Promise<void> {
-  const b = await db.selectFrom('banquets').select(['status', 'prep_status']).where('id', '=', banquetId).executeTakeFirst();
+  const b = await findBanquetState(db, banquetId);
   if (b && !canLeave({ id: banquetId, title: '', timeText: '', status: b.status, prepStatus: b.prep_status })) {
     throw conflict(JOIN_MESSAGES.cannotLeave);
   }
-  await db.deleteFrom('banquet_guest_dishes').where('banquet_id', '=', banquetId).where('guest_id', '=', userId).execute();
-  await db.deleteFrom('banquet_order_lines').where('banquet_id', '=', banquetId).where('guest_id', '=', userId).execute();
-  await db.deleteFrom('banquet_orders').where('banquet_id', '=', banquetId).where('guest_id', '=', userId).execute();
-  await db.deleteFrom('banquet_guests').where('banquet_id', '=', banquetId).where('user_id', '=', userId).execute();
+  await deleteGuestOrders(db, banquetId, userId);
+  await removeMember(db, banquetId, userId);
 }
 
 export async function joinAsGuest(ctx: BanquetCtx, code: string, replaceOverlapping: boolean): Promise<JoinAnswer> {
@@ -73,20 +82,16 @@ export async function joinAsGuest(ctx: BanquetCtx, code: string, replaceOverlapp
 
   await inTransaction(ctx.db, async (trx) => {
     for (const id of decision.leave) await leaveBanquet(trx, id, ctx.userId);
-    await trx
-      .insertInto('banquet_guests')
-      .values({
-        id: newId(),
-        banquet_id: b.id,
-        user_id: ctx.userId,
-        guest_name: '',
-        dietary_tags: '[]',
-        allergy_note: '',
-        joined_at: stamp(ctx),
-        last_order_at: null,
-      })
-      .onConflict((oc) => oc.columns(['banquet_id', 'user_id']).doNothing())
-      .execute();
+    await addMember(trx, {
+      id: newId(),
+      banquet_id: b.id,
+      user_id: ctx.userId,
+      guest_name: '',
+      dietary_tags: '[]',
+      allergy_note: '',
+      joined_at: stamp(ctx),
+      last_order_at: null,
+    });
   });
   return { code: b.share_code, role: 'guest', title: b.title, left: decision.leave };
 }

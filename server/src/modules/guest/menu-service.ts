@@ -1,14 +1,10 @@
 import type { GuestMenu, MenuCategory } from '@nz/contract/guest';
-import { readerAccess } from '../banquet/access.js';
-import { hostMenu, recipeLines } from '../banquet/catalog-read.js';
-import type { BanquetCtx } from '../banquet/context.js';
-import { localTextOfInstant } from '../banquet/local-time.js';
-import { canOrder, prepStatusLabel, reviewsOpen } from '../banquet/prep-status.js';
-import { namedConfirmedLines } from './confirmed-read.js';
+import { type BanquetCtx, canOrder, localTextOfInstant, prepStatusLabel, readerAccess, reviewsOpen } from '../banquet/index.js';
+import { hostMenu, recipeLines } from '../catalog/index.js';
 import { effectiveDietary } from './dietary-service.js';
 import type { DishIngredients } from './dish-facts.js';
 import { allergyWarnings, dishTags, recommend, type RecommendCandidate } from './menu-extras.js';
-import { hostDishRatings, namesOrderedElsewhere } from './ratings-read.js';
+import { hostDishRatings, namedConfirmedLines, namesOrderedElsewhere } from './repo.js';
 
 /** The host's menu as this guest (or the host) sees it, with tags, warnings and suggestions for them. */
 export async function getMenu(ctx: BanquetCtx, code: string): Promise<GuestMenu> {

@@ -1,13 +1,16 @@
 import type { FeedEvent, MyOrder } from '@nz/contract/guest';
-import { readerAccess } from '../banquet/access.js';
-import type { BanquetCtx } from '../banquet/context.js';
-import { localTextOfInstant } from '../banquet/local-time.js';
-import { canOrder, prepStatusLabel, reviewsOpen } from '../banquet/prep-status.js';
-import { guestConfirmedLines, namedConfirmedLines } from './confirmed-read.js';
-import { parseTagsJson } from './dietary-rules.js';
+import {
+  type BanquetCtx,
+  canOrder,
+  localTextOfInstant,
+  parseTagsJson,
+  prepStatusLabel,
+  readerAccess,
+  reviewsOpen,
+} from '../banquet/index.js';
 import { buildFeed, FEED_ORDER_EVENTS } from './feed.js';
 import type { FeedCache } from './feed-cache.js';
-import { myRatings } from './ratings-read.js';
+import { guestConfirmedLines, latestOrderLines, myRatings, namedConfirmedLines } from './repo.js';
 
 /** Null while the guest has no confirmed dish (and always for the host, who never orders). */
 export async function getMyOrder(ctx: BanquetCtx, code: string): Promise<MyOrder | null> {
@@ -46,15 +49,7 @@ export async function getFeed(ctx: BanquetCtx, code: string, feeds: FeedCache): 
 }
 
 async function readFeed(ctx: BanquetCtx, banquetId: string): Promise<FeedEvent[]> {
-  const events = await ctx.db
-    .selectFrom('banquet_order_lines')
-    .innerJoin('banquet_orders', 'banquet_orders.id', 'banquet_order_lines.order_id')
-    .select(['banquet_orders.guest_name', 'banquet_order_lines.dish_name', 'banquet_order_lines.created_at'])
-    .where('banquet_order_lines.banquet_id', '=', banquetId)
-    .orderBy('banquet_order_lines.created_at', 'desc')
-    .orderBy('banquet_order_lines.id', 'desc')
-    .limit(FEED_ORDER_EVENTS)
-    .execute();
+  const events = await latestOrderLines(ctx.db, banquetId, FEED_ORDER_EVENTS);
   const confirmed = (await namedConfirmedLines(ctx.db, banquetId)).map((l) => ({
     guestId: l.guestId,
     guestName: l.guestName || '客人',

@@ -1,5 +1,4 @@
-export const MAX_PORTIONS_PER_DISH = 99;
-export const MAX_ORDER_LINES = 50;
+import { PORTIONS_MAX } from '@nz/contract/limits';
 
 export interface OrderLineInput {
   dishItemId: string;
@@ -22,7 +21,7 @@ export function addUp(confirmed: ReadonlyMap<string, number>, lines: readonly Or
   for (const l of lines) wanted.set(l.dishItemId, (wanted.get(l.dishItemId) ?? 0) + l.quantity);
   return [...wanted].map(([dishItemId, quantity]) => {
     const before = confirmed.get(dishItemId) ?? 0;
-    const total = Math.min(MAX_PORTIONS_PER_DISH, before + quantity);
+    const total = Math.min(PORTIONS_MAX, before + quantity);
     return { dishItemId, added: Math.max(0, total - before), total: Math.max(total, before) };
   });
 }

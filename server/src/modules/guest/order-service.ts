@@ -1,42 +1,25 @@
 import type { OrderAnswer, OrderBody } from '@nz/contract/guest';
+import { PORTIONS_MAX } from '@nz/contract/limits';
 import type { Db } from '../../db/tx.js';
 import { inTransaction } from '../../db/tx.js';
 import { badRequest, conflict } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
-import { isUniqueViolation } from '../catalog/db-errors.js';
-import { guestAccess } from '../banquet/access.js';
-import { orderableDishes } from '../banquet/catalog-read.js';
-import { type BanquetCtx, stamp } from '../banquet/context.js';
-import { orderingClosedMessage } from '../banquet/prep-status.js';
-import { findPerson } from '../banquet/repo.js';
-import { keepTags } from './dietary-rules.js';
+import { isUniqueViolation } from '../../db/errors.js';
+import { type BanquetCtx, findBanquetState, findPerson, guestAccess, keepTags, orderingClosedMessage, stamp, updateMember } from '../banquet/index.js';
+import { orderableDishes } from '../catalog/index.js';
 import { dietaryRecordOf } from './dietary-service.js';
 import type { FeedCache } from './feed-cache.js';
 import { addUp } from './order-rules.js';
+import { addOrderLine, findOrderIdByKey, guestPortions, insertOrder, linesOfOrder } from './repo.js';
 
 export const DISH_GONE = '有菜品已下架或不在本场菜单里，请刷新菜单后再点';
-export const ALL_FULL = '这些菜每道最多 99 份，已经点满了';
+export const ALL_FULL = `这些菜每道最多 ${PORTIONS_MAX} 份，已经点满了`;
 
 async function answerOf(db: Db, orderId: string): Promise<OrderAnswer> {
-  const lines = await db
-    .selectFrom('banquet_order_lines')
-    .select(['dish_item_id', 'dish_name', 'quantity'])
-    .where('order_id', '=', orderId)
-    .orderBy('id')
-    .execute();
+  const lines = await linesOfOrder(db, orderId);
   return { orderId, items: lines.map((l) => ({ dishItemId: l.dish_item_id, dishName: l.dish_name, added: Number(l.quantity) })) };
 }
 
-async function findByKey(db: Db, banquetId: string, guestId: string, key: string): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('banquet_orders')
-    .select('id')
-    .where('banquet_id', '=', banquetId)
-    .where('guest_id', '=', guestId)
-    .where('idempotency_key', '=', key)
-    .executeTakeFirst();
-  return row?.id;
-}
 
 /**
  * Adds an order to the guest's confirmed dishes. With an `Idempotency-Key`, a repeat answers what the first one did
@@ -51,7 +34,7 @@ export async function placeOrder(
 ): Promise<OrderAnswer> {
   const { banquet } = await guestAccess(ctx, code);
   if (idempotencyKey) {
-    const earlier = await findByKey(ctx.db, banquet.id, ctx.userId, idempotencyKey);
+    const earlier = await findOrderIdByKey(ctx.db, banquet.id, ctx.userId, idempotencyKey);
     if (earlier) return answerOf(ctx.db, earlier);
   }
   const closed = orderingClosedMessage({ status: banquet.status, prepStatus: banquet.prep_status });
@@ -70,44 +53,37 @@ export async function placeOrder(
   try {
     await inTransaction(ctx.db, async (trx) => {
       // Updating the guest's row first locks it: two orders of one guest add up one after the other.
-      await trx
-        .updateTable('banquet_guests')
-        .set({ guest_name: guestName, dietary_tags: JSON.stringify(dietaryTags), allergy_note: allergyNote, last_order_at: at })
-        .where('banquet_id', '=', banquet.id)
-        .where('user_id', '=', ctx.userId)
-        .execute();
-      const now = await trx.selectFrom('banquets').select(['status', 'prep_status']).where('id', '=', banquet.id).executeTakeFirstOrThrow();
+      await updateMember(trx, banquet.id, ctx.userId, {
+        guest_name: guestName,
+        dietary_tags: JSON.stringify(dietaryTags),
+        allergy_note: allergyNote,
+        last_order_at: at,
+      });
+      const now = await findBanquetState(trx, banquet.id);
+      if (!now) throw new Error(`banquet ${banquet.id} vanished while ordering`);
       const closedNow = orderingClosedMessage({ status: now.status, prepStatus: now.prep_status });
       if (closedNow) throw conflict(closedNow);
-      const current = await trx
-        .selectFrom('banquet_guest_dishes')
-        .select(['dish_item_id', 'quantity'])
-        .where('banquet_id', '=', banquet.id)
-        .where('guest_id', '=', ctx.userId)
-        .execute();
-      const additions = addUp(new Map(current.map((c) => [c.dish_item_id, Number(c.quantity)])), body.items).filter((a) => a.added > 0);
+      const current = await guestPortions(trx, banquet.id, ctx.userId);
+      const additions = addUp(current, body.items).filter((a) => a.added > 0);
       if (additions.length === 0) throw conflict(ALL_FULL);
 
-      await trx
-        .insertInto('banquet_orders')
-        .values({
-          id: orderId,
-          banquet_id: banquet.id,
-          guest_id: ctx.userId,
-          guest_name: guestName,
-          dietary_tags: JSON.stringify(dietaryTags),
-          allergy_note: allergyNote,
-          idempotency_key: idempotencyKey,
-          created_at: at,
-        })
-        .execute();
+      await insertOrder(trx, {
+        id: orderId,
+        banquet_id: banquet.id,
+        guest_id: ctx.userId,
+        guest_name: guestName,
+        dietary_tags: JSON.stringify(dietaryTags),
+        allergy_note: allergyNote,
+        idempotency_key: idempotencyKey,
+        created_at: at,
+      });
       for (const [index, a] of additions.entries()) {
         const dishName = dishNames.get(a.dishItemId)!;
         // Ids that sort like the order's lines, so lines of one instant keep the order they were sent in.
         const lineId = `${orderId}-${String(index).padStart(2, '0')}`;
-        await trx
-          .insertInto('banquet_order_lines')
-          .values({
+        await addOrderLine(
+          trx,
+          {
             id: lineId,
             order_id: orderId,
             banquet_id: banquet.id,
@@ -116,30 +92,15 @@ export async function placeOrder(
             dish_name: dishName,
             quantity: a.added,
             created_at: at,
-          })
-          .execute();
-        await trx
-          .insertInto('banquet_guest_dishes')
-          .values({
-            id: lineId,
-            banquet_id: banquet.id,
-            guest_id: ctx.userId,
-            dish_item_id: a.dishItemId,
-            dish_name: dishName,
-            quantity: a.total,
-            created_at: at,
-            updated_at: at,
-          })
-          .onConflict((oc) =>
-            oc.columns(['banquet_id', 'guest_id', 'dish_item_id']).doUpdateSet({ quantity: a.total, dish_name: dishName, updated_at: at }),
-          )
-          .execute();
+          },
+          a.total,
+        );
       }
     });
   } catch (error) {
     // The same key sent twice at once: the first one's answer stands.
     if (idempotencyKey && isUniqueViolation(error)) {
-      const earlier = await findByKey(ctx.db, banquet.id, ctx.userId, idempotencyKey);
+      const earlier = await findOrderIdByKey(ctx.db, banquet.id, ctx.userId, idempotencyKey);
       if (earlier) return answerOf(ctx.db, earlier);
     }
     throw error;

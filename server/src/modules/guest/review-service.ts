@@ -2,14 +2,21 @@ import type { Review, ReviewBody, ReviewWall } from '@nz/contract/guest';
 import type { Db } from '../../db/tx.js';
 import { badRequest, conflict, forbidden } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
-import { readerAccess } from '../banquet/access.js';
-import { type BanquetCtx, stamp } from '../banquet/context.js';
-import { localTextOfInstant, parseWallClock } from '../banquet/local-time.js';
-import { confirmedLines, guestsOf } from '../banquet/orders-read.js';
-import { PrepStatus } from '../banquet/prep-status.js';
-import { type BanquetRow, findPerson } from '../banquet/repo.js';
-import { isOwnUpload } from '../files/ownership.js';
-import { parseTextList } from './json-list.js';
+import { parseTextList } from '../../lib/json-list.js';
+import {
+  type BanquetCtx,
+  type BanquetRow,
+  confirmedLines,
+  findPerson,
+  guestsOf,
+  localTextOfInstant,
+  parseWallClock,
+  PrepStatus,
+  readerAccess,
+  stamp,
+} from '../banquet/index.js';
+import { isOwnUpload } from '../files/index.js';
+import { reviewsOf, saveReview } from './repo.js';
 import { rankDishes, wallTitle } from './review-rules.js';
 
 export const REVIEW_MESSAGES = {
@@ -22,13 +29,7 @@ export const REVIEW_MESSAGES = {
 
 /** The banquet's reviews (the latest per guest and dish), newest first, with the dish rankings. */
 export async function wallOf(db: Db, banquet: BanquetRow, timeZone: string): Promise<ReviewWall> {
-  const rows = await db
-    .selectFrom('banquet_reviews')
-    .selectAll()
-    .where('banquet_id', '=', banquet.id)
-    .orderBy('created_at', 'desc')
-    .orderBy('id')
-    .execute();
+  const rows = await reviewsOf(db, banquet.id);
   const reviews: Review[] = rows.map((r) => ({
     id: r.id,
     userId: r.user_id,
@@ -83,20 +84,9 @@ export async function postReview(ctx: BanquetCtx, code: string, body: ReviewBody
     created_at: at,
     updated_at: at,
   };
-  await ctx.db
-    .insertInto('banquet_reviews')
-    .values({ id: newId(), banquet_id: banquet.id, user_id: ctx.userId, dish_item_id: dishItemId, ...fields })
-    .onConflict((oc) => oc.columns(['banquet_id', 'user_id', 'dish_item_id']).doUpdateSet(fields))
-    .execute();
-  const row = await ctx.db
-    .selectFrom('banquet_reviews')
-    .select('id')
-    .where('banquet_id', '=', banquet.id)
-    .where('user_id', '=', ctx.userId)
-    .where('dish_item_id', '=', dishItemId)
-    .executeTakeFirstOrThrow();
+  const id = await saveReview(ctx.db, { banquetId: banquet.id, userId: ctx.userId, dishItemId, newId: newId() }, fields);
   return {
-    id: row.id,
+    id,
     userId: ctx.userId,
     guestName,
     dishItemId,

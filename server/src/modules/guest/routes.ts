@@ -1,14 +1,30 @@
-import { joinQuery, shareCodeParams } from '@nz/contract/banquet';
+import { historyQuery, joinQuery, sessionIdParams, shareCodeParams } from '@nz/contract/banquet';
 import { dietaryBody, IDEMPOTENCY_KEY_MAX, orderBody, reviewBody } from '@nz/contract/guest';
+import { banquetHistoryItem, banquetRecord, joinAnswer } from '@nz/contract/banquet-answers';
+import { answerOf, pagedOf } from '@nz/contract/envelope';
+import {
+  dietaryRecord,
+  dietaryTagOptions as dietaryTagOptionsAnswer,
+  feedEvents,
+  guestMenu,
+  invitePreview as invitePreviewAnswer,
+  myOrder,
+  orderAnswer,
+  reviewAnswer,
+  reviewWall,
+  scanAnswer,
+} from '@nz/contract/guest-answers';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { userOf } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { badRequest } from '../../http/errors.js';
 import { rateLimit } from '../../http/rate-limit.js';
-import { ctxOf } from '../banquet/context.js';
+import { ctxOf } from '../banquet/index.js';
 import { dietaryRecordOf, dietaryTagOptions, saveDietaryRecord } from './dietary-service.js';
 import { createFeedCache } from './feed-cache.js';
+import { getRecord, listHistory } from './history-service.js';
 import { invitePreview, joinAsGuest, recordScan } from './join-service.js';
 import { getMenu } from './menu-service.js';
 import { getFeed, getMyOrder } from './my-order-service.js';
@@ -22,41 +38,48 @@ function idempotencyKeyOf(request: FastifyRequest): string | null {
   return key || null;
 }
 
-/** The guest's side of a banquet, and the user's dietary record. */
+/** The guest's side of a banquet, the user's look back at their banquets, and the user's dietary record. */
 export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
   const signedIn = { preHandler: app.requireUser };
-  const byCode = { ...signedIn, schema: { params: shareCodeParams } };
+  const byCode = <T extends z.ZodType>(answer: T) => ({ ...signedIn, schema: { params: shareCodeParams, response: { 200: answerOf(answer) } } });
   const feeds = createFeedCache();
 
-  app.get('/mp/guest/banquet/dietary-tags', async () => ok(dietaryTagOptions()));
-  app.get('/mp/guest/profile/dietary', signedIn, async (req) => ok(await dietaryRecordOf(app.db, userOf(req).id)));
-  app.put('/mp/guest/profile/dietary', { ...signedIn, schema: { body: dietaryBody } }, async (req) =>
+  app.get('/mp/guest/banquet/dietary-tags', { schema: { response: { 200: answerOf(dietaryTagOptionsAnswer) } } }, async () => ok(dietaryTagOptions()));
+  app.get('/mp/guest/profile/dietary', { ...signedIn, schema: { response: { 200: answerOf(dietaryRecord) } } }, async (req) => ok(await dietaryRecordOf(app.db, userOf(req).id)));
+  app.put('/mp/guest/profile/dietary', { ...signedIn, schema: { body: dietaryBody, response: { 200: answerOf(dietaryRecord) } } }, async (req) =>
     ok(await saveDietaryRecord(app.db, userOf(req).id, req.body, app.now()), '已保存'),
   );
 
   app.get(
     '/mp/guest/banquet/:code/invite',
-    { ...rateLimit(app.config.rateLimits.invite), schema: { params: shareCodeParams } },
+    { ...rateLimit(app.config.rateLimits.invite), schema: { params: shareCodeParams, response: { 200: answerOf(invitePreviewAnswer) } } },
     async (req) => ok(await invitePreview(app.db, req.params.code, app.config.serviceTimezone)),
   );
-  app.post('/mp/guest/banquet/:code/scan', byCode, async (req) => ok(await recordScan(ctxOf(app, req), req.params.code)));
+  app.post('/mp/guest/banquet/:code/scan', byCode(scanAnswer), async (req) => ok(await recordScan(ctxOf(app, req), req.params.code)));
   app.post(
     '/mp/guest/banquet/:code/join',
-    { ...signedIn, schema: { params: shareCodeParams, querystring: joinQuery } },
+    { ...signedIn, schema: { params: shareCodeParams, querystring: joinQuery, response: { 200: answerOf(joinAnswer) } } },
     async (req) => ok(await joinAsGuest(ctxOf(app, req), req.params.code, req.query.replaceOverlapping ?? false)),
   );
-  app.get('/mp/guest/banquet/:code/menu', byCode, async (req) => ok(await getMenu(ctxOf(app, req), req.params.code)));
-  app.get('/mp/guest/banquet/:code/feed', byCode, async (req) => ok(await getFeed(ctxOf(app, req), req.params.code, feeds)));
-  app.get('/mp/guest/banquet/:code/my-order', byCode, async (req) => ok(await getMyOrder(ctxOf(app, req), req.params.code)));
+  app.get('/mp/guest/banquet/:code/menu', byCode(guestMenu), async (req) => ok(await getMenu(ctxOf(app, req), req.params.code)));
+  app.get('/mp/guest/banquet/:code/feed', byCode(feedEvents), async (req) => ok(await getFeed(ctxOf(app, req), req.params.code, feeds)));
+  app.get('/mp/guest/banquet/:code/my-order', byCode(myOrder), async (req) => ok(await getMyOrder(ctxOf(app, req), req.params.code)));
   app.post(
     '/mp/guest/banquet/:code/orders',
-    { ...signedIn, schema: { params: shareCodeParams, body: orderBody } },
+    { ...signedIn, schema: { params: shareCodeParams, body: orderBody, response: { 200: answerOf(orderAnswer) } } },
     async (req) => ok(await placeOrder(ctxOf(app, req), req.params.code, req.body, idempotencyKeyOf(req), feeds), '主人已经收到你的点单'),
   );
-  app.get('/mp/guest/banquet/:code/reviews', byCode, async (req) => ok(await getReviewWall(ctxOf(app, req), req.params.code)));
+  app.get('/mp/guest/banquet/:code/reviews', byCode(reviewWall), async (req) => ok(await getReviewWall(ctxOf(app, req), req.params.code)));
   app.post(
     '/mp/guest/banquet/:code/reviews',
-    { ...signedIn, schema: { params: shareCodeParams, body: reviewBody } },
+    { ...signedIn, schema: { params: shareCodeParams, body: reviewBody, response: { 200: answerOf(reviewAnswer) } } },
     async (req) => ok(await postReview(ctxOf(app, req), req.params.code, req.body), '感谢评价，主人已收到'),
+  );
+
+  app.get('/mp/me/banquet/history', { ...signedIn, schema: { querystring: historyQuery, response: { 200: answerOf(pagedOf(banquetHistoryItem)) } } }, async (req) =>
+    ok(await listHistory(ctxOf(app, req), req.query)),
+  );
+  app.get('/mp/me/banquet/history/:id', { ...signedIn, schema: { params: sessionIdParams, response: { 200: answerOf(banquetRecord) } } }, async (req) =>
+    ok(await getRecord(ctxOf(app, req), req.params.id)),
   );
 };

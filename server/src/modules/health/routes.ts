@@ -1,13 +1,13 @@
-import { sql } from 'kysely';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ok } from '../../http/envelope.js';
 import { ServiceError } from '../../http/errors.js';
 import { utcIso } from '../../lib/time.js';
+import { pingDatabase } from './repo.js';
 
 export const healthRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/health', async () => {
     try {
-      await sql`select 1`.execute(app.db);
+      await pingDatabase(app.db);
     } catch (cause) {
       throw new ServiceError(503, '数据库暂时不可用', { cause });
     }

@@ -1,6 +1,6 @@
 import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/tx.js';
-import type { UsersTable } from '../auth/tables.js';
+import type { UsersTable } from '../auth/index.js';
 
 /** A published dish as the plaza lists it: the live dish row with its category, author and totals. */
 export interface PlazaDishRow {

@@ -2,6 +2,7 @@ import type { Paged } from '@nz/contract/envelope';
 import type {
   PlazaAuthor,
   PlazaDish,
+  PlazaDishDetail,
   PlazaFavoriteState,
   PlazaImportBody,
   PlazaImportResult,
@@ -125,7 +126,7 @@ async function requireLiveDish(db: Db, id: string): Promise<PlazaDishRow> {
   return row;
 }
 
-export async function plazaDishDetail(ctx: PlazaContext, id: string): Promise<PlazaDish> {
+export async function plazaDishDetail(ctx: PlazaContext, id: string): Promise<PlazaDishDetail> {
   const row = await requireLiveDish(ctx.db, id);
   const [lines, viewer] = await Promise.all([listRecipeLinesOfDishes(ctx.db, row.owner_id, [id]), viewerOf(ctx, [id])]);
   return {

@@ -3,12 +3,10 @@ import type { Kysely, Updateable } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { badRequest, conflict, notFound } from '../../http/errors.js';
 import { DAY_MS, addMs, localDateTime, utcIso } from '../../lib/time.js';
-import { userNameError } from '../auth/account-rules.js';
-import type { UsersTable } from '../auth/tables.js';
-import { type UserRow, findUserById, findUserByUserName, updateUser } from '../auth/user-repo.js';
-import { isOwnUpload } from '../files/ownership.js';
+import { type UserRow, type UsersTable, findUserById, findUserByUserName, updateUser, userNameError } from '../auth/index.js';
+import { isOwnUpload } from '../files/index.js';
+import { charCount, isMainlandMobile, isPlaceholderText, nicknameError, normalizeMobile } from '../../lib/text-rules.js';
 import { syncAuthorPlazaSearch } from '../plaza-search/index.js';
-import { charCount, isMainlandMobile, isPlaceholderText, nicknameError, normalizeMobile } from './text-rules.js';
 
 type Db = Kysely<Database>;
 

@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import type { BinContents } from './kinds.js';
 import { purgeExpired } from './service.js';
 
 const EVERY_MS = 60 * 60_000;
 
 /** Clears expired bin entries once the app is ready and then every hour; stops when the app closes. */
-export function startPurgeJob(app: FastifyInstance): void {
+export function startPurgeJob(app: FastifyInstance, bin: BinContents): void {
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<unknown> = Promise.resolve();
 
   const run = () => {
     running = purgeExpired({
       db: app.db,
+      bin,
       uploadDir: app.config.uploadDir,
       now: app.now(),
       onError: (err, entry) => app.log.error({ err, entryId: entry.id }, 'recycle purge failed'),

@@ -1,30 +1,39 @@
 import { recycleEntryBody, recycleListQuery } from '@nz/contract/catalog';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { userOf } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
-import { scopeOf } from '../catalog/scope.js';
+import type { BinContents } from './kinds.js';
 import { startPurgeJob } from './purge-job.js';
-import { listRecycle, purgeEntry, restoreEntry } from './service.js';
+import { type BinScope, listRecycle, purgeEntry, restoreEntry } from './service.js';
 
-const binRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.addHook('onRequest', app.requireUser);
+function binScopeOf(app: FastifyInstance, request: FastifyRequest, bin: BinContents): BinScope {
+  const { config } = app;
+  return { db: app.db, ownerId: userOf(request).id, now: app.now(), recycleDays: config.recycleDays, uploadDir: config.uploadDir, bin };
+}
 
-  app.get('/', { schema: { querystring: recycleListQuery } }, async (request) =>
-    ok(await listRecycle(scopeOf(app, request), request.query.kind)),
-  );
+/** The host's recycle bin over the given contents, and the job that clears it. */
+export function recycleRoutes(bin: BinContents): FastifyPluginAsyncZod {
+  const binRoutes: FastifyPluginAsyncZod = async (app) => {
+    app.addHook('onRequest', app.requireUser);
 
-  app.post('/restore', { schema: { body: recycleEntryBody } }, async (request) => {
-    await restoreEntry(scopeOf(app, request), request.body.kind, request.body.id);
-    return ok(null);
-  });
+    app.get('/', { schema: { querystring: recycleListQuery } }, async (request) =>
+      ok(await listRecycle(binScopeOf(app, request, bin), request.query.kind)),
+    );
 
-  app.post('/purge', { schema: { body: recycleEntryBody } }, async (request) => {
-    await purgeEntry({ ...scopeOf(app, request), uploadDir: app.config.uploadDir }, request.body.kind, request.body.id);
-    return ok(null);
-  });
-};
+    app.post('/restore', { schema: { body: recycleEntryBody } }, async (request) => {
+      await restoreEntry(binScopeOf(app, request, bin), request.body.kind, request.body.id);
+      return ok(null);
+    });
 
-/** The host's recycle bin, and the job that clears it. */
-export const recycleRoutes: FastifyPluginAsyncZod = async (app) => {
-  startPurgeJob(app);
-  await app.register(binRoutes, { prefix: '/mp/host/recycle' });
-};
+    app.post('/purge', { schema: { body: recycleEntryBody } }, async (request) => {
+      await purgeEntry(binScopeOf(app, request, bin), request.body.kind, request.body.id);
+      return ok(null);
+    });
+  };
+
+  return async (app) => {
+    startPurgeJob(app, bin);
+    await app.register(binRoutes, { prefix: '/mp/host/recycle' });
+  };
+}

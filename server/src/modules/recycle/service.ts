@@ -1,21 +1,27 @@
 import type { RecycleItem, RecycleKind, RecycleList } from '@nz/contract/catalog';
 import { inTransaction } from '../../db/tx.js';
 import { conflict, notFound } from '../../http/errors.js';
-import { isUniqueViolation } from '../catalog/db-errors.js';
-import type { Scope } from '../catalog/scope.js';
-import { ENTITY_KINDS, kindsOfTab, storedKind } from './entities.js';
+import { isUniqueViolation } from '../../db/errors.js';
+import type { Db } from '../../db/tx.js';
+import { type BinContents, kindsOfTab, storedKind } from './kinds.js';
 import { releasePicture } from './picture-cleanup.js';
 import { claimRecycleEntry, expiredRecycleEntries, findRecycleEntry, listRecycleEntries, type RecycleEntryRow } from './repo.js';
 import { remainingDays, restoreHint } from './restore-rules.js';
 
 const NOT_IN_BIN = '最近删除里没有这一项';
 
-export interface BinScope extends Scope {
+/** Whose bin a call works on, and when. */
+export interface BinScope {
+  db: Db;
+  ownerId: string;
+  now: Date;
+  recycleDays: number;
   uploadDir: string;
+  bin: BinContents;
 }
 
-async function describe(scope: Scope, entry: RecycleEntryRow): Promise<RecycleItem | null> {
-  const kind = ENTITY_KINDS[entry.kind];
+async function describe(scope: BinScope, entry: RecycleEntryRow): Promise<RecycleItem | null> {
+  const kind = scope.bin.kinds[entry.kind];
   const state = await kind.load(scope.db, scope.ownerId, entry.entity_id);
   if (!state) return null;
   const hint = restoreHint(state.facts);
@@ -32,7 +38,7 @@ async function describe(scope: Scope, entry: RecycleEntryRow): Promise<RecycleIt
   };
 }
 
-export async function listRecycle(scope: Scope, tab: 'all' | RecycleKind): Promise<RecycleList> {
+export async function listRecycle(scope: BinScope, tab: 'all' | RecycleKind): Promise<RecycleList> {
   const entries = await listRecycleEntries(scope.db, scope.ownerId, kindsOfTab(tab));
   const items: RecycleItem[] = [];
   for (const entry of entries) {
@@ -43,8 +49,8 @@ export async function listRecycle(scope: Scope, tab: 'all' | RecycleKind): Promi
 }
 
 /** Puts an entry back where it was; refused with the bin's hint while its category is gone or its name is taken. */
-export async function restoreEntry(scope: Scope, wire: RecycleKind, id: string): Promise<void> {
-  const kind = ENTITY_KINDS[storedKind(wire)];
+export async function restoreEntry(scope: BinScope, wire: RecycleKind, id: string): Promise<void> {
+  const kind = scope.bin.kinds[storedKind(wire)];
   try {
     await inTransaction(scope.db, async (trx) => {
       const entry = await findRecycleEntry(trx, scope.ownerId, storedKind(wire), id);
@@ -66,11 +72,11 @@ export async function restoreEntry(scope: Scope, wire: RecycleKind, id: string):
 export async function purgeEntry(scope: BinScope, wire: RecycleKind, id: string): Promise<void> {
   const picture = await inTransaction(scope.db, async (trx) => {
     const entry = await findRecycleEntry(trx, scope.ownerId, storedKind(wire), id);
-    const purged = entry ? await purgeRow(trx, scope.ownerId, entry, scope.now) : null;
+    const purged = entry ? await purgeRow(trx, scope.bin, scope.ownerId, entry, scope.now) : null;
     if (!purged) throw notFound(NOT_IN_BIN);
     return purged.picture;
   });
-  await releasePicture(scope.db, scope.uploadDir, picture);
+  await releasePicture(scope.db, scope.uploadDir, picture, scope.bin);
 }
 
 /**
@@ -78,18 +84,20 @@ export async function purgeEntry(scope: BinScope, wire: RecycleKind, id: string)
  * (a restore, or the job of another instance working from the same list of due entries).
  */
 async function purgeRow(
-  db: Scope['db'],
+  db: Db,
+  bin: BinContents,
   ownerId: string,
   entry: RecycleEntryRow,
   now: Date,
 ): Promise<{ picture: string | null } | null> {
   if (!(await claimRecycleEntry(db, entry.id))) return null;
-  const { picture } = await ENTITY_KINDS[entry.kind].purge(db, ownerId, entry.entity_id, now.toISOString());
+  const { picture } = await bin.kinds[entry.kind].purge(db, ownerId, entry.entity_id, now.toISOString());
   return { picture };
 }
 
 export interface PurgeDeps {
-  db: Scope['db'];
+  db: Db;
+  bin: BinContents;
   uploadDir: string;
   now: Date;
   onError?: (error: unknown, entry: RecycleEntryRow) => void;
@@ -108,7 +116,7 @@ export async function purgeExpired(deps: PurgeDeps, batchSize = 100): Promise<nu
     for (const entry of due) {
       let done: { picture: string | null } | null;
       try {
-        done = await inTransaction(deps.db, (trx) => purgeRow(trx, entry.owner_id, entry, deps.now));
+        done = await inTransaction(deps.db, (trx) => purgeRow(trx, deps.bin, entry.owner_id, entry, deps.now));
       } catch (error) {
         failed++;
         deps.onError?.(error, entry);
@@ -116,7 +124,7 @@ export async function purgeExpired(deps: PurgeDeps, batchSize = 100): Promise<nu
       }
       if (!done) continue;
       purged++;
-      await releasePicture(deps.db, deps.uploadDir, done.picture).catch((error: unknown) => deps.onError?.(error, entry));
+      await releasePicture(deps.db, deps.uploadDir, done.picture, deps.bin).catch((error: unknown) => deps.onError?.(error, entry));
     }
     // a batch of nothing but failures would come back unchanged
     if (failed === due.length) return purged;

@@ -2,7 +2,7 @@ import { normalizeEmail, placeholderFieldError } from '../../../core/text';
 import type { EmailPageMode } from '../../../core/auth';
 
 export const CODE_LENGTH = 6;
-export const CODE_VALID_MINUTES = 10;
+export { EMAIL_CODE_VALID_MINUTES as CODE_VALID_MINUTES } from '@nz/contract/limits';
 export const RESEND_COOLDOWN_S = 60;
 export const PASSWORD_MIN_LENGTH = 6;
 export const EMAIL_EXAMPLE = 'xiaolin@qq.com';

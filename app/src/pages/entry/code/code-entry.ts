@@ -53,7 +53,8 @@ export function createCodeEntry() {
       return;
     }
     const joinRole = actingRole(role || currentRole());
-    if (state.busy && state.busySource !== source) return;
+    // a scan marks itself busy before it gets here; typing never does, so a busy typed code is already on its way
+    if (state.busy && (state.busySource !== source || source === 'enter')) return;
     state.busy = true;
     state.busySource = source;
     try {
@@ -74,12 +75,15 @@ export function createCodeEntry() {
     if (state.busy || state.input.length !== CODE_LENGTH || state.input === state.lastAutoCode) return;
     autoTimer = setTimeout(() => {
       autoTimer = null;
+      // done or 进入 may have sent this code meanwhile
+      if (state.busy) return;
       state.lastAutoCode = state.input;
       void submitCode(state.input, '', '', 'enter', true);
     }, AUTO_SUBMIT_MS);
   }
 
   function submitTyped(): Promise<void> {
+    cancelAutoSubmit();
     if (state.busy) return Promise.resolve();
     state.lastAutoCode = '';
     return submitCode(state.input, '', '', 'enter');

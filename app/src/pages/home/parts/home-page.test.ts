@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToken } from '../../../core/api';
 import { NZXJ_HOME_INTRO_SEEN, setCurrentRole, setMeta, setShareCode } from '../../../core/session';
 import { getStorage, installPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../../../platform/testing';
+import { createMemoryPlatform, networkError, type MemoryPlatform, type RecordedRequest } from '../../../platform/testing';
 import { chooseActiveCategory, cookbookSections, type CookbookCategory, type CookbookDish } from './cookbook';
 import { createHomePage, INTRO_DELAY_MS } from './home-page';
 
@@ -60,6 +60,40 @@ describe('the cookbook', () => {
     await home.loadCookbook();
     expect(p.feedback.toastTexts).toEqual(['服务开小差了，请稍后再试']);
     expect(home.state).toMatchObject({ dishes: [], categories: [], loading: false });
+  });
+});
+
+describe('without network', () => {
+  it('keeps the cached cookbook with a quiet 离线 note, and drops the note once a load gets through', async () => {
+    setToken('tok');
+    library = { categories: [{ id: 'c1', categoryName: '热菜', icon: '' }], items: [dish('红烧肉', 'c1')] };
+    await createHomePage().loadCookbook();
+
+    let online = false;
+    p.http.handle((request: RecordedRequest) => {
+      if (!online) throw networkError();
+      return request.url.includes('/categories') ? envelope(library!.categories) : envelope({ list: library!.items, total: 0 });
+    });
+    const home = createHomePage();
+    await home.loadCookbook();
+    expect(home.state.dishes.map((d) => d.dishName)).toEqual(['红烧肉']);
+    expect(home.state).toMatchObject({ offline: true, loading: false });
+    expect(p.feedback.toastTexts).toEqual([]);
+
+    online = true;
+    await home.loadCookbook();
+    expect(home.state.offline).toBe(false);
+  });
+
+  it('still reports the failure when nothing was cached', async () => {
+    setToken('tok');
+    p.http.handle(() => {
+      throw networkError();
+    });
+    const home = createHomePage();
+    await home.loadCookbook();
+    expect(p.feedback.toastTexts).toEqual(['网络异常，请稍后重试']);
+    expect(home.state).toMatchObject({ dishes: [], offline: false });
   });
 });
 

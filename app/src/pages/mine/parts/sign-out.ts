@@ -1,5 +1,5 @@
-import { request, setToken } from '../../../core/api';
-import { PageCache, clearLaunchQuery, clearProfile, clearSessionContext } from '../../../core/session';
+import { request } from '../../../core/api';
+import { clearLaunchQuery, clearSessionContext, endSession } from '../../../core/session';
 import { relaunch, showModal } from '../../../platform';
 
 /** Asks, then signs out on this phone whatever the service answers; pending lists, drafts and flags stay. */
@@ -11,10 +11,8 @@ export async function signOut(): Promise<boolean> {
   } catch {
     // the phone is signed out anyway
   }
-  setToken('');
-  PageCache.clearForCode();
+  endSession();
   clearSessionContext();
-  clearProfile();
   clearLaunchQuery();
   relaunch('/pages/home/index');
   return true;

@@ -173,6 +173,23 @@ describe('guest menu loading', () => {
     page.unload();
   });
 
+  it.each([
+    ['stopped ordering meanwhile', { status: 1 }, false],
+    ['still takes orders', {}, true],
+  ])('shows a cached menu\'s order controls as waiting until the fresh answer decides: the host %s', async (_case, fresh, open) => {
+    await (await shownPage()).unload();
+    menu = baseMenu(fresh);
+    const page = createGuestMenuPage();
+    const showing = page.show();
+    expect(page.view.value).toMatchObject({ canOrder: false, orderWaiting: true });
+    await page.plus(dish('d1', '红烧肉'));
+    expect(page.cart.pendingCount).toBe(0);
+
+    await showing;
+    expect(page.view.value).toMatchObject({ canOrder: open, orderWaiting: false });
+    page.unload();
+  });
+
   it('shows the gate and asks nothing without a share code', async () => {
     setStorage('lum_share_code', '');
     const page = await shownPage();

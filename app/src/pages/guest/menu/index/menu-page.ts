@@ -50,6 +50,8 @@ export interface GuestMenuState {
   pulse: boolean;
   profileVisible: boolean;
   profileNick: string;
+  /** the menu shown is the cached one; the fresh answer has not decided yet */
+  fromCache: boolean;
 }
 
 /** Plays the "+1" ball from an element (a selector, or "" for the default start). */
@@ -70,10 +72,10 @@ export function createGuestMenuPage() {
     pulse: false,
     profileVisible: false,
     profileNick: '',
+    fromCache: false,
   });
   const track = createBulletTrack(state.bullets);
 
-  let menuFromCache = false;
   let visible = false;
   let unloaded = false;
   let busy = false;
@@ -88,7 +90,9 @@ export function createGuestMenuPage() {
     categories: categories.value,
     sections: sectionsOf(categories.value),
     activeName: activeCategoryName(categories.value, state.activeCategoryId),
-    canOrder: canOrderOf(state.menu),
+    // a cached menu may say ordering is open after the host stopped it: its controls wait for the fresh answer
+    canOrder: canOrderOf(state.menu) && !state.fromCache,
+    orderWaiting: canOrderOf(state.menu) && state.fromCache,
     endedHint: endedHintOf(state.menu),
     confirmedMap: confirmedMapOf(state.confirmedLines),
     confirmedCount: confirmedCountOf(state.confirmedLines),
@@ -119,7 +123,7 @@ export function createGuestMenuPage() {
 
   function showMenu(code: string, menu: GuestMenu, remembered: string): void {
     state.menu = menu;
-    menuFromCache = false;
+    state.fromCache = false;
     PageCache.put(menuCacheKey(code), menu);
     applyOrderedBy(state.menu, state.labels);
     if (Object.keys(menu).length) {
@@ -195,7 +199,7 @@ export function createGuestMenuPage() {
     disarm();
     state.gate = true;
     state.menu = null;
-    menuFromCache = false;
+    state.fromCache = false;
     state.code = '';
   }
 
@@ -212,7 +216,7 @@ export function createGuestMenuPage() {
       const cached = PageCache.get<GuestMenu>(menuCacheKey(code));
       if (cached) {
         state.menu = cached;
-        menuFromCache = true;
+        state.fromCache = true;
         applyOrderedBy(state.menu, state.labels);
         if (!state.activeCategoryId) state.activeCategoryId = chooseActiveCategory(categoryListOf(cached), '');
       }
@@ -223,7 +227,7 @@ export function createGuestMenuPage() {
         if (!normalizeCode(currentShareCode())) showGate();
         return;
       }
-      if (changed || !state.menu || menuFromCache) {
+      if (changed || !state.menu || state.fromCache) {
         const joined = await joinBanquet('guest', code);
         if (joined.ownBanquet || joined.skipped) return;
         await fullLoad();

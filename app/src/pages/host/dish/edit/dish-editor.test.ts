@@ -7,6 +7,8 @@ import { listDrafts, saveDraft } from '../../../../stores/dish-drafts';
 import { createDishEditor } from './dish-editor';
 import { leaveDishEditPrefill } from './edit-prefill';
 
+type Editor = ReturnType<typeof createDishEditor>;
+
 const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, success: true, message: '', data } });
 const refused = (message: string) => ({ statusCode: 400, data: { code: 400, success: false, message, data: null } });
 
@@ -195,6 +197,43 @@ describe('an existing dish', () => {
     expect(toasts()).toEqual(['请先填写菜品名称']);
     await editor.leave.back();
     expect(writes()).toEqual([]);
+  });
+
+  it.each([
+    ['a placeholder name', (e: Editor) => (e.state.form.dishName = 'null'), '菜品名称不能使用无效字符'],
+    ['an edited description over 100 characters', (e: Editor) => (e.state.form.remark = '香'.repeat(101)), '菜品描述不能超过 100 个字'],
+    ['the quantity abc', (e: Editor) => (e.state.lines[0]!.quantity = 'abc'), '原料用量无效'],
+  ])('left with %s writes nothing and tells the host what was not saved', async (_case, spoil, rule) => {
+    const editor = createDishEditor();
+    await editor.load({ id: 'd1' });
+    spoil(editor);
+    await editor.leave.back();
+    editor.leave.closed();
+    await editor.ctx.queue.flushFields();
+    expect(writes()).toEqual([]);
+    expect(toasts()).toEqual([`未保存：${rule}`]);
+    expect(p.navigations).toEqual([{ type: 'back', delta: 1 }]);
+  });
+
+  it('closed without the back control writes nothing that the save checks refuse', async () => {
+    const editor = createDishEditor();
+    await editor.load({ id: 'd1' });
+    editor.state.lines[0]!.quantity = 'abc';
+    editor.leave.closed();
+    await editor.ctx.queue.flushFields();
+    expect(writes()).toEqual([]);
+    expect(toasts()).toEqual(['未保存：原料用量无效']);
+  });
+
+  it('left with a valid change writes it before going back', async () => {
+    const editor = createDishEditor();
+    await editor.load({ id: 'd1' });
+    editor.state.form.dishName = '红烧肉2';
+    await editor.leave.back();
+    editor.leave.closed();
+    await editor.ctx.queue.flushFields();
+    expect(writes()[0]!.data).toMatchObject({ id: 'd1', dishName: '红烧肉2' });
+    expect(toasts()).toEqual([]);
   });
 
   it('keeps the list values when its refresh fails', async () => {

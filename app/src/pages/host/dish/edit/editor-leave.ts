@@ -1,7 +1,9 @@
+import { toast } from '../../../../core/api';
 import { back, hideKeyboard } from '../../../../platform';
 import type { EditorContext } from './editor-context';
 import { keepLocalDraft, patchOwnDraft } from './local-draft';
 import type { ChooserBackGuard } from './chooser-back-guard';
+import { checkBeforeSave } from './save-checks';
 import { writeRequest } from './write-request';
 
 export interface LeaveActions {
@@ -16,6 +18,22 @@ export function createLeaveActions(ctx: EditorContext, guard: ChooserBackGuard):
   // the back control already sent the last write of an existing dish
   let leftWithWrite = false;
 
+  /**
+   * An existing dish is written on leaving only when the save button would write it too; otherwise the service
+   * keeps its last valid state and the host hears why. Answers whether the write went out.
+   */
+  function writeExistingOnLeave(): boolean {
+    const check = checkBeforeSave(state);
+    if (!check.ok) {
+      toast(`未保存：${check.text}`);
+      return false;
+    }
+    const request = writeRequest(state);
+    queue.remember(request);
+    void queue.queueWrite(request);
+    return true;
+  }
+
   return {
     async back() {
       if (guard.shouldSwallow()) return;
@@ -27,13 +45,12 @@ export function createLeaveActions(ctx: EditorContext, guard: ChooserBackGuard):
       state.closing = true;
       hideKeyboard();
       ctx.cancelAutosave();
-      const request = writeRequest(state);
-      queue.remember(request);
-      keepLocalDraft(state, ctx.userId());
       if (state.dishId) {
         leftWithWrite = true;
-        void queue.queueWrite(request);
-        await queue.flushFields();
+        if (writeExistingOnLeave()) await queue.flushFields();
+      } else {
+        queue.remember(writeRequest(state));
+        keepLocalDraft(state, ctx.userId());
       }
       back();
     },
@@ -51,10 +68,13 @@ export function createLeaveActions(ctx: EditorContext, guard: ChooserBackGuard):
       // an upload still running lands in the draft this opening kept
       queue.setImageReady((url) => patchOwnDraft(state, ctx.userId(), { imageUrl: url, localImagePath: '' }));
       if (!state.ready || state.deleted) return;
-      const request = writeRequest(state);
-      queue.remember(request);
-      if (!state.dishId) keepLocalDraft(state, ctx.userId());
-      else if (!leftWithWrite) void queue.queueWrite(request);
+      if (!state.dishId) {
+        queue.remember(writeRequest(state));
+        keepLocalDraft(state, ctx.userId());
+      } else if (!leftWithWrite) {
+        leftWithWrite = true;
+        writeExistingOnLeave();
+      }
     },
   };
 }

@@ -1,8 +1,9 @@
+import { BATCH_MAX } from '@nz/contract/limits';
 import type { MenuTreeSection } from '../../../../widgets/catalog/menu-tree';
 import type { ListDish } from './dish-sections';
 
 /** batch calls carry at most this many ids */
-export const BATCH_MAX = 50;
+export { BATCH_MAX };
 
 export type Selection = Record<string, true>;
 

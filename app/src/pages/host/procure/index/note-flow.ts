@@ -7,7 +7,7 @@ import { lineKey, refusalText } from './procure-view';
 
 export const LONG_PRESS_MS = 520;
 export const BLUR_SAVE_MS = 120;
-export const NOTE_MAX = 100;
+export { PURCHASE_NOTE_MAX as NOTE_MAX } from '@nz/contract/limits';
 
 export interface NoteState {
   visible: boolean;

@@ -1,5 +1,4 @@
 import type { Db } from '../../db/tx.js';
-import type { OrderedDish } from './procurement.js';
 
 // What the guests of a banquet have confirmed, as the host's desk and the guests' pages read it.
 
@@ -27,19 +26,6 @@ export async function confirmedLines(db: Db, banquetId: string): Promise<Confirm
     dishName: r.dish_name,
     quantity: Number(r.quantity),
   }));
-}
-
-const zh = new Intl.Collator('zh');
-
-/** Portions per dish over all guests, most ordered first. */
-export function portionsByDish(lines: readonly ConfirmedLine[]): OrderedDish[] {
-  const byDish = new Map<string, OrderedDish>();
-  for (const l of lines) {
-    const d = byDish.get(l.dishItemId);
-    if (d) d.portions += l.quantity;
-    else byDish.set(l.dishItemId, { dishId: l.dishItemId, dishName: l.dishName, portions: l.quantity });
-  }
-  return [...byDish.values()].sort((a, b) => b.portions - a.portions || zh.compare(a.dishName, b.dishName));
 }
 
 export interface GuestView {

@@ -1,14 +1,15 @@
-import type { RecycleKind } from '@nz/contract/catalog';
 import type { Db } from '../../db/tx.js';
-import { categoryNameTaken, findCategoriesByIds, findCategoryAnyState } from '../catalog/category-repo.js';
-import { dishNameTaken, findDishesNotPurged } from '../catalog/dish-repo.js';
+import type { BinContents, EntityKind, ParentState } from '../recycle/index.js';
+import { categoryNameTaken, findCategoriesByIds, findCategoryAnyState } from './category-repo.js';
+import { dishNameTaken, findDishesNotPurged } from './dish-repo.js';
 import {
   findIngredientCategoriesNotPurged,
   findIngredientCategoryAnyState,
   ingredientCategoryNameTaken,
-} from '../catalog/ingredient-category-repo.js';
-import { findIngredientsNotPurged, ingredientNameTaken } from '../catalog/ingredient-repo.js';
+} from './ingredient-category-repo.js';
+import { findIngredientsNotPurged, ingredientNameTaken } from './ingredient-repo.js';
 import {
+  pictureStillUsed,
   purgeCategory,
   purgeDish,
   purgeIngredient,
@@ -17,27 +18,9 @@ import {
   restoreDish,
   restoreIngredient,
   restoreIngredientCategory,
-} from '../catalog/lifecycle-repo.js';
-import type { ParentState, RestoreFacts } from './restore-rules.js';
-import type { RecycleEntryKind } from './tables.js';
+} from './lifecycle-repo.js';
 
-// What the bin needs to know of each kind of library entry, and how it restores or purges one.
-
-export interface EntityState {
-  facts: RestoreFacts;
-  subtitle: string;
-  imageUrl: string;
-}
-
-export interface EntityKind {
-  wire: RecycleKind;
-  label: string;
-  /** The entry as it lies in the bin, or null when it is no longer there. */
-  load(db: Db, ownerId: string, id: string): Promise<EntityState | null>;
-  restore(db: Db, ownerId: string, id: string, at: string): Promise<boolean>;
-  /** Answers the picture the entry let go of, if any. */
-  purge(db: Db, ownerId: string, id: string, at: string): Promise<{ done: boolean; picture: string | null }>;
-}
+// How the recycle bin shows, restores and purges each kind of library entry.
 
 function parentState(row: { deleted_at: string | null; purged_at: string | null } | undefined): ParentState {
   if (!row || row.purged_at) return 'purged';
@@ -133,25 +116,8 @@ const ingredientCategory: EntityKind = {
   purge: plainPurge(purgeIngredientCategory),
 };
 
-export const ENTITY_KINDS: Readonly<Record<RecycleEntryKind, EntityKind>> = {
-  dish,
-  category,
-  ingredient,
-  ingredient_category: ingredientCategory,
+/** The library's part of the recycle bin. */
+export const libraryBin: BinContents = {
+  kinds: { dish, category, ingredient, ingredient_category: ingredientCategory },
+  pictureInUse: pictureStillUsed,
 };
-
-export function storedKind(wire: RecycleKind): RecycleEntryKind {
-  return wire === 'ingredientCategory' ? 'ingredient_category' : wire;
-}
-
-/** The bin's tabs: the ingredient tab shows ingredient categories too. */
-export function kindsOfTab(tab: 'all' | RecycleKind): RecycleEntryKind[] {
-  switch (tab) {
-    case 'all':
-      return ['dish', 'category', 'ingredient', 'ingredient_category'];
-    case 'ingredient':
-      return ['ingredient', 'ingredient_category'];
-    default:
-      return [storedKind(tab)];
-  }
-}

@@ -1,19 +1,8 @@
 import type { Db } from '../../db/tx.js';
-import { dishCategoryTemplateIcon, ingredientCategoryTemplateIcon } from '../catalog/templates.js';
-import type { IngredientCategoryInfo, IngredientInfo, RecipeLine } from './procurement.js';
+import { listRecipeLinesOfDishes } from './recipe-repo.js';
+import { dishCategoryTemplateIcon, ingredientCategoryTemplateIcon } from './templates.js';
 
 // What banquets read of the host's dish library. Every query is scoped by the host's id.
-
-export async function hasUsableDish(db: Db, hostId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('dish_items')
-    .select('id')
-    .where('owner_id', '=', hostId)
-    .where('deleted_at', 'is', null)
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
-}
 
 export interface MenuCategoryRow {
   id: string;
@@ -77,39 +66,49 @@ export async function orderableDishes(db: Db, hostId: string, ids: readonly stri
   return new Map(rows.map((r) => [r.id, r.dish_name]));
 }
 
-export interface RecipeLineView extends RecipeLine {
+export interface RecipeLineView {
+  dishId: string;
+  ingredientId: string;
+  quantity: number;
+  unit: string;
   ingredientName: string;
   ingredientCategoryName: string;
 }
 
 /** Recipe lines of the host's dishes (deleted dishes too: what was ordered still needs buying). */
 export async function recipeLines(db: Db, hostId: string, dishIds: readonly string[]): Promise<RecipeLineView[]> {
-  if (dishIds.length === 0) return [];
-  const rows = await db
-    .selectFrom('dish_bom_lines')
-    .innerJoin('ingredients', 'ingredients.id', 'dish_bom_lines.ingredient_id')
-    .leftJoin('ingredient_categories', 'ingredient_categories.id', 'ingredients.category_id')
-    .select([
-      'dish_bom_lines.dish_id',
-      'dish_bom_lines.ingredient_id',
-      'dish_bom_lines.quantity',
-      'dish_bom_lines.unit',
-      'ingredients.ingredient_name',
-      'ingredient_categories.category_name',
-    ])
-    .where('dish_bom_lines.owner_id', '=', hostId)
-    .where('dish_bom_lines.dish_id', 'in', [...dishIds])
-    .orderBy('dish_bom_lines.dish_id')
-    .orderBy('dish_bom_lines.order_num')
-    .execute();
+  const rows = await listRecipeLinesOfDishes(db, hostId, dishIds);
   return rows.map((r) => ({
     dishId: r.dish_id,
     ingredientId: r.ingredient_id,
     quantity: Number(r.quantity),
     unit: r.unit,
     ingredientName: r.ingredient_name,
-    ingredientCategoryName: r.category_name ?? '',
+    ingredientCategoryName: r.ingredient_category_name,
   }));
+}
+
+export interface IngredientInfo {
+  id: string;
+  name: string;
+  unit: string;
+  icon: string;
+  categoryId: string;
+  orderNum: number;
+}
+
+export interface IngredientCategoryInfo {
+  id: string;
+  name: string;
+  icon: string;
+  orderNum: number;
+}
+
+/** Pictures of the host's dishes among `ids`, deleted ones included. */
+export async function dishImages(db: Db, hostId: string, ids: readonly string[]): Promise<Map<string, string | null>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('dish_items').select(['id', 'image_url']).where('owner_id', '=', hostId).where('id', 'in', [...ids]).execute();
+  return new Map(rows.map((d) => [d.id, d.image_url]));
 }
 
 export async function ingredientsOf(db: Db, hostId: string, ids: readonly string[]): Promise<Map<string, IngredientInfo>> {

@@ -1,3 +1,5 @@
+import { NICKNAME_MAX } from '@nz/contract/limits';
+
 // The app checks the same rules before sending; the service checks again because any client can call it.
 
 const PLACEHOLDER_WORDS = new Set([
@@ -17,12 +19,10 @@ export function isPlaceholderText(value: string): boolean {
   return squeezed !== '' && (PLACEHOLDER_WORDS.has(squeezed.toLowerCase()) || PLACEHOLDER_WORDS.has(squeezed));
 }
 
-export const NICKNAME_MAX_LENGTH = 50;
-
 export function nicknameError(value: string): string {
   const text = value.trim();
   if (!text) return '请输入昵称';
-  if (charCount(text) > NICKNAME_MAX_LENGTH) return '昵称不能超过50个字符';
+  if (charCount(text) > NICKNAME_MAX) return `昵称不能超过${NICKNAME_MAX}个字符`;
   if (isPlaceholderText(text)) return '昵称不能使用无效字符';
   return '';
 }

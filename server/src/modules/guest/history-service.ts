@@ -1,51 +1,35 @@
 import type { BanquetHistoryItem, BanquetRecord, RecordDiner, RecordItem } from '@nz/contract/banquet';
 import type { Paged } from '@nz/contract/envelope';
 import { notFound } from '../../http/errors.js';
-import { parseTagsJson } from '../guest/dietary-rules.js';
-import { wallOf } from '../guest/review-service.js';
-import { SESSION_NOT_FOUND } from './access.js';
-import type { BanquetCtx } from './context.js';
-import { localTextOfInstant } from './local-time.js';
-import { confirmedLines, guestsOf, portionsByDish } from './orders-read.js';
-import { PrepStatus, prepStatusLabel } from './prep-status.js';
-import { toSession } from './records.js';
-import { type BanquetRow, countsFor, countsOf, findMember, findPerson } from './repo.js';
-
-export interface HistoryFilter {
-  page: number;
-  pageSize: number;
-  keyword?: string;
-  role?: 'owner' | 'guest';
-  since?: string;
-}
-
-async function myBanquets(ctx: BanquetCtx): Promise<{ row: BanquetRow; myRole: 'owner' | 'guest' }[]> {
-  const hosted = await ctx.db.selectFrom('banquets').selectAll().where('host_id', '=', ctx.userId).where('deleted_at', 'is', null).execute();
-  const joined = await ctx.db
-    .selectFrom('banquets')
-    .innerJoin('banquet_guests', 'banquet_guests.banquet_id', 'banquets.id')
-    .selectAll('banquets')
-    .where('banquet_guests.user_id', '=', ctx.userId)
-    .where('banquets.deleted_at', 'is', null)
-    .execute();
-  return [...hosted.map((row) => ({ row, myRole: 'owner' as const })), ...joined.map((row) => ({ row, myRole: 'guest' as const }))];
-}
+import {
+  type BanquetCtx,
+  confirmedLines,
+  countsFor,
+  countsOf,
+  findLiveById,
+  findMember,
+  findPerson,
+  guestsOf,
+  type HistoryFilter,
+  historyPage,
+  localTextOfInstant,
+  parseTagsJson,
+  portionsByDish,
+  PrepStatus,
+  prepStatusLabel,
+  SESSION_NOT_FOUND,
+  toSession,
+} from '../banquet/index.js';
+import { dishImages } from '../catalog/index.js';
+import { wallOf } from './review-service.js';
 
 /** Banquets the user hosted or joined, newest start first; deleted ones never appear. */
 export async function listHistory(ctx: BanquetCtx, f: HistoryFilter): Promise<Paged<BanquetHistoryItem>> {
-  const keyword = f.keyword?.toLowerCase();
-  const all = (await myBanquets(ctx))
-    .filter(({ myRole }) => !f.role || myRole === f.role)
-    .filter(({ row }) => !f.since || row.event_date.slice(0, 10) >= f.since)
-    .filter(({ row }) => !keyword || row.title.toLowerCase().includes(keyword))
-    .sort((a, b) => (a.row.event_date < b.row.event_date ? 1 : a.row.event_date > b.row.event_date ? -1 : 0));
-  const page = all.slice((f.page - 1) * f.pageSize, f.page * f.pageSize);
-  const counts = await countsOf(ctx.db, page.map((p) => p.row.id));
-  const hosts = new Map<string, { nickname: string; avatar: string }>();
-  for (const { row } of page) if (!hosts.has(row.host_id)) hosts.set(row.host_id, await findPerson(ctx.db, row.host_id));
-  const list = page.map(({ row, myRole }): BanquetHistoryItem => {
+  const { rows, total } = await historyPage(ctx.db, ctx.userId, f);
+  const counts = await countsOf(ctx.db, rows.map((row) => row.id));
+  const list = rows.map((row): BanquetHistoryItem => {
     const c = counts.get(row.id)!;
-    const host = hosts.get(row.host_id)!;
+    const myRole = row.my_role;
     return {
       sessionId: row.id,
       id: row.id,
@@ -60,27 +44,24 @@ export async function listHistory(ctx: BanquetCtx, f: HistoryFilter): Promise<Pa
       remark: row.remark,
       joinedGuestCount: c.scanCount,
       orderedGuestCount: c.orderedCount,
-      hostDisplayName: host.nickname,
-      hostAvatarUrl: host.avatar,
+      hostDisplayName: row.host_nickname ?? '',
+      hostAvatarUrl: row.host_avatar ?? '',
       canEnterSummary: myRole === 'owner' && row.prep_status < PrepStatus.FINISHED,
     };
   });
-  return { list, total: all.length, page: f.page, pageSize: f.pageSize };
+  return { list, total, page: f.page, pageSize: f.pageSize };
 }
 
 /** The look back at one banquet, for its host and its guests. */
 export async function getRecord(ctx: BanquetCtx, id: string): Promise<BanquetRecord> {
-  const banquet = await ctx.db.selectFrom('banquets').selectAll().where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
+  const banquet = await findLiveById(ctx.db, id);
   const isHost = banquet?.host_id === ctx.userId;
   if (!banquet || (!isHost && !(await findMember(ctx.db, banquet.id, ctx.userId)))) throw notFound(SESSION_NOT_FOUND);
   const myRole = isHost ? 'owner' : 'guest';
 
   const lines = await confirmedLines(ctx.db, banquet.id);
   const dishIds = [...new Set(lines.map((l) => l.dishItemId))];
-  const imageRows = dishIds.length
-    ? await ctx.db.selectFrom('dish_items').select(['id', 'image_url']).where('owner_id', '=', banquet.host_id).where('id', 'in', dishIds).execute()
-    : [];
-  const images = new Map(imageRows.map((d) => [d.id, d.image_url]));
+  const images = await dishImages(ctx.db, banquet.host_id, dishIds);
   const itemsOf = (userId: string): RecordItem[] =>
     lines
       .filter((l) => l.guestId === userId)

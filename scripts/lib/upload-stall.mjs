@@ -1,0 +1,93 @@
+// Eight worst-case pictures uploaded at once (1-bit BMPs of noise just under the BMP pixel limit) while
+// /api/health is asked every 20 ms: its latency and the service's peak memory tell whether picture work
+// stalls the service.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { REPO_ROOT } from './paths.mjs';
+import { seedAccounts } from './guest-seed.mjs';
+import { freePort, startService } from './service.mjs';
+
+const UPLOADS = 8;
+// the largest 1-bit BMP the service takes (12 megapixels)
+const SIDE = 3464;
+const HEALTH_EVERY_MS = 20;
+const GOALS = { healthP99Ms: 100, peakRssMb: 1024 };
+
+function oneBitBmp(width, height) {
+  const stride = Math.ceil(width / 32) * 4;
+  const offset = 62;
+  const data = Buffer.alloc(offset + stride * height);
+  data.write('BM', 0, 'latin1');
+  data.writeUInt32LE(data.length, 2);
+  data.writeUInt32LE(offset, 10);
+  data.writeUInt32LE(40, 14);
+  data.writeInt32LE(width, 18);
+  data.writeInt32LE(height, 22);
+  data.writeUInt16LE(1, 26);
+  data.writeUInt16LE(1, 28);
+  data.writeUInt32LE(2, 46);
+  data.set([0, 0, 0, 0, 255, 255, 255, 0], 54);
+  // noise: the hardest case for the encoder
+  for (let i = offset; i < data.length; i += 1) data[i] = (i * 2654435761) >>> 24;
+  return data;
+}
+
+const peakRssMb = (pid) => {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+  return kb / 1024;
+};
+
+const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+/** A 40-megapixel JPEG (the general limit), smooth enough to stay under the upload size limit. */
+async function bigJpeg() {
+  const sharp = createRequire(join(REPO_ROOT, 'server', 'package.json'))('sharp');
+  const side = 6300;
+  return sharp({ create: { width: side, height: side, channels: 3, background: { r: 180, g: 120, b: 60 } } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+export async function benchUploadStall({ env }) {
+  await uploadCase(env, `${SIDE}×${SIDE} 1-bit BMP`, new Blob([oneBitBmp(SIDE, SIDE)], { type: 'image/bmp' }), 'worst.bmp');
+  await uploadCase(env, '6300×6300 JPEG', new Blob([await bigJpeg()], { type: 'image/jpeg' }), 'big.jpg');
+}
+
+async function uploadCase(env, what, picture, fileName) {
+  const service = await startService({ port: await freePort(), env });
+  try {
+    const { guests } = await seedAccounts(env, UPLOADS);
+    const latencies = [];
+    let uploading = true;
+    const probe = (async () => {
+      while (uploading) {
+        const started = performance.now();
+        await fetch(`${service.baseUrl}/api/health`).then((r) => r.arrayBuffer());
+        latencies.push(performance.now() - started);
+        await new Promise((resolve) => setTimeout(resolve, HEALTH_EVERY_MS));
+      }
+    })();
+    const started = performance.now();
+    const answers = await Promise.all(
+      guests.slice(0, UPLOADS).map(async ({ token }) => {
+        const form = new FormData();
+        form.append('file', picture, fileName);
+        const res = await fetch(`${service.baseUrl}/api/mp/file/upload?purpose=dish`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+        return res.status;
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    uploading = false;
+    await probe;
+    latencies.sort((a, b) => a - b);
+    const p99 = percentile(latencies, 99);
+    const rss = peakRssMb(service.pid);
+    console.log(`\n${UPLOADS} parallel uploads of a ${what} (${(picture.size / 1048576).toFixed(1)} MiB): answers ${answers.join(',')} in ${seconds.toFixed(1)} s`);
+    console.log(`  /api/health meanwhile: ${latencies.length} calls, p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${latencies.at(-1).toFixed(1)} ms — goal p99 ≤ ${GOALS.healthP99Ms} ms: ${p99 <= GOALS.healthP99Ms ? 'met' : 'not met'}`);
+    console.log(`  service peak RSS ${Math.round(rss)} MB — goal ≤ ${GOALS.peakRssMb} MB: ${rss <= GOALS.peakRssMb ? 'met' : 'not met'}`);
+  } finally {
+    await service.stop();
+  }
+}

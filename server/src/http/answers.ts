@@ -1,0 +1,25 @@
+import type { FastifySerializerCompiler } from 'fastify';
+import type { z } from 'zod';
+
+function isZodSchema(schema: unknown): schema is z.ZodType {
+  return typeof (schema as { safeParse?: unknown } | null)?.safeParse === 'function';
+}
+
+/**
+ * Answers are written with plain JSON.stringify, as they were before routes named their answers: nothing is
+ * stripped and the hot routes pay nothing. With `check` (the service's tests) every answer is first held against
+ * its route's response schema, so a field sent but not named, or named but not sent, fails the test.
+ */
+export function answerSerializer(check: boolean): FastifySerializerCompiler<unknown> {
+  return ({ schema, url, method }) => {
+    if (!check || !isZodSchema(schema)) return (data: unknown) => JSON.stringify(data);
+    return (data: unknown) => {
+      const result = schema.safeParse(data);
+      if (!result.success) {
+        const issue = result.error.issues[0];
+        throw new Error(`answer of ${method} ${url} does not match its schema at ${issue?.path.join('.') || '(root)'}: ${issue?.message}`);
+      }
+      return JSON.stringify(data);
+    };
+  };
+}

@@ -1,0 +1,24 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { Db } from '../../db/tx.js';
+import type { FilesTable } from './tables.js';
+
+export async function insertFile(db: Db, row: Insertable<FilesTable>): Promise<void> {
+  await db.insertInto('files').values(row).execute();
+}
+
+export async function ownsFile(db: Db, userId: string, url: string): Promise<boolean> {
+  const row = await db.selectFrom('files').select('id').where('url', '=', url).where('owner_id', '=', userId).executeTakeFirst();
+  return !!row;
+}
+
+/** Deletes the record of an upload; answers its thumbnail path, or null when there was no record. */
+export async function deleteFileRecord(db: Db, url: string): Promise<{ thumbUrl: string } | null> {
+  const record = await db.selectFrom('files').select(['id', 'thumb_url']).where('url', '=', url).executeTakeFirst();
+  if (!record) return null;
+  await db.deleteFrom('files').where('id', '=', record.id).execute();
+  return { thumbUrl: record.thumb_url };
+}
+
+export function findFileRecord(db: Db, url: string): Promise<Selectable<FilesTable> | undefined> {
+  return db.selectFrom('files').selectAll().where('url', '=', url).executeTakeFirst();
+}

@@ -1,0 +1,3 @@
+export type { GuestTables } from './tables.js';
+export { registerJoinPage } from './join-page.js';
+export { guestRoutes } from './routes.js';
