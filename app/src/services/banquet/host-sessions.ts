@@ -8,6 +8,8 @@ export type BanquetSession = Partial<WireBanquetSession>;
 export interface BanquetShareInfo {
   shareCode: string;
   guestLaunchPath: string;
+  /** The banquet's join page as the service builds it ("" when the answer has none). */
+  joinUrl: string;
 }
 
 export interface NewBanquetSession {
@@ -28,7 +30,11 @@ export async function createBanquetSession(body: NewBanquetSession): Promise<str
 
 export async function getBanquetShareInfo(id: string): Promise<BanquetShareInfo> {
   const { data } = await request<Partial<WireShareInfo>>({ url: `${sessionPath(id)}/share` });
-  return { shareCode: asText(data?.shareCode).trim(), guestLaunchPath: asText(data?.guestLaunchPath).trim() };
+  return {
+    shareCode: asText(data?.shareCode).trim(),
+    guestLaunchPath: asText(data?.guestLaunchPath).trim(),
+    joinUrl: asText(data?.joinUrl).trim(),
+  };
 }
 
 /** The base64 picture of the banquet's QR code ("" when the answer has none). */

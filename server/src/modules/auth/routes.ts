@@ -15,7 +15,13 @@ import { createCaptcha } from './captchas.js';
 import { loginPolicy, passwordLogin, register, resetPassword, sendEmailCode } from './service.js';
 
 export const authRoutes: FastifyPluginAsyncZod = async (app) => {
-  const mailOptions = { smtp: app.config.mail.smtp, from: app.config.mail.from, outboxDir: app.config.outboxDir };
+  const mailOptions = {
+    smtp: app.config.mail.smtp,
+    from: app.config.mail.from,
+    outboxDir: app.config.outboxDir,
+    // where to find a code while mail is not sent for real; the line never holds the code
+    onWritten: (to: string, file: string) => app.log.info({ to, file }, `mail to ${to} written to ${file}`),
+  };
   const mailer = createMailer(mailOptions);
   app.log.info({ mail: describeMailer(mailOptions) }, 'mail transport ready');
   app.addHook('onClose', async () => mailer.close());
