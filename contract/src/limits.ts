@@ -35,3 +35,9 @@ export const GUEST_NAME_MAX = 50;
 export const IDEMPOTENCY_KEY_MAX = 100;
 export const REVIEW_CONTENT_MAX = 500;
 export const REVIEW_PHOTOS_MAX = 3;
+
+// AI assists
+/** Description sent with a recognition or a cooking draft. */
+export const AI_REMARK_MAX = 500;
+/** Ingredient ids or names sent along. */
+export const AI_NAMES_MAX = 100;

@@ -2,7 +2,7 @@ import type { Paged } from '@nz/contract/envelope';
 import type { PlazaDish } from '@nz/contract/plaza';
 import { sql } from 'kysely';
 import { expect, it } from 'vitest';
-import * as plazaMigration from '../src/db/migrations/0500_plaza.js';
+import * as plazaMigration from '../src/db/migrations/0950_plaza.js';
 import { signInHost } from './catalog-fixtures.js';
 import { describeEachDb, injectJson, useTestApp } from './helpers/index.js';
 
