@@ -33,6 +33,15 @@ interface Entry {
   emptyForOthers?: boolean;
 }
 
+/** Routes answering with an event stream. */
+const STREAMS = new Set(['GET /api/mp/host/banquet/{code}/events']);
+
+async function text(stream: NodeJS.ReadableStream): Promise<string> {
+  let all = '';
+  for await (const chunk of stream) all += String(chunk);
+  return all;
+}
+
 const hostOnly = (url: Entry['url'], body?: Entry['body']): Entry => ({ url, body, who: 'host only' });
 const hostList = (url: Entry['url']): Entry => ({ url, who: 'host only', emptyForOthers: true });
 
@@ -128,6 +137,7 @@ const ENTRIES: Record<string, Entry> = {
   'PUT /api/mp/host/banquet/{code}/ordering-status': hostOnly((w) => `/api/mp/host/banquet/${w.banquet.code}/ordering-status`, () => ({ status: 1 })),
   'PUT /api/mp/host/banquet/{code}/prep-status': hostOnly((w) => `/api/mp/host/banquet/${w.banquet.code}/prep-status`, () => ({ prepStatus: 1 })),
   'GET /api/mp/host/banquet/{code}/procure': hostOnly((w) => `/api/mp/host/banquet/${w.banquet.code}/procure`),
+  'GET /api/mp/host/banquet/{code}/events': hostOnly((w) => `/api/mp/host/banquet/${w.banquet.code}/events`),
   'PUT /api/mp/host/banquet/{code}/procure': hostOnly(
     (w) => `/api/mp/host/banquet/${w.banquet.code}/procure`,
     (w) => ({ ingredientId: w.ingredientId, unit: '克', isPurchased: true, purchaseNote: '' }),
@@ -235,6 +245,13 @@ describeEachDb('who may reach what, route by route', (db) => {
   async function callAs(w: World, caller: Caller, key: string) {
     const entry = ENTRIES[key]!;
     const method = key.split(' ')[0] as Method;
+    if (STREAMS.has(key)) {
+      // an event stream never ends by itself: its head answers, then the stream is let go
+      const res = await t.app.inject({ method, url: entry.url(w), headers: { authorization: `Bearer ${w[caller].token}` }, payloadAsStream: true });
+      const body = res.statusCode === 200 ? undefined : JSON.parse(await text(res.stream()));
+      res.stream().destroy();
+      return { status: res.statusCode, body };
+    }
     return injectJson(t.app, method, entry.url(w), entry.body?.(w), w[caller].token);
   }
 
