@@ -1,7 +1,8 @@
 // `npm run bench`: builds when needed, starts the service on a free port with a temporary data folder,
 // loads /api/health and one page with autocannon, and (when a chromium is found) counts the bytes a
 // phone's first visit of the home page downloads. Then, on a service of its own, a banquet's crowd of guests
-// on the guest routes (`--guests`, `--poll-seconds`; `--verbose` adds the polling latencies by start time).
+// on the guest routes (`--guests`, `--poll-seconds`; `--verbose` adds the polling latencies by start time), and
+// the plaza feed with many published dishes (`--plaza-dishes`).
 // Last, eight worst-case picture uploads at once against /api/health (`--no-uploads` skips them).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { findChromium } from './lib/chromium.mjs';
 import { measureFirstVisit } from './lib/first-visit.mjs';
 import { benchDeskEvents } from './lib/desk-events.mjs';
 import { benchGuestPolling } from './lib/guest-polling.mjs';
+import { benchPlazaFeed } from './lib/plaza-feed.mjs';
 import { benchUploadStall } from './lib/upload-stall.mjs';
 import { ensureDependencies } from './lib/install.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
@@ -27,6 +29,7 @@ const { values: options } = parseArgs({
     guests: { type: 'string', default: '2000' },
     'poll-seconds': { type: 'string', default: '60' },
     verbose: { type: 'boolean', default: false },
+    'plaza-dishes': { type: 'string', default: '10000' },
     'no-uploads': { type: 'boolean', default: false },
   },
 });
@@ -40,6 +43,7 @@ const duration = Number(options.duration);
 const connections = Number(options.connections);
 const guests = positiveInteger('guests');
 const pollSeconds = positiveInteger('poll-seconds');
+const plazaDishes = positiveInteger('plaza-dishes');
 const TARGETS = ['/api/health', '/pages/home/index'];
 
 await ensureDependencies();
@@ -92,5 +96,6 @@ async function benchBasics(env) {
 
 await withFreshData(benchBasics);
 await withFreshData((env) => benchGuestPolling({ env, guests, pollSeconds, connections, duration, verbose: options.verbose }));
+await withFreshData((env) => benchPlazaFeed({ env, dishes: plazaDishes, connections, duration }));
 if (!options['no-uploads']) await withFreshData((env) => benchUploadStall({ env }));
 await withFreshData((env) => benchDeskEvents({ env, guests, pollSeconds }));

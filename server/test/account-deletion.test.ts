@@ -65,26 +65,39 @@ describeEachDb('account deletion and export', (db) => {
       summary: expectOk(await host.call('GET', `/mp/host/banquet/${banquet.code}/summary`)),
       procure: expectOk(await host.call('GET', `/mp/host/banquet/${banquet.code}/procure`)),
     });
-    return { host, banquet, lin, email, wang, own, bg, photo, desk };
+    return { host, banquet, lin, email, wang, own, bg, photo, desk, hostDish: hostLib.dishes['红烧肉']!, linDish: linLib.dishes['番茄炒蛋']! };
   }
 
   const fileOnDisk = (url: string) => existsSync(path.join(t.config.uploadDir, url.slice('/uploads/'.length)));
 
   it('removes the account and what is its own, and leaves other hosts their banquets as they were', async () => {
     const s = await scene();
+    // 小林 shares a dish on the plaza and likes and keeps 老张's.
+    expectOk(await s.host.call('POST', `/mp/host/dish/items/${s.hostDish}/plaza/publish`));
+    expectOk(await s.lin.call('POST', `/mp/host/dish/items/${s.linDish}/plaza/publish`));
+    expectOk(await s.lin.call('POST', `/mp/plaza/dishes/${s.hostDish}/like`, { isLiked: true }));
+    expectOk(await s.lin.call('POST', `/mp/plaza/dishes/${s.hostDish}/favorite`, { isFavorited: true }));
+    const plaza = async () =>
+      expectOk<{ list: Array<{ id: string; likeCount: number }> }>(await injectJson(t.app, 'GET', '/api/mp/plaza/dishes')).list.map((d) => [d.id, d.likeCount]);
+    expect(await plaza()).toEqual(expect.arrayContaining([[s.hostDish, 1], [s.linDish, 0]]));
+
     const before = await s.desk();
     const at = clock.now().toISOString();
     await t.app.db.insertInto('taste_portraits').values({ user_id: s.lin.id, fingerprint: 'f', body: '{}', source: 'local', generated_at: at }).execute();
     await t.app.db.insertInto('ai_recipe_cache').values({ user_id: s.lin.id, dish_key: '番茄炒蛋', lines: '[]', created_at: at }).execute();
 
     const preview = expectOk<AccountDeletionPreview>(await s.lin.call('GET', '/mp/account/deletion'));
-    expect(preview).toMatchObject({ dishCount: 1, hostedBanquetCount: 1, joinedBanquetCount: 1, reviewCount: 1, pictureCount: 2, hasDietaryRecord: true });
+    expect(preview).toMatchObject({ plazaDishCount: 1, dishCount: 1, hostedBanquetCount: 1, joinedBanquetCount: 1, reviewCount: 1, pictureCount: 2, hasDietaryRecord: true });
 
     const res = await s.lin.call('DELETE', '/mp/account', { password: PASSWORD });
     expect(res.body.message).toBe('账号已注销');
 
     expect((await s.lin.call('GET', '/mp/profile')).status).toBe(401);
     expect(await s.desk()).toEqual(before);
+    expect(await plaza()).toEqual([[s.hostDish, 0]]);
+    for (const table of ['plaza_likes', 'plaza_favorites'] as const) {
+      expect(await t.app.db.selectFrom(table).select('dish_id').where('user_id', '=', s.lin.id).execute()).toEqual([]);
+    }
 
     const wall = expectOk<ReviewWall>(await s.host.call('GET', `/mp/guest/banquet/${s.banquet.code}/reviews`));
     expect(wall.reviews.map((r) => [r.guestName, r.content, r.photoUrls])).toEqual([['已注销用户', '好吃', []]]);

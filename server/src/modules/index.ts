@@ -10,6 +10,7 @@ import { guestRoutes } from './guest/index.js';
 import { aiRoutes } from './ai/index.js';
 import { portraitRoutes } from './portrait/index.js';
 import { eventRoutes } from './events/index.js';
+import { plazaRoutes } from './plaza/index.js';
 import { celebrationRoutes } from './celebration/index.js';
 import { accountRoutes } from './account/index.js';
 
@@ -26,6 +27,7 @@ export const featureRoutes: readonly FastifyPluginAsyncZod[] = [
   aiRoutes,
   portraitRoutes,
   eventRoutes,
+  plazaRoutes,
   celebrationRoutes,
   accountRoutes,
 ];

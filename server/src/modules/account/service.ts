@@ -3,6 +3,7 @@ import { type Db, inTransaction } from '../../db/tx.js';
 import { localDateTime, utcIso } from '../../lib/time.js';
 import { checkAccountPassword } from '../auth/index.js';
 import { removeUpload } from '../files/index.js';
+import { removeUserPlazaTraces } from '../plaza/index.js';
 import {
   exportedDietary,
   exportedDraws,
@@ -52,6 +53,8 @@ export async function deleteAccount(db: Db, uploadDir: string, userId: string, p
     await anonymiseReviews(trx, userId);
     await endHostedBanquets(trx, userId, at);
     await deleteDietaryRecord(trx, userId);
+    // The plaza withdraws the dishes while they still exist, and takes the user's likes and favourites back.
+    await removeUserPlazaTraces(trx, userId, now);
     await deleteLibrary(trx, userId);
     await unlinkImportedCopies(trx, userId);
     await deleteAssistRecords(trx, userId);

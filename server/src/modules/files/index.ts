@@ -3,4 +3,5 @@
 export type { FilesTables } from './tables.js';
 export { isOwnUpload, isUploadPath } from './ownership.js';
 export { removeUpload } from './removal.js';
+export { copyStoredImage } from './store.js';
 export { fileRoutes } from './routes.js';

@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/tx.js';
 import type { FilesTable } from './tables.js';
 
@@ -17,4 +17,8 @@ export async function deleteFileRecord(db: Db, url: string): Promise<{ thumbUrl:
   if (!record) return null;
   await db.deleteFrom('files').where('id', '=', record.id).execute();
   return { thumbUrl: record.thumb_url };
+}
+
+export function findFileRecord(db: Db, url: string): Promise<Selectable<FilesTable> | undefined> {
+  return db.selectFrom('files').selectAll().where('url', '=', url).executeTakeFirst();
 }
