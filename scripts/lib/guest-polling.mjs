@@ -125,10 +125,11 @@ async function poll({ baseUrl, routes, guests, pollSeconds, verbose }) {
 
 /** The service's event-loop delay since the last reading (the probe answers SIGUSR2 on stderr). */
 async function loopDelay(service) {
-  const before = service.log().length;
+  service.readings = (service.readings ?? 0) + 1;
+  const wanted = new RegExp(`loop-delay#${service.readings} (\\{.*\\})`);
   process.kill(service.pid, 'SIGUSR2');
-  for (let i = 0; i < 50; i++) {
-    const line = /loop-delay (\{.*\})/.exec(service.log().slice(before));
+  for (let i = 0; i < 100; i++) {
+    const line = wanted.exec(service.log());
     if (line) return JSON.parse(line[1]);
     await sleep(20);
   }

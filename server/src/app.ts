@@ -7,8 +7,10 @@ import { authPlugin } from './http/auth.js';
 import { refuseWhileClosing } from './http/closing.js';
 import { registerErrorHandling } from './http/error-handler.js';
 import { registerJsonBody } from './http/json-body.js';
+import { registerConditionalAnswers } from './http/conditional.js';
 import { applyMethodOverride } from './http/method-override.js';
 import { registerRateLimit } from './http/rate-limit.js';
+import { registerRequestLog } from './http/request-log.js';
 import { applySecurityHeaders, hstsHeader, registerSecurityHeaders } from './http/security.js';
 import { failure } from './http/envelope.js';
 import { registerStaticFiles } from './http/static.js';
@@ -47,6 +49,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     bodyLimit: config.bodyLimitBytes,
     rewriteUrl: applyMethodOverride,
     return503OnClosing: false,
+    disableRequestLogging: true,
     // A malformed URL never reaches the routes; it still gets the envelope and the headers, and no echo.
     frameworkErrors: (error, request, reply: FastifyReply) => {
       applySecurityHeaders(request, reply, hstsHeader(config.hstsIncludeSubDomains));
@@ -60,6 +63,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   // outside plugins
   registerSecurityHeaders(app, config.hstsIncludeSubDomains);
+  registerRequestLog(app);
   registerJsonBody(app);
 
   // the service's own plugins
@@ -74,6 +78,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(
     async (api) => {
       await registerRateLimit(api);
+      registerConditionalAnswers(api);
       for (const routes of [...featureRoutes, ...(opts.extraRoutes ?? [])]) await api.register(routes);
     },
     { prefix: '/api' },
