@@ -81,9 +81,9 @@ export async function seedDishes(call, token, { categories, dishesPerCategory, l
   return dishes;
 }
 
-/** A banquet of the host three days ahead; answers its share code. */
-export async function seedSession(call, { host, timeZone }, title = '压测家宴') {
-  const day = new Date(Date.now() + 3 * DAY_MS).toLocaleDateString('sv-SE', { timeZone });
+/** A banquet of the host `daysAhead` days ahead (a host's banquets may not overlap); answers its share code. */
+export async function seedSession(call, { host, timeZone }, title = '压测家宴', daysAhead = 3) {
+  const day = new Date(Date.now() + daysAhead * DAY_MS).toLocaleDateString('sv-SE', { timeZone });
   const session = { title, eventDate: `${day}T18:00:00`, eventEndDate: `${day}T20:00:00`, remark: null };
   const banquetId = await call('POST', '/mp/host/banquet/sessions', session, host.token);
   const { shareCode } = await call('GET', `/mp/host/banquet/sessions/${banquetId}/share`, undefined, host.token);

@@ -23,8 +23,8 @@ async function timeOf(url, token) {
 }
 
 /** A banquet where `guests` order 50 different dishes each, no two guests the same ones. */
-async function banquetOrdering(call, accounts, guests, dishes, title) {
-  const shareCode = await seedSession(call, accounts, title);
+async function banquetOrdering(call, accounts, guests, dishes, title, daysAhead) {
+  const shareCode = await seedSession(call, accounts, title, daysAhead);
   for (const [g, guest] of guests.entries()) {
     await call('POST', `/mp/guest/banquet/${shareCode}/join`, undefined, guest.token);
     const items = dishes.slice(g * PER_GUEST, (g + 1) * PER_GUEST).map((dishItemId) => ({ dishItemId, quantity: 1 }));
@@ -46,8 +46,8 @@ export async function benchSummaryScale({ env }) {
     const host = accounts.host.token;
     const api = (path) => `${service.baseUrl}/api${path}`;
     console.log(`\nthe host's desk at scale (SQLite): ${dishes.length} dishes × ${LIBRARY.linesPerDish} recipe lines, one request at a time, median of ${TIMED}`);
-    for (const ordered of [200, 1000]) {
-      const code = await banquetOrdering(call, accounts, accounts.guests.slice(0, ordered / PER_GUEST), dishes, `压测${ordered}`);
+    for (const [i, ordered] of [200, 1000].entries()) {
+      const code = await banquetOrdering(call, accounts, accounts.guests.slice(0, ordered / PER_GUEST), dishes, `压测${ordered}`, 3 + i);
       const summary = await timeOf(api(`/mp/host/banquet/${code}/summary`), host);
       const procure = await timeOf(api(`/mp/host/banquet/${code}/procure`), host);
       console.log(`  ${String(ordered).padStart(4)} ordered dishes: summary ${summary.toFixed(1)} ms, procurement ${procure.toFixed(1)} ms`);
