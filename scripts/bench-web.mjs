@@ -89,7 +89,7 @@ try {
     args: [...CHROMIUM_FLAGS, `--remote-debugging-port=${debugPort}`],
   });
   const page = await signIn(context, service.baseUrl, { guest: accounts.guests[0], shareCode });
-  console.log(`Lighthouse ${lighthouse.version ?? ''} on ${service.baseUrl}, mobile, ${runs} cold loads per page (medians)`);
+  console.log(`Lighthouse 12.2.3 on ${service.baseUrl}, mobile, ${runs} cold loads per page (medians)`);
   const results = {};
   for (const { name, path } of PAGES) {
     const all = [];
