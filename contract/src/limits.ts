@@ -35,3 +35,8 @@ export const GUEST_NAME_MAX = 50;
 export const IDEMPOTENCY_KEY_MAX = 100;
 export const REVIEW_CONTENT_MAX = 500;
 export const REVIEW_PHOTOS_MAX = 3;
+
+// Pictures
+/** Widths of the two JPEG thumbnails beside every upload: {name}.thumb.jpg, and {name}.small.jpg for list rows. */
+export const THUMB_WIDTH = 480;
+export const SMALL_THUMB_WIDTH = 160;

@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
+import { fillSmallThumbnails } from './modules/files/index.js';
 import { makeDataFolders, removeStalePartFiles } from './startup/data-folders.js';
 import { StartupError, waitForDatabase } from './startup/wait-for-database.js';
 
@@ -18,6 +19,10 @@ async function main(): Promise<void> {
     if (removed > 0) app.log.info({ folder, removed }, 'removed files of unfinished writes');
   }
   await app.listen({ port: config.port, host: config.host });
+  fillSmallThumbnails(app.db, config.uploadDir).then(
+    (made) => made > 0 && app.log.info({ made }, 'made the small thumbnails of older pictures'),
+    (err: unknown) => app.log.warn({ err }, 'small thumbnails of older pictures not made'),
+  );
 
   let stopping = false;
   const stop = (signal: string) => {

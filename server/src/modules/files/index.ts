@@ -4,3 +4,4 @@ export type { FilesTables } from './tables.js';
 export { isOwnUpload, isUploadPath } from './ownership.js';
 export { removeUpload } from './removal.js';
 export { fileRoutes } from './routes.js';
+export { fillSmallThumbnails } from './small-thumbnails.js';

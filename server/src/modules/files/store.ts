@@ -7,6 +7,7 @@ import { newId } from '../../lib/ids.js';
 import { utcIso } from '../../lib/time.js';
 import type { ProcessedImage } from './process-image.js';
 import { insertFile } from './repo.js';
+import { smallThumbnailOf } from './variants.js';
 
 async function writeAtomically(file: string, data: Buffer): Promise<void> {
   const partial = `${file}.${randomBytes(4).toString('hex')}.part`;
@@ -14,7 +15,7 @@ async function writeAtomically(file: string, data: Buffer): Promise<void> {
   await rename(partial, file);
 }
 
-/** Writes the picture and its thumbnail under `{uploadDir}/{purpose}/` and records them with their owner. */
+/** Writes the picture and its thumbnails under `{uploadDir}/{purpose}/` and records them with their owner. */
 export async function storeImage(
   db: Db,
   uploadDir: string,
@@ -29,7 +30,7 @@ export async function storeImage(
   const fileName = `${name}.${image.ext}`;
   const thumbName = `${name}.thumb.jpg`;
   await mkdir(folder, { recursive: true });
-  const written = [path.join(folder, thumbName), path.join(folder, fileName)];
+  const written = [path.join(folder, smallThumbnailOf(thumbName)), path.join(folder, thumbName), path.join(folder, fileName)];
   const answer: UploadedFile = {
     url: `/uploads/${purpose}/${fileName}`,
     thumbUrl: `/uploads/${purpose}/${thumbName}`,
@@ -39,9 +40,10 @@ export async function storeImage(
     height: image.height,
   };
   try {
-    // Thumbnail first: once the picture exists, its thumbnail does too.
-    await writeAtomically(written[0]!, image.thumb);
-    await writeAtomically(written[1]!, image.data);
+    // Thumbnails first: once the picture exists, its thumbnails do too.
+    await writeAtomically(written[0]!, image.smallThumb);
+    await writeAtomically(written[1]!, image.thumb);
+    await writeAtomically(written[2]!, image.data);
     await insertFile(db, {
       id: newId(),
       owner_id: ownerId,
