@@ -2,7 +2,8 @@
 // seeds a banquet with a joined guest, and runs Lighthouse (mobile, its default throttling) on the home page and
 // the guest menu, `--runs` cold loads each (cache and service workers cleared, the guest's sign-in kept).
 // Prints the medians of LCP, CLS, TBT, bytes, JS bytes and the performance score, and the goals met or not.
-import { mkdtempSync, rmSync } from 'node:fs';
+// `--reports DIR` keeps each run's Lighthouse report there. A run Lighthouse could not finish is left out.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -17,7 +18,7 @@ import { REPO_ROOT } from './lib/paths.mjs';
 import { mustRun } from './lib/run.mjs';
 import { freePort, startService } from './lib/service.mjs';
 
-const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '5' }, reports: { type: 'string' } } });
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number from 1 (got "${options.runs}")`);
 const PAGES = [
@@ -102,8 +103,17 @@ try {
         onlyCategories: ['performance'],
         disableStorageReset: true,
       });
+      if (options.reports) {
+        mkdirSync(options.reports, { recursive: true });
+        writeFileSync(join(options.reports, `${name.replace(/\W+/g, '-')}-${run + 1}.json`), answer.report);
+      }
+      if (answer.lhr.runtimeError || answer.lhr.categories.performance.score === null) {
+        console.log(`  ${name}: run ${run + 1} failed (${answer.lhr.runtimeError?.code ?? 'no score'}), left out`);
+        continue;
+      }
       all.push(figuresOf(answer.lhr));
     }
+    if (all.length === 0) throw new Error(`Lighthouse finished no run on ${name}`);
     const m = Object.fromEntries(Object.keys(all[0]).map((key) => [key, median(all.map((f) => f[key]))]));
     results[name] = m;
     console.log(

@@ -57,7 +57,10 @@ async function measureOne({ label, env, bare, connections, seconds, rounds }) {
     const menu = await call('GET', `/mp/guest/banquet/${shareCode}/menu`, undefined, accounts.guests[0].token);
     const summary = await call('GET', `/mp/host/banquet/${shareCode}/summary`, undefined, accounts.host.token);
     const kb = (value) => `${(JSON.stringify(value).length / 1024).toFixed(1)} KB`;
-    console.log(`\n${label}: ${GUESTS} guests, 40 dishes, 60 orders (menu ${kb(menu)}, summary ${kb(summary)}); ${connections} connections, ${seconds} s per figure, ${rounds} rounds`);
+    console.log(
+      `\n${label}: ${GUESTS} guests, 40 dishes, 60 orders (menu ${kb(menu)}, summary ${kb(summary)}); ${connections} connections, ` +
+        `${seconds} s per figure at -p 1 and ${seconds * 3} s at -p 10, ${rounds} rounds`,
+    );
     const targets = targetsOf(service, bare, shareCode, accounts);
     const rps = {};
     const ratios = {};
@@ -66,7 +69,8 @@ async function measureOne({ label, env, bare, connections, seconds, rounds }) {
       for (const pipelining of PIPELINING) {
         const figures = {};
         for (const [name, target] of Object.entries(targets)) {
-          const measured = await requestsPerSecond(target, { connections, pipelining, seconds });
+          // ten times the requests in flight take up to ten times as long each: the run must outlast that
+          const measured = await requestsPerSecond(target, { connections, pipelining, seconds: pipelining > 1 ? seconds * 3 : seconds });
           figures[name] = measured.rps;
           problems += measured.problems;
           ((rps[pipelining] ??= {})[name] ??= []).push(measured.rps);
