@@ -13,7 +13,9 @@ function dropRemoteIconFont(): Plugin {
   };
 }
 
-const serviceOrigin = 'http://localhost:8080';
+// `npm run dev` starts the service on PORT (8080 when unset); the dev server sends it what the app asks of it. The
+// service sees the dev server's own host, so the invitation links it builds lead back here.
+const toService = { target: `http://localhost:${process.env.PORT?.trim() || '8080'}`, changeOrigin: false };
 
 export default defineConfig({
   publicDir: 'public',
@@ -26,8 +28,9 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '/api': serviceOrigin,
-      '/uploads': serviceOrigin,
+      '/api': toService,
+      '/uploads': toService,
+      '/join.html': toService,
     },
   },
   test: {

@@ -1,19 +1,63 @@
-// `npm start`: installs what is missing, builds app and service, then runs the service (which migrates
-// the database first) in the foreground until SIGINT/SIGTERM.
+// `npm start`: installs what is missing, builds what changed, then runs the service (which migrates the database
+// first) in the foreground until SIGINT/SIGTERM. One line per phase; build output only when a build fails.
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { bannerLines } from './lib/banner.mjs';
+import { staleWorkspaces } from './lib/build-state.mjs';
 import { ensureDependencies } from './lib/install.mjs';
 import { REPO_ROOT, serverEntry } from './lib/paths.mjs';
-import { mustRun } from './lib/run.mjs';
+import { portIsFree, serviceAnswers } from './lib/port.mjs';
+import { formatSeconds, runQuietly, withProgress } from './lib/run.mjs';
 
-try {
-  await ensureDependencies();
-  await mustRun('npm', ['run', 'build'], { cwd: REPO_ROOT });
-} catch (error) {
-  console.error(`npm start: ${error.message}`);
+const setting = (name, fallback = '') => process.env[name]?.trim() || fallback;
+const port = Number(setting('PORT', '8080'));
+const host = setting('HOST', '0.0.0.0');
+const started = Date.now();
+
+function fail(message) {
+  console.error(`npm start: ${message}`);
   process.exit(1);
 }
 
-const port = process.env.PORT?.trim() || '8080';
+async function checkPort() {
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT=${process.env.PORT} is no port number`);
+  if (port === 0 || (await portIsFree(port, host))) return;
+  if (await serviceAnswers(port)) {
+    fail(`暖桌小记 already runs on port ${port} (http://localhost:${port}); stop it first, or start another one with PORT=${port + 1} npm start`);
+  }
+  fail(`port ${port} is in use by another program; start with PORT=${port + 1} npm start`);
+}
+
+async function build() {
+  const stale = staleWorkspaces();
+  if (stale.length === 0) return console.log('app and service are up to date: no build');
+  const names = stale.map((workspace) => (workspace === 'app' ? 'the app' : 'the service')).join(' and ');
+  console.log(`building ${names} (about 30 s the first time, output only on failure) …`);
+  const begun = Date.now();
+  for (const workspace of stale) {
+    await withProgress(runQuietly('npm', ['run', 'build', '-w', workspace], { cwd: REPO_ROOT }), `building ${workspace}`);
+  }
+  console.log(`  built in ${formatSeconds(Date.now() - begun)}`);
+}
+
+async function lanAddresses() {
+  const lan = await import(pathToFileURL(join(REPO_ROOT, 'server', 'dist', 'server', 'src', 'http', 'lan.js')).href);
+  const detected = lan.machineLanAddresses();
+  const configured = setting('LAN_ADDRESS');
+  return configured ? [configured, ...detected.filter((address) => address !== configured)] : detected;
+}
+
+await checkPort();
+try {
+  const installed = await ensureDependencies();
+  if (!installed) console.log('dependencies are installed');
+  await build();
+} catch (error) {
+  fail(error.message);
+}
+
+console.log(`starting the service on port ${port} (it migrates the database first) …`);
 const service = spawn(process.execPath, [serverEntry()], { cwd: REPO_ROOT, stdio: 'inherit', detached: true });
 
 // The service has its own process group, so a terminal's Ctrl-C reaches it once: through this relay.
@@ -29,17 +73,17 @@ service.once('exit', (code, signal) => {
   process.exitCode = code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1);
 });
 
+const running = () => service.exitCode === null && service.signalCode === null;
+
 async function announceWhenReady() {
-  const url = `http://localhost:${port}`;
-  while (service.exitCode === null && service.signalCode === null) {
-    try {
-      const answer = await fetch(`http://127.0.0.1:${port}/api/health`, { signal: AbortSignal.timeout(2000) });
-      if (answer.ok) {
-        console.log(`\n暖桌小记 is running: ${url}  (Ctrl-C stops it)\n`);
-        return;
-      }
-    } catch {
-      // not listening yet
+  while (running()) {
+    // the port was free before the start, so an answer here comes from this service
+    if (await serviceAnswers(port)) {
+      if (!running()) return;
+      const lines = bannerLines({ port, host, lanAddresses: await lanAddresses(), siteBase: setting('SITE_BASE').replace(/\/+$/, '') });
+      lines.splice(2, 0, `  ready ${formatSeconds(Date.now() - started)} after npm start`);
+      console.log(lines.join('\n'));
+      return;
     }
     await new Promise((resolve) => setTimeout(resolve, 300));
   }

@@ -4,3 +4,5 @@ export interface TestCounts {
   skipped: number;
 }
 export function countResults(report: unknown, exitCode: number): TestCounts;
+/** Why a run that had to test something did not ('' when it did). */
+export function missingTests(report: unknown, marker?: string): string;

@@ -17,3 +17,16 @@ export function countResults(report, exitCode) {
   if (exitCode !== 0 && failed === 0) failed = 1;
   return { passed, failed, skipped };
 }
+
+/**
+ * Why a run that had to test something did not ('' when it did): no test passed, or none passed inside a describe
+ * block whose name holds `marker` (the PostgreSQL run of the service suite is named "[postgres]").
+ */
+export function missingTests(report, marker = '') {
+  const files = Array.isArray(report?.testResults) ? report.testResults : [];
+  const passed = files.flatMap((file) => file.assertionResults ?? []).filter((test) => test.status === 'passed');
+  if (passed.length === 0) return 'no test ran';
+  const marked = (test) => [...(test.ancestorTitles ?? []), test.fullName ?? ''].some((name) => String(name).includes(marker));
+  if (marker && !passed.some(marked)) return `no test ran in ${marker}`;
+  return '';
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countResults } from './vitest-results.mjs';
+import { countResults, missingTests } from './vitest-results.mjs';
 
 const file = (status: string, ...tests: string[]) => ({ status, assertionResults: tests.map((s) => ({ status: s })) });
 
@@ -13,5 +13,21 @@ describe('countResults', () => {
     ['no report and success (no tests)', undefined, 0, { passed: 0, failed: 0, skipped: 0 }],
   ])('counts %s', (_case, report, exitCode, expected) => {
     expect(countResults(report, exitCode)).toEqual(expected);
+  });
+});
+
+describe('missingTests', () => {
+  const test = (status: string, ...ancestorTitles: string[]) => ({ status, ancestorTitles, fullName: [...ancestorTitles, 't'].join(' ') });
+  const report = (...tests: object[]) => ({ testResults: [{ status: 'passed', assertionResults: tests }] });
+
+  it.each([
+    ['a run with passing tests', report(test('passed', 'orders [sqlite]')), '', ''],
+    ['a run that collected nothing', { numTotalTests: 0, testResults: [] }, '', 'no test ran'],
+    ['no report at all', undefined, '', 'no test ran'],
+    ['a run whose tests were all skipped', report(test('pending', 'browser')), '', 'no test ran'],
+    ['a service run without its PostgreSQL half', report(test('passed', 'orders [sqlite]')), '[postgres]', 'no test ran in [postgres]'],
+    ['a service run with both halves', report(test('passed', 'orders [sqlite]'), test('passed', 'orders [postgres]')), '[postgres]', ''],
+  ])('tells %s', (_case, given, marker, expected) => {
+    expect(missingTests(given, marker)).toBe(expected);
   });
 });

@@ -3,6 +3,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRepl
 import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import { corePlugin } from './core.js';
+import { registerApiDocs } from './http/api-docs/index.js';
 import { authPlugin } from './http/auth.js';
 import { refuseWhileClosing } from './http/closing.js';
 import { registerErrorHandling } from './http/error-handler.js';
@@ -13,6 +14,8 @@ import { registerRateLimit } from './http/rate-limit.js';
 import { registerRequestLog } from './http/request-log.js';
 import { applySecurityHeaders, hstsHeader, registerSecurityHeaders } from './http/security.js';
 import { failure } from './http/envelope.js';
+import { registerSiteBase } from './http/site.js';
+import type { InterfaceList } from './http/lan.js';
 import { registerStaticFiles } from './http/static.js';
 import { registerTextRule } from './http/text-rule.js';
 import { validatorCompiler } from './http/validation.js';
@@ -33,6 +36,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Captcha texts; tests hand in a known one. */
   captchaText?: CaptchaTextSource;
+  /** The machine's network interfaces; tests hand in their own. */
+  networkInterfaces?: () => InterfaceList;
   /** Holds every answer against its route's response schema before sending it (the service's tests). */
   checkAnswers?: boolean;
 }
@@ -69,12 +74,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   // the service's own plugins
   await app.register(corePlugin, { config, now: opts.now ?? (() => new Date()) });
   await app.register(authPlugin);
+  registerSiteBase(app, opts.networkInterfaces);
   app.decorate('captchaText', opts.captchaText ?? randomCaptchaText);
   registerErrorHandling(app);
   refuseWhileClosing(app);
   registerTextRule(app);
 
   // routes
+  await registerApiDocs(app);
   await app.register(
     async (api) => {
       await registerRateLimit(api);

@@ -23,6 +23,7 @@ export interface SettingDoc {
 export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'PORT', default: '8080', meaning: 'TCP port the service listens on' },
   { name: 'HOST', default: '0.0.0.0', meaning: 'address the service binds to' },
+  { name: 'LAN_ADDRESS', default: '(empty: detected)', meaning: 'address a phone on the same network opens for this machine, used in join links asked for through localhost; detected: the first non-internal IPv4 address, the default route’s interface first' },
   { name: 'DATA_DIR', default: './data', meaning: 'folder for the SQLite file, uploads and the mail outbox (made absolute)' },
   { name: 'DATABASE_URL', default: 'DATA_DIR/banquet.db', meaning: 'postgres://… for PostgreSQL; otherwise a SQLite file path (sqlite: prefix optional)' },
   { name: 'DATABASE_WAIT_SECONDS', default: '30', meaning: 'how long a start waits for a PostgreSQL server that does not answer yet' },
@@ -114,6 +115,7 @@ const smtpUrl = z.string().transform((value, ctx) => {
 const envSchema = z.object({
   PORT: int(0, 65535).default(8080),
   HOST: z.string().default('0.0.0.0'),
+  LAN_ADDRESS: z.string().regex(/^[A-Za-z0-9.-]+$/, 'must be an IPv4 address or a host name').optional(),
   DATA_DIR: z.string().default('./data'),
   DATABASE_URL: z.string().optional(),
   DATABASE_WAIT_SECONDS: int(0, 3600).default(30),
@@ -172,6 +174,8 @@ function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
   return {
     port: env.PORT,
     host: env.HOST,
+    /** Empty: detected from the interfaces (see `registerSiteBase`). */
+    lanAddress: env.LAN_ADDRESS ?? '',
     dataDir,
     database: databaseSetting(env.DATABASE_URL, dataDir, cwd),
     databaseWaitMs: env.DATABASE_WAIT_SECONDS * 1000,

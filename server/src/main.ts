@@ -18,7 +18,14 @@ async function main(): Promise<void> {
     const removed = await removeStalePartFiles(folder, STALE_PART_MS);
     if (removed > 0) app.log.info({ folder, removed }, 'removed files of unfinished writes');
   }
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    await app.close();
+    console.error(`port ${config.port} is already in use (HOST ${config.host}): stop what runs there, or set PORT to another port`);
+    process.exit(1);
+  }
   fillSmallThumbnails(app.db, config.uploadDir).then(
     (made) => made > 0 && app.log.info({ made }, 'made the small thumbnails of older pictures'),
     (err: unknown) => app.log.warn({ err }, 'small thumbnails of older pictures not made'),

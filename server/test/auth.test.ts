@@ -16,6 +16,8 @@ const captchaText = () => nextCaptcha;
 afterAll(() => {
   // The check means something only if the requests that carried the secrets were logged.
   if (secrets.size > 0) expect(logLines.some((line) => line.includes('/api/mp/auth/'))).toBe(true);
+  // the codes above were found through this line's file, and it still held none of them
+  if (secrets.size > 0) expect(logLines.some((line) => /"msg":"mail to [^"]+@[^"]+ written to [^"]+\/outbox\/[^"]+\.eml"/.test(line))).toBe(true);
   // a secret counts only where it stands on its own: a six-digit code may well occur inside a timestamp
   const standsAlone = (line: string, secret: string) =>
     new RegExp(`(^|[^0-9A-Za-z_-])${secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^0-9A-Za-z_-])`).test(line);

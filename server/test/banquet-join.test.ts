@@ -1,6 +1,6 @@
 import type { BanquetSummary, JoinAnswer } from '@nz/contract/banquet';
 import { describe, expect, it } from 'vitest';
-import { describeEachDb, injectJson, testClock, useTestApp } from './helpers/index.js';
+import { describeEachDb, injectJson, readJoinPage, testClock, useTestApp } from './helpers/index.js';
 import { createBanquet, expectOk, join, joined, library, order, person, setPrep, START_INSTANT, type Person } from './banquet-fixtures.js';
 
 describeEachDb('joining banquets', (db) => {
@@ -134,30 +134,52 @@ describeEachDb('joining banquets', (db) => {
     const visit = (query: string, remoteAddress = '10.1.1.1') => t.app.inject({ method: 'GET', url: `/join.html${query}`, remoteAddress });
     const launchPage = (code: string) => `/pages/launch/index?code=${code}&role=guest&target=menu`;
 
+    const target = async (query: string, remoteAddress?: string) => readJoinPage((await visit(query, remoteAddress)).body).target;
+
     it('opens the launch page of a live banquet, however the code is typed', async () => {
       const { banquet } = await hostWithBanquet();
       for (const query of [`?code=${banquet.code.toLowerCase()}`, `?code=%20${banquet.code}%20`]) {
         const res = await visit(query);
-        expect([res.statusCode, res.headers.location, res.headers['cache-control']]).toEqual([302, launchPage(banquet.code), 'no-store']);
+        expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([200, 'text/html; charset=utf-8', 'no-store']);
+        expect(readJoinPage(res.body).target).toBe(launchPage(banquet.code));
       }
     });
 
-    it('opens the home page for a void code, also of a deleted banquet', async () => {
-      const { host, banquet } = await hostWithBanquet();
+    it('gives chats a preview of the banquet: title, host, time and a picture, its text escaped', async () => {
+      const { banquet } = await hostWithBanquet({ title: '<b>"周末" & 家宴</b>' });
+      const res = await visit(`?code=${banquet.code}`, '10.1.1.5');
+      expect(res.body).not.toContain('<b>');
+      expect(readJoinPage(res.body).og).toEqual({
+        type: 'website',
+        site_name: '暖桌小记',
+        title: '来我的家宴点菜：<b>"周末" & 家宴</b>',
+        description: '老张请你来家里吃饭（3月7日 18:00–20:00），点开就能挑想吃的菜',
+        image: 'http://localhost:80/static/icons/icon-512.png',
+        url: `http://localhost:80/join.html?code=${banquet.code}`,
+      });
+    });
+
+    it('opens the home page for a void code, also of a deleted banquet, and tells nothing of it', async () => {
+      const { host, banquet } = await hostWithBanquet({ title: '秘密家宴' });
       expectOk(await host.call('DELETE', `/mp/host/banquet/sessions/${banquet.id}`));
-      for (const query of ['?code=ZZZZZZ', `?code=${banquet.code}`, '']) expect((await visit(query, '10.1.1.2')).headers.location).toBe('/pages/home/index');
+      for (const query of ['?code=ZZZZZZ', `?code=${banquet.code}`, '']) {
+        const res = await visit(query, '10.1.1.2');
+        expect(readJoinPage(res.body)).toMatchObject({ target: '/pages/home/index', og: { title: '暖桌小记' } });
+        expect(res.body).not.toContain('秘密家宴');
+        expect(res.body).not.toContain('老张');
+      }
     });
 
     it('still opens a finished banquet, which its guests may read', async () => {
       const { host, banquet } = await hostWithBanquet();
       await setPrep(host, banquet, 5);
-      expect((await visit(`?code=${banquet.code}`, '10.1.1.3')).headers.location).toBe(launchPage(banquet.code));
+      expect(await target(`?code=${banquet.code}`, '10.1.1.3')).toBe(launchPage(banquet.code));
     });
 
     it('counts visits like the invite preview, since it tells live codes from void ones', async () => {
       const statuses = [];
       for (let i = 0; i < 6; i++) statuses.push((await visit('?code=ZZZZZZ', '10.1.1.4')).statusCode);
-      expect(statuses).toEqual([302, 302, 302, 302, 302, 429]);
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
     });
   });
 

@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { describeEachDb, testDatabases, testApp, useTestApp } from './helpers/index.js';
+import { describeEachDb, readJoinPage, testDatabases, testApp, useTestApp } from './helpers/index.js';
 
 const INDEX = '<!doctype html><html><head><title>暖桌小记</title></head><body></body></html>';
 
@@ -98,13 +98,14 @@ describeEachDb('serving the app and uploads', (db) => {
   describe('the invitation entry /join.html', () => {
     it.each(['TZ33B', 'TZ33BO', 'TZ33B1', 'TZ33BTX', '%3Cscript%3E'])('sends code %s home', async (code) => {
       const res = await get(`/join.html?code=${code}`);
-      expect(res.statusCode).toBe(302);
-      expect(res.headers.location).toBe('/pages/home/index');
+      expect(res.statusCode).toBe(200);
+      expect(readJoinPage(res.body).target).toBe('/pages/home/index');
+      expect(res.body).not.toContain('<script');
     });
 
     it('sends a visit without a code home', async () => {
       const res = await get('/join.html');
-      expect(res.headers.location).toBe('/pages/home/index');
+      expect(readJoinPage(res.body).target).toBe('/pages/home/index');
     });
   });
 });

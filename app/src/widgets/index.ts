@@ -19,7 +19,7 @@ export { staggerDelay, STAGGER_LIMIT, STAGGER_STEP_S } from './motion/stagger-de
 export { leaveAfter, LEAVE_WAIT_MS } from './motion/leave-after';
 export { effectiveKeyboardHeight } from './keyboard/effective-keyboard-height';
 
-export { WxLoginButton, WxLoginSheet } from './login';
+export { PasswordField, WxLoginButton, WxLoginSheet } from './login';
 export { default as GuestDietarySheet } from './host/GuestDietarySheet.vue';
 export { default as ShareInviteCard } from './share/ShareInviteCard.vue';
 

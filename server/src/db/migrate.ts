@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { Migrator } from 'kysely';
 import type { MigrationDb } from './migrations/migration-db.js';
 import { migrations } from './migrations/index.js';
 

@@ -1,5 +1,6 @@
+import { answerOf } from '@nz/contract/envelope';
 import type { FastifySerializerCompiler } from 'fastify';
-import type { z } from 'zod';
+import { z } from 'zod';
 
 function isZodSchema(schema: unknown): schema is z.ZodType {
   return typeof (schema as { safeParse?: unknown } | null)?.safeParse === 'function';
@@ -23,3 +24,9 @@ export function answerSerializer(check: boolean): FastifySerializerCompiler<unkn
     };
   };
 }
+
+/** A route's `response` schemas: its successful answer carries `data` of this shape. */
+export const answering = <T extends z.ZodType>(data: T) => ({ 200: answerOf(data) });
+
+/** …and for routes whose success carries no data. */
+export const answeringNothing = () => answering(z.null());

@@ -1,4 +1,4 @@
-import type { Envelope, Paged } from '@nz/contract/envelope';
+import type { Envelope } from '@nz/contract/envelope';
 
 /** What every route handler returns: `return ok(data)`. */
 export function ok<T>(data: T, message = 'ok'): Envelope<T> & { data: T } {
@@ -7,8 +7,4 @@ export function ok<T>(data: T, message = 'ok'): Envelope<T> & { data: T } {
 
 export function failure(status: number, message: string): Envelope<null> {
   return { code: status, success: false, message, data: null };
-}
-
-export function paged<T>(list: T[], total: number, page: number, pageSize: number): Paged<T> {
-  return { list, total, page, pageSize };
 }

@@ -20,13 +20,18 @@ function textPart(eml: string): string {
   const match = /Content-Type: text\/plain[^\r\n]*\r\nContent-Transfer-Encoding: (\S+)\r\n\r\n([\s\S]*?)\r\n--/.exec(eml);
   if (!match) throw new Error('no text part');
   const [, encoding, body] = match;
-  return encoding === 'base64' ? Buffer.from(body, 'base64').toString('utf8') : body;
+  if (encoding === 'base64') return Buffer.from(body, 'base64').toString('utf8');
+  if (encoding !== 'quoted-printable') return body;
+  const bytes = body.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return Buffer.from(bytes, 'latin1').toString('utf8');
 }
 
 describe('outbox mailer', () => {
   it('writes one whole .eml per mail, with the sender, the purpose and the code', async () => {
     const outboxDir = path.join(await tempDir(), 'outbox');
-    const mailer = createMailer({ smtp: null, from: '暖桌小记 <no-reply@localhost>', outboxDir });
+    const written: string[][] = [];
+    const onWritten = (to: string, file: string) => written.push([to, path.relative(outboxDir, file)]);
+    const mailer = createMailer({ smtp: null, from: '暖桌小记 <no-reply@localhost>', outboxDir, onWritten });
     expect(mailer.kind).toBe('outbox');
     await mailer.send(emailCodeMail('lin@example.com', '482913', 'reset', 10));
     await mailer.send(emailCodeMail('lin@example.com', '100200', 'register', 10));
@@ -42,6 +47,9 @@ describe('outbox mailer', () => {
     expect(text).toContain('重置');
     expect(text).toContain('10 分钟内有效');
     expect(textPart(emls[1])).toContain('注册');
+    // the code stands as it is in the file, for whoever opens it in a text editor
+    expect(emls[0]).toContain('482913');
+    expect(written).toEqual(files.filter((f) => f.endsWith('.eml')).map((f) => ['lin@example.com', f]));
   });
 });
 

@@ -31,10 +31,12 @@ export interface MailerOptions {
   smtp: SmtpSetting | null;
   from: string;
   outboxDir: string;
+  /** Told the file of every mail written to the outbox. */
+  onWritten?: (to: string, file: string) => void;
 }
 
 export function createMailer(options: MailerOptions): Mailer {
-  return options.smtp ? smtpMailer(options.smtp, options.from) : outboxMailer(options.outboxDir, options.from);
+  return options.smtp ? smtpMailer(options.smtp, options.from) : outboxMailer(options.outboxDir, options.from, options.onWritten);
 }
 
 /** Where mail goes, for the start-up log line; never the password. */
@@ -71,8 +73,9 @@ function smtpMailer(smtp: SmtpSetting, from: string): Mailer {
   };
 }
 
-function outboxMailer(outboxDir: string, from: string): Mailer {
-  const transport = createTransport({ streamTransport: true, buffer: true, newline: 'windows' }, { from });
+function outboxMailer(outboxDir: string, from: string, onWritten: MailerOptions['onWritten']): Mailer {
+  // Quoted-printable keeps the code readable for someone who opens the file in a text editor.
+  const transport = createTransport({ streamTransport: true, buffer: true, newline: 'windows' }, { from, textEncoding: 'quoted-printable' });
   return {
     kind: 'outbox',
     async send(mail) {
@@ -82,7 +85,9 @@ function outboxMailer(outboxDir: string, from: string): Mailer {
       const partial = path.join(outboxDir, `.${name}.part`);
       // Readers of the folder only ever see whole files.
       await writeFile(partial, info.message as Buffer, { mode: 0o600 });
-      await rename(partial, path.join(outboxDir, name));
+      const file = path.join(outboxDir, name);
+      await rename(partial, file);
+      onWritten?.(mail.to, file);
     },
     close() {
       transport.close();

@@ -3,3 +3,4 @@ export { type DbKind, type TestDatabase, describeEachDb, testDatabases } from '.
 export { type JsonAnswer, type Method, injectJson } from './inject.js';
 export { type TestApp, type TestAppOptions, testApp, useTestApp } from './test-app.js';
 export { type TestUser, createUser, loginAs } from './users.js';
+export { readJoinPage } from './join-page.js';

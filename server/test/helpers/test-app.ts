@@ -33,7 +33,8 @@ export async function testApp(db: TestDatabase, options: TestAppOptions = {}): P
     ...(pgDatabase ? { DATABASE_URL: pgDatabase.url } : {}),
     ...env,
   });
-  const app = await buildApp(config, { checkAnswers: true, ...build });
+  // An empty interface list by default: links keep the request's own host, whatever this machine's network is.
+  const app = await buildApp(config, { checkAnswers: true, networkInterfaces: () => ({}), ...build });
   const cleanup = async () => {
     await app.close();
     await pgDatabase?.drop();

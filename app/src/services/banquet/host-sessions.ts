@@ -8,6 +8,8 @@ export type BanquetSession = Partial<WireBanquetSession>;
 export interface BanquetShareInfo {
   shareCode: string;
   guestLaunchPath: string;
+  /** The banquet's join page as the service builds it ("" when the answer has none). */
+  joinUrl: string;
 }
 
 export interface NewBanquetSession {
@@ -28,7 +30,11 @@ export async function createBanquetSession(body: NewBanquetSession): Promise<str
 
 export async function getBanquetShareInfo(id: string): Promise<BanquetShareInfo> {
   const { data } = await request<Partial<WireShareInfo>>({ url: `${sessionPath(id)}/share` });
-  return { shareCode: asText(data?.shareCode).trim(), guestLaunchPath: asText(data?.guestLaunchPath).trim() };
+  return {
+    shareCode: asText(data?.shareCode).trim(),
+    guestLaunchPath: asText(data?.guestLaunchPath).trim(),
+    joinUrl: asText(data?.joinUrl).trim(),
+  };
 }
 
 /** The base64 picture of the banquet's QR code ("" when the answer has none). */
@@ -42,4 +48,45 @@ export function qrImageSource(imageBase64: string): string {
   const data = imageBase64.trim();
   if (!data) return '';
   return data.startsWith('data:') ? data : `data:image/png;base64,${data}`;
+}
+
+export interface SessionOrderLine {
+  id?: string;
+  dishName?: string;
+  quantity?: number;
+}
+
+/** One guest's order as the session detail answers it; dietary fields come in several spellings. */
+export interface SessionGuestOrder extends Record<string, unknown> {
+  orderId?: string;
+  guestUserId?: string;
+  guestName?: string;
+  /** distinct dishes */
+  dishCount?: number;
+  items?: SessionOrderLine[] | null;
+}
+
+export interface BanquetSessionDetail {
+  session?: BanquetSession | null;
+  guests?: SessionGuestOrder[] | null;
+  dishSummary?: { dishItemId?: string; dishName?: string; totalQuantity?: number }[] | null;
+}
+
+export async function getBanquetSessionDetail(id: string): Promise<BanquetSessionDetail | null> {
+  const { data } = await request<BanquetSessionDetail | null>({ url: sessionPath(id) });
+  return data && typeof data === 'object' ? data : null;
+}
+
+export async function deleteBanquetSession(id: string): Promise<void> {
+  await request({ url: sessionPath(id), method: 'DELETE' });
+}
+
+/** 0 opens ordering again, 1 stops it. */
+export async function setSessionOrderingStatus(id: string, status: 0 | 1): Promise<void> {
+  await request({ url: `${sessionPath(id)}/ordering-status`, method: 'PUT', data: { status } });
+}
+
+/** Moves the banquet to any later status (the detail page's picker may skip steps). */
+export async function setSessionPrepStatus(id: string, prepStatus: number): Promise<void> {
+  await request({ url: `${sessionPath(id)}/prep-status`, method: 'PUT', data: { prepStatus } });
 }

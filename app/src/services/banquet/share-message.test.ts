@@ -15,7 +15,7 @@ describe('buildBanquetShareMessage', () => {
 });
 
 describe('buildInvitationText', () => {
-  const text = buildInvitationText('TZ33BT', 'https://nz.example.com/');
+  const text = buildInvitationText('TZ33BT', 'https://nz.example.com/join.html?code=TZ33BT');
 
   it('reads as three lines with the join page link', () => {
     expect(text.split('\n')).toEqual([

@@ -30,11 +30,10 @@ export function joinPageUrl(siteBase: string, shareCode: string): string {
   return `${siteBase.replace(/\/+$/, '')}/join.html?code=${encodeURIComponent(shareCode)}`;
 }
 
-/** Three lines a host sends; the first line and the link both carry the code in forms the app recognises. */
-export function buildInvitationText(shareCode: string, siteBase: string): string {
-  return [
-    `来我的家宴点菜！分享码：${shareCode}`,
-    '已装「暖桌小记」App：复制这段话后打开 App，会自动识别',
-    `或点链接进入：${joinPageUrl(siteBase, shareCode)}`,
-  ].join('\n');
+/**
+ * Three lines a host sends; the first line and the link (the banquet's join page, see `invitationJoinUrl`) both
+ * carry the code in forms the app recognises.
+ */
+export function buildInvitationText(shareCode: string, joinUrl: string): string {
+  return [`来我的家宴点菜！分享码：${shareCode}`, '已装「暖桌小记」App：复制这段话后打开 App，会自动识别', `或点链接进入：${joinUrl}`].join('\n');
 }

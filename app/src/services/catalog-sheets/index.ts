@@ -8,3 +8,12 @@ export {
 } from './template-import-flow';
 export { BATCH_LIMIT, selectedIds, type Selection } from './batch-selection';
 export { toDeletePreview, toDishCategory, toIngredient, toIngredientCategory, toTemplateRow } from './catalog-records';
+export {
+  flipSelected,
+  useDeleteReview,
+  useIconPicker,
+  useTemplateSheet,
+  type DeleteReview,
+  type IconPicker,
+  type TemplateSheet,
+} from './list-page';

@@ -52,7 +52,7 @@ describe('WxLoginButton', () => {
   it('toggles the password between masked and shown', async () => {
     serve(platform, {});
     const wrapper = mount(WxLoginButton);
-    const toggle = wrapper.get('.wx-login__toggle');
+    const toggle = wrapper.get('.password-field__toggle');
     expect(toggle.text()).toBe('显示');
     await toggle.trigger('click');
     expect(wrapper.get('input[name="password"]').attributes('type')).toBe('text');

@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import * as m0001 from './0001_users.js';
 import * as m0100 from './0100_accounts.js';
 import * as m0300 from './0300_catalog.js';

@@ -1,7 +1,7 @@
 // What other modules use of accounts: the users table and its repo, the account-name rule, the captcha source.
 
 export type { AuthTables, UsersTable } from './tables.js';
-export { type UserRow, findUserById, findUserByUserName, updateUser, avatarInUse } from './user-repo.js';
+export { type UserRow, findUserById, findUserByUserName, lockUserRow, updateUser, avatarInUse } from './user-repo.js';
 export { userNameError } from './account-rules.js';
 export { type CaptchaTextSource, randomCaptchaText } from './captcha-source.js';
 export { authRoutes } from './routes.js';

@@ -1,4 +1,4 @@
-import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import { PostgresAdapter, sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Db } from '../../db/tx.js';
 import type { UsersTable } from './tables.js';
 
@@ -6,6 +6,16 @@ export type UserRow = Selectable<UsersTable>;
 
 export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Inside a transaction: holds the user's row until it ends, so that rules which read what the user has and then
+ * write (time slots of banquets) run one after the other for one user, also across instances. SQLite needs no lock:
+ * its single connection runs one transaction at a time.
+ */
+export async function lockUserRow(db: Db, userId: string): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
 /** `email` must already be normalised. */

@@ -8,7 +8,7 @@ export { canLeave, decideGuestJoin, JOIN_MESSAGES } from './join-rules.js';
 export { localTextOfInstant, parseWallClock, slotText } from './local-time.js';
 export { canOrder, orderingClosedMessage, PrepStatus, prepStatusLabel, reviewsOpen } from './prep-status.js';
 export { type Slot, slotOf, slotsConflict } from './time-rules.js';
-export { GUEST_LAUNCH_PATH, toSession } from './records.js';
+export { GUEST_LAUNCH_PATH, JOIN_PAGE_PATH, toSession } from './records.js';
 export { keepTags, parseTagsJson } from './dietary-tags.js';
 export { portionsByDish } from './procurement.js';
 export { type ConfirmedLine, confirmedLines, guestsOf } from './orders-repo.js';

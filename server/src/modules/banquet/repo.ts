@@ -1,6 +1,5 @@
 import { type Insertable, type Selectable, type Updateable, sql } from 'kysely';
 import type { Db } from '../../db/tx.js';
-import { isUniqueViolation } from '../../db/errors.js';
 import { PrepStatus } from './prep-status.js';
 import type { BanquetGuestsTable, BanquetsTable } from './tables.js';
 
@@ -23,14 +22,10 @@ export function findHostedById(db: Db, hostId: string, id: string): Promise<Banq
 }
 
 /** False when the share code is taken. */
+/** False when the share code is taken: no error, so that a transaction around it stays usable on PostgreSQL. */
 export async function insertBanquet(db: Db, row: Insertable<BanquetsTable>): Promise<boolean> {
-  try {
-    await db.insertInto('banquets').values(row).execute();
-    return true;
-  } catch (error) {
-    if (isUniqueViolation(error)) return false;
-    throw error;
-  }
+  const inserted = await db.insertInto('banquets').values(row).onConflict((oc) => oc.doNothing()).returning('id').executeTakeFirst();
+  return inserted !== undefined;
 }
 
 /** Updates only while the banquet is still in `expectedPrep`, so two hosts' taps cannot both move it. */

@@ -1,6 +1,8 @@
 import type { BanquetQrImage, BanquetShareInfo, CreateSessionBody, JoinAnswer } from '@nz/contract/banquet';
+import { type Db, inTransaction } from '../../db/tx.js';
 import { badRequest, conflict } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
+import { lockUserRow } from '../auth/index.js';
 import { hasLiveDish } from '../catalog/index.js';
 import { hostBanquetByCode, hostBanquetById } from './access.js';
 import { type BanquetCtx, stamp } from './context.js';
@@ -26,10 +28,10 @@ function timeTextOf(b: BanquetRow): string {
 }
 
 /** The host's own banquets and the ones they go to must leave 30 minutes between them. */
-async function refuseConflicts(ctx: BanquetCtx, slot: Slot): Promise<void> {
-  const hosted = firstConflict(await activeHosted(ctx.db, ctx.userId), slot);
+async function refuseConflicts(db: Db, userId: string, slot: Slot): Promise<void> {
+  const hosted = firstConflict(await activeHosted(db, userId), slot);
   if (hosted) throw conflict(`这段时间你已经在请客「${hosted.title}」（${timeTextOf(hosted)}），两场之间需留出 30 分钟赶路`);
-  const joined = firstConflict(await activeJoined(ctx.db, ctx.userId), slot);
+  const joined = firstConflict(await activeJoined(db, userId), slot);
   if (joined) throw conflict(`这段时间你已答应赴「${joined.title}」（${timeTextOf(joined)}），两场之间需留出 30 分钟赶路`);
 }
 
@@ -37,26 +39,30 @@ export async function createSession(ctx: BanquetCtx, body: CreateSessionBody): P
   const times = checkBanquetTimes(body.eventDate, body.eventEndDate, ctx.wall);
   if (!times.ok) throw badRequest(times.message);
   if (!(await hasLiveDish(ctx.db, ctx.userId))) throw conflict(NOT_READY);
-  await refuseConflicts(ctx, times.slot);
   const id = newId();
   const at = stamp(ctx);
-  return withFreshShareCode(async (code) => {
-    const inserted = await insertBanquet(ctx.db, {
-      id,
-      host_id: ctx.userId,
-      title: body.title,
-      remark: body.remark ?? null,
-      event_date: body.eventDate,
-      event_end_date: body.eventEndDate,
-      share_code: code,
-      status: 0,
-      prep_status: 0,
-      review_deadline: null,
-      created_at: at,
-      updated_at: at,
-      deleted_at: null,
+  // the check and the insert in one transaction that holds the host's row: simultaneous creations queue up
+  return inTransaction(ctx.db, async (trx) => {
+    await lockUserRow(trx, ctx.userId);
+    await refuseConflicts(trx, ctx.userId, times.slot);
+    return withFreshShareCode(async (code) => {
+      const inserted = await insertBanquet(trx, {
+        id,
+        host_id: ctx.userId,
+        title: body.title,
+        remark: body.remark ?? null,
+        event_date: body.eventDate,
+        event_end_date: body.eventEndDate,
+        share_code: code,
+        status: 0,
+        prep_status: 0,
+        review_deadline: null,
+        created_at: at,
+        updated_at: at,
+        deleted_at: null,
+      });
+      return inserted ? id : false;
     });
-    return inserted ? id : false;
   });
 }
 

@@ -1,5 +1,7 @@
 import multipart from '@fastify/multipart';
 import { uploadQuerySchema } from '@nz/contract/files';
+import { uploadedFile, uploadLimits as uploadLimitsAnswer } from '@nz/contract/account-answers';
+import { answering } from '../../http/answers.js';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { userOf } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
@@ -18,9 +20,9 @@ function errorCode(err: unknown): string | undefined {
 export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
   await app.register(multipart, { limits: { files: 1, fields: 10, parts: 12, fieldSize: 1024 } });
 
-  app.get('/mp/file/limits', { preHandler: app.requireUser }, async () => ok(uploadLimits(app.config)));
+  app.get('/mp/file/limits', { preHandler: app.requireUser, schema: { response: answering(uploadLimitsAnswer) } }, async () => ok(uploadLimits(app.config)));
 
-  app.post('/mp/file/upload', { preHandler: app.requireUser, schema: { querystring: uploadQuerySchema } }, async (request) => {
+  app.post('/mp/file/upload', { preHandler: app.requireUser, schema: { querystring: uploadQuerySchema, response: answering(uploadedFile) } }, async (request) => {
     const { purpose } = request.query;
     const maxBytes = maxBytesFor(app.config, purpose);
     let bytes: Buffer;

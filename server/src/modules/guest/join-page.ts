@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { registerRateLimit } from '../../http/rate-limit.js';
+import { siteBaseOf } from '../../http/site.js';
 import { normalizeShareCode } from '../../lib/share-code.js';
-import { findLiveByCode, GUEST_LAUNCH_PATH } from '../banquet/index.js';
+import { findLiveByCode, findPerson, GUEST_LAUNCH_PATH, JOIN_PAGE_PATH } from '../banquet/index.js';
+import { joinPageHtml } from './join-page-html.js';
 
 const HOME_PATH = '/pages/home/index';
+const PREVIEW_PICTURE = '/static/icons/icon-512.png';
 
 /**
- * `/join.html?code=…`, the link of invitation texts and QR codes: the app's launch page for a live banquet, the home
- * page for a missing, malformed or void code. It tells live codes from void ones, so it counts like the invite preview.
+ * `/join.html?code=…`, the link of invitation texts and QR codes: a small page whose og: tags give chats a preview of
+ * the banquet, then opens the app's launch page; a missing, malformed or void code opens the home page and tells
+ * nothing. It tells live codes from void ones, so it counts like the invite preview.
  */
 export async function registerJoinPage(app: FastifyInstance): Promise<void> {
   await app.register(async (scope) => {
@@ -15,8 +19,21 @@ export async function registerJoinPage(app: FastifyInstance): Promise<void> {
     scope.get('/join.html', async (request, reply) => {
       const { code } = request.query as { code?: unknown };
       const shareCode = normalizeShareCode(Array.isArray(code) ? code[0] : code);
-      const live = shareCode !== null && (await findLiveByCode(scope.db, shareCode)) !== undefined;
-      return reply.header('cache-control', 'no-store').redirect(live ? GUEST_LAUNCH_PATH(shareCode) : HOME_PATH, 302);
+      const live = shareCode === null ? undefined : await findLiveByCode(scope.db, shareCode);
+      const site = siteBaseOf(request);
+      const host = live ? await findPerson(scope.db, live.host_id) : undefined;
+      const html = joinPageHtml({
+        target: live ? GUEST_LAUNCH_PATH(live.share_code) : HOME_PATH,
+        pageUrl: site + (live ? JOIN_PAGE_PATH(live.share_code) : '/join.html'),
+        imageUrl: site + PREVIEW_PICTURE,
+        banquet: live && {
+          title: live.title,
+          hostNickName: host?.nickname ?? '',
+          eventDate: live.event_date,
+          eventEndDate: live.event_end_date,
+        },
+      });
+      return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
     });
   });
 }

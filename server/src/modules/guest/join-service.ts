@@ -2,6 +2,7 @@ import type { JoinAnswer } from '@nz/contract/banquet';
 import type { InvitePreview } from '@nz/contract/guest';
 import type { Db } from '../../db/tx.js';
 import { inTransaction } from '../../db/tx.js';
+import { lockUserRow } from '../auth/index.js';
 import { conflict, notFound, ServiceError } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
 import {
@@ -58,29 +59,31 @@ async function leaveBanquet(db: Db, banquetId: string, userId: string): Promise<
 }
 
 export async function joinAsGuest(ctx: BanquetCtx, code: string, replaceOverlapping: boolean): Promise<JoinAnswer> {
-  const banquet = await findLiveByCode(ctx.db, code);
-  const member = banquet ? await findMember(ctx.db, banquet.id, ctx.userId) : undefined;
-  const slot = banquet ? slotOf(banquet.event_date, banquet.event_end_date) : null;
-  const needTimes = banquet && !member && banquet.host_id !== ctx.userId;
-  const hosted = needTimes ? conflicting(await activeHosted(ctx.db, ctx.userId), banquet, slot) : [];
-  const joined = needTimes ? conflicting(await activeJoined(ctx.db, ctx.userId), banquet, slot) : [];
+  // read and write in one transaction holding the guest's row: two joins at once cannot both pass the time check
+  return inTransaction(ctx.db, async (trx) => {
+    await lockUserRow(trx, ctx.userId);
+    const banquet = await findLiveByCode(trx, code);
+    const member = banquet ? await findMember(trx, banquet.id, ctx.userId) : undefined;
+    const slot = banquet ? slotOf(banquet.event_date, banquet.event_end_date) : null;
+    const needTimes = banquet && !member && banquet.host_id !== ctx.userId;
+    const hosted = needTimes ? conflicting(await activeHosted(trx, ctx.userId), banquet, slot) : [];
+    const joined = needTimes ? conflicting(await activeJoined(trx, ctx.userId), banquet, slot) : [];
 
-  const decision = decideGuestJoin({
-    userId: ctx.userId,
-    banquet: banquet ? { hostId: banquet.host_id, prepStatus: banquet.prep_status, deleted: false } : null,
-    alreadyJoined: member !== undefined,
-    hostsConflicting: hosted.length > 0,
-    guestConflicts: joined.map((b) => {
-      const s = slotOf(b.event_date, b.event_end_date);
-      return { id: b.id, title: b.title, timeText: s ? slotText(s.start, s.end) : b.event_date, status: b.status, prepStatus: b.prep_status };
-    }),
-    replaceOverlapping,
-  });
-  if (decision.kind === 'refuse') throw new ServiceError(decision.status, decision.message);
-  const b = banquet!;
-  if (decision.kind === 'already') return { code: b.share_code, role: 'guest', title: b.title, left: [] };
+    const decision = decideGuestJoin({
+      userId: ctx.userId,
+      banquet: banquet ? { hostId: banquet.host_id, prepStatus: banquet.prep_status, deleted: false } : null,
+      alreadyJoined: member !== undefined,
+      hostsConflicting: hosted.length > 0,
+      guestConflicts: joined.map((b) => {
+        const s = slotOf(b.event_date, b.event_end_date);
+        return { id: b.id, title: b.title, timeText: s ? slotText(s.start, s.end) : b.event_date, status: b.status, prepStatus: b.prep_status };
+      }),
+      replaceOverlapping,
+    });
+    if (decision.kind === 'refuse') throw new ServiceError(decision.status, decision.message);
+    const b = banquet!;
+    if (decision.kind === 'already') return { code: b.share_code, role: 'guest', title: b.title, left: [] };
 
-  await inTransaction(ctx.db, async (trx) => {
     for (const id of decision.leave) await leaveBanquet(trx, id, ctx.userId);
     await addMember(trx, {
       id: newId(),
@@ -92,8 +95,8 @@ export async function joinAsGuest(ctx: BanquetCtx, code: string, replaceOverlapp
       joined_at: stamp(ctx),
       last_order_at: null,
     });
+    return { code: b.share_code, role: 'guest', title: b.title, left: decision.leave };
   });
-  return { code: b.share_code, role: 'guest', title: b.title, left: decision.leave };
 }
 
 /** What an invitation shows before sign-in: nothing beyond these fields. */

@@ -1,5 +1,7 @@
 import { recycleEntryBody, recycleListQuery } from '@nz/contract/catalog';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { recycleList } from '@nz/contract/catalog-answers';
+import { answering, answeringNothing } from '../../http/answers.js';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { userOf } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
@@ -17,16 +19,16 @@ export function recycleRoutes(bin: BinContents): FastifyPluginAsyncZod {
   const binRoutes: FastifyPluginAsyncZod = async (app) => {
     app.addHook('onRequest', app.requireUser);
 
-    app.get('/', { schema: { querystring: recycleListQuery } }, async (request) =>
+    app.get('/', { schema: { querystring: recycleListQuery, response: answering(recycleList) } }, async (request) =>
       ok(await listRecycle(binScopeOf(app, request, bin), request.query.kind)),
     );
 
-    app.post('/restore', { schema: { body: recycleEntryBody } }, async (request) => {
+    app.post('/restore', { schema: { body: recycleEntryBody, response: answeringNothing() } }, async (request) => {
       await restoreEntry(binScopeOf(app, request, bin), request.body.kind, request.body.id);
       return ok(null);
     });
 
-    app.post('/purge', { schema: { body: recycleEntryBody } }, async (request) => {
+    app.post('/purge', { schema: { body: recycleEntryBody, response: answeringNothing() } }, async (request) => {
       await purgeEntry(binScopeOf(app, request, bin), request.body.kind, request.body.id);
       return ok(null);
     });

@@ -1,10 +1,10 @@
+import { PASSWORD_MIN } from '@nz/contract/limits';
 import { normalizeEmail, placeholderFieldError } from '../../../core/text';
 import type { EmailPageMode } from '../../../core/auth';
 
 export const CODE_LENGTH = 6;
 export { EMAIL_CODE_VALID_MINUTES as CODE_VALID_MINUTES } from '@nz/contract/limits';
 export const RESEND_COOLDOWN_S = 60;
-export const PASSWORD_MIN_LENGTH = 6;
 export const EMAIL_EXAMPLE = 'xiaolin@qq.com';
 
 export const KNOWN_MAIL_DOMAINS: readonly string[] = [
@@ -82,7 +82,7 @@ export function passwordStepError({ mode, nickname, password, confirmPassword }:
     const nicknameError = placeholderFieldError(nickname, '昵称', true);
     if (nicknameError) return nicknameError;
   }
-  if ([...password].length < PASSWORD_MIN_LENGTH) return '密码至少 6 位';
+  if ([...password].length < PASSWORD_MIN) return `密码至少 ${PASSWORD_MIN} 位`;
   if (password !== confirmPassword) return '两次输入的密码不一致';
   return '';
 }

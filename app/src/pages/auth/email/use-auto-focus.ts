@@ -2,7 +2,7 @@ import { watch, type Ref } from 'vue';
 import type { EmailField, EmailFlow } from './email-flow';
 
 /** Focuses the step's own field when the flow asks for it, unless another field already has the caret. */
-export function useAutoFocus(flow: EmailFlow, fields: Partial<Record<EmailField, Ref<HTMLInputElement | null>>>): void {
+export function useAutoFocus(flow: EmailFlow, fields: Partial<Record<EmailField, Readonly<Ref<HTMLInputElement | null>>>>): void {
   watch(
     () => flow.state.autoFocus,
     (field) => {

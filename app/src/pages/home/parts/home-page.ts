@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import { isOfflineError, toastError } from '../../../core/api';
 import { createLoginGate, isSignedIn } from '../../../core/auth';
-import { PageCache } from '../../../core/session';
+import { currentShareCode, PageCache, setCurrentRole, setShareCode } from '../../../core/session';
 import { push, relaunch, showModal } from '../../../platform';
 import { reportError } from '../../../platform/report-error';
 import { COOKBOOK_CACHE_KEY, fetchCookbook, type Cookbook, type CookbookCategory, type CookbookDish } from './cookbook';
+import { soonestHostedBanquet } from './hosted-banquet';
 import { introSeen, rememberIntroSeen } from './intro-seen';
 import { continuePath, readWho, type ContinueBanquet } from './who';
 
@@ -42,8 +43,28 @@ export function createHomePage() {
   let shown = false;
   let resumeWhenShown = false;
 
+  let hostedLookup = 0;
+  let lastHosted: ContinueBanquet | null = null;
+
   function refreshWho(): void {
     Object.assign(state, readWho());
+    if (!state.signedIn) lastHosted = null;
+    if (!state.signedIn || state.banquet) return;
+    state.banquet = lastHosted;
+    void offerHostedBanquet();
+  }
+
+  /** Without a stored banquet, offers the host's own running one; a stored context set meanwhile still wins. */
+  async function offerHostedBanquet(): Promise<void> {
+    const run = ++hostedLookup;
+    try {
+      const hosted = await soonestHostedBanquet();
+      if (run !== hostedLookup || !isSignedIn() || readWho().banquet) return;
+      lastHosted = hosted;
+      state.banquet = hosted;
+    } catch {
+      // a secondary load: home works without it
+    }
   }
 
   function show(cookbook: Cookbook): void {
@@ -119,7 +140,13 @@ export function createHomePage() {
     attend: () => gate.requireOrRun(() => push('/pages/entry/code?role=guest')),
     continueBanquet: () =>
       gate.requireOrRun(() => {
-        if (state.banquet) relaunch(continuePath(state.banquet));
+        const banquet = state.banquet;
+        if (!banquet) return;
+        if (currentShareCode() !== banquet.code) {
+          setShareCode(banquet.code);
+          setCurrentRole(banquet.role);
+        }
+        relaunch(continuePath(banquet));
       }),
     openDish: (dish: CookbookDish) =>
       gate.requireOrRun(() => push(`/pages/host/dish/edit?id=${encodeURIComponent(dish.id)}`)),

@@ -1,3 +1,4 @@
+import { REVIEW_CONTENT_MAX, REVIEW_PHOTOS_MAX } from '@nz/contract/limits';
 import { asText } from '../../../../core/text/as-text';
 import type { MyOrder } from '../../../../services/banquet/guest-ordering';
 import type { WallReview } from '../../../../services/banquet/reviews';
@@ -25,8 +26,7 @@ export interface ReviewDraft {
   hydrated: boolean;
 }
 
-export const REVIEW_PHOTOS_MAX = 3;
-export const REVIEW_CONTENT_MAX = 500;
+export { REVIEW_CONTENT_MAX, REVIEW_PHOTOS_MAX };
 export const WALL_PAGE_SIZE = 10;
 
 const ratingOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);

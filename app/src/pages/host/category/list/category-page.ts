@@ -1,8 +1,17 @@
-import type { BlockedEntry, DishCategory, FreeEntry, TemplateRow } from '@nz/contract/catalog';
+import type { DishCategory } from '@nz/contract/catalog';
 import { reactive } from 'vue';
 import { toast, toastError, toastSaved } from '../../../../core/api';
 import { hideKeyboard } from '../../../../platform';
-import { BATCH_LIMIT, runTemplateImport, selectedIds } from '../../../../services/catalog-sheets';
+import {
+  type DeleteReview,
+  flipSelected,
+  type IconPicker,
+  selectedIds,
+  type TemplateSheet,
+  useDeleteReview,
+  useIconPicker,
+  useTemplateSheet,
+} from '../../../../services/catalog-sheets';
 import { categoryCalls, type CategoryCalls } from './category-calls';
 
 const NO_REGION = '暂无可用地域';
@@ -19,11 +28,11 @@ export interface CategoryPageState {
     templateIcon: string;
     saving: boolean;
   };
-  picker: { visible: boolean; target: DishCategory | null };
-  templates: { visible: boolean; rows: TemplateRow[]; loading: boolean; importing: boolean };
+  picker: IconPicker<DishCategory, 'category'>;
+  templates: TemplateSheet;
   batch: boolean;
   selected: Record<string, true>;
-  review: { visible: boolean; blocked: BlockedEntry[]; free: FreeEntry[]; deleting: boolean };
+  review: DeleteReview;
 }
 
 const orderOf = (category: DishCategory): number => Number(category.orderNum) || 1;
@@ -35,7 +44,7 @@ export function createCategoryPage(calls: CategoryCalls = categoryCalls) {
     region: '',
     loading: false,
     edit: { visible: false, target: null, name: '', ownIcon: '', templateIcon: '', saving: false },
-    picker: { visible: false, target: null },
+    picker: { visible: false, target: null, kind: 'category' },
     templates: { visible: false, rows: [], loading: false, importing: false },
     batch: false,
     selected: {},
@@ -122,30 +131,9 @@ export function createCategoryPage(calls: CategoryCalls = categoryCalls) {
 
   // ---------- icons ----------
 
-  function openPicker(target: DishCategory | null): void {
-    state.picker.target = target;
-    state.picker.visible = true;
-  }
-
-  const pickerCurrent = (): string => {
-    const target = state.picker.target;
-    return target?.customIcon || target?.icon || state.edit.ownIcon;
-  };
-
-  const pickerCanReset = (): boolean => Boolean(state.picker.target?.customIcon || state.edit.ownIcon);
-
-  function closePicker(): void {
-    state.picker.visible = false;
-  }
-
-  async function applyIcon(icon: string): Promise<void> {
-    closePicker();
-    const target = state.picker.target;
-    if (!target) {
-      state.edit.ownIcon = icon;
-      return;
-    }
-    try {
+  const icons = useIconPicker(state.picker, {
+    edit: state.edit,
+    async write(target, _kind, icon) {
       await calls.updateDishCategory({
         id: target.id,
         regionId: target.regionId || state.region,
@@ -154,57 +142,28 @@ export function createCategoryPage(calls: CategoryCalls = categoryCalls) {
         status: 0,
         icon,
       });
-      if (state.edit.visible && state.edit.target?.id === target.id) state.edit.ownIcon = icon;
-      const reloading = load();
-      toast(icon ? '已换图标' : '已改回模板图标');
-      await reloading;
-    } catch (error) {
-      toastError(error, '换图标失败');
-    }
-  }
-
-  const pickIcon = (icon: string) => applyIcon(icon);
-  const resetIcon = () => applyIcon('');
+    },
+    resetText: () => '已改回模板图标',
+    reload: load,
+  });
 
   // ---------- templates ----------
 
-  async function openTemplates(): Promise<void> {
-    Object.assign(state.templates, { visible: true, loading: true, rows: [] });
-    try {
+  const templates = useTemplateSheet(state.templates, {
+    loadRows: async () => {
       state.region = await calls.ensureDishRegion();
-      state.templates.rows = await calls.listCategoryTemplates();
-    } catch (error) {
-      state.templates.rows = [];
-      toastError(error, '模板加载失败');
-    } finally {
-      state.templates.loading = false;
-    }
-  }
-
-  function closeTemplates(): void {
-    if (!state.templates.importing) state.templates.visible = false;
-  }
-
-  async function importTemplates(names: string[]): Promise<void> {
-    if (!state.region) {
-      toast(NO_REGION);
-      return;
-    }
-    const region = state.region;
-    await runTemplateImport({
-      chosen: names,
-      existingNames: state.categories.map((category) => category.categoryName),
-      templateNames: state.templates.rows.map((row) => row.name),
-      noun: '分类',
-      allExistText: '所选分类都已存在，未做导入',
-      send: (toCreate) => calls.importCategoryTemplates(region, toCreate),
-      sheet: state.templates,
-      closeSheet: () => {
-        state.templates.visible = false;
-      },
-      reload: load,
-    });
-  }
+      return calls.listCategoryTemplates();
+    },
+    existingNames: () => state.categories.map((category) => category.categoryName),
+    noun: '分类',
+    allExistText: '所选分类都已存在，未做导入',
+    ready: () => {
+      if (!state.region) toast(NO_REGION);
+      return Boolean(state.region);
+    },
+    send: (toCreate) => calls.importCategoryTemplates(state.region, toCreate),
+    reload: load,
+  });
 
   // ---------- batch mode and delete ----------
 
@@ -212,10 +171,7 @@ export function createCategoryPage(calls: CategoryCalls = categoryCalls) {
   const selectedCount = (): number => selectedIds(state.selected).length;
   const allSelected = (): boolean => state.categories.length > 0 && state.categories.every(isSelected);
 
-  function flip(category: DishCategory): void {
-    if (isSelected(category)) delete state.selected[category.id];
-    else state.selected[category.id] = true;
-  }
+  const flip = (category: DishCategory): void => flipSelected(state.selected, category.id);
 
   function enterBatch(): void {
     state.batch = true;
@@ -240,51 +196,27 @@ export function createCategoryPage(calls: CategoryCalls = categoryCalls) {
     state.selected = Object.fromEntries(state.categories.map((category) => [category.id, true as const]));
   }
 
-  async function preview(ids: string[]): Promise<void> {
-    if (state.review.deleting) return;
-    if (ids.length === 0) {
-      toast('请先勾选分类');
-      return;
-    }
-    if (ids.length > BATCH_LIMIT) {
-      toast(`一次最多处理 ${BATCH_LIMIT} 项`);
-      return;
-    }
-    try {
-      const answer = await calls.previewCategoryDelete(ids);
-      Object.assign(state.review, { visible: true, blocked: answer.blocked, free: answer.free });
-    } catch (error) {
-      toastError(error, '无法检查分类下的菜');
-    }
-  }
+  const review = useDeleteReview(state.review, {
+    emptyText: '请先勾选分类',
+    previewFailText: '无法检查分类下的菜',
+    exitBatch,
+    reload: load,
+  });
 
+  const preview = (ids: string[]) => review.openReview(ids.length, () => calls.previewCategoryDelete(ids));
   const previewSelected = () => preview(selectedIds(state.selected));
   const previewOne = (category: DishCategory) => preview([category.id]);
 
-  function closeReview(): void {
-    if (!state.review.deleting) state.review.visible = false;
-  }
-
-  async function confirmDelete(): Promise<void> {
-    const review = state.review;
-    if (review.deleting) return;
-    const ids = review.free.map((entry) => entry.id);
-    if (ids.length === 0) {
-      review.visible = false;
-      return;
-    }
-    review.deleting = true;
-    try {
-      const deleted = await calls.deleteCategories(ids);
-      toast(deleted > 0 ? `已放入最近删除：${deleted} 个分类` : '没有可删除的分类');
-      review.deleting = false;
-      exitBatch();
-      await load();
-    } catch (error) {
-      toastError(error, '删除失败');
-    } finally {
-      review.deleting = false;
-    }
+  function confirmDelete(): Promise<void> {
+    const ids = state.review.free.map((entry) => entry.id);
+    return review.confirmReview(
+      ids.length === 0
+        ? null
+        : async () => {
+            const deleted = await calls.deleteCategories(ids);
+            return deleted > 0 ? `已放入最近删除：${deleted} 个分类` : '没有可删除的分类';
+          },
+    );
   }
 
   return {
@@ -294,15 +226,9 @@ export function createCategoryPage(calls: CategoryCalls = categoryCalls) {
     openEdit,
     closeEdit,
     saveEdit,
-    openPicker,
-    pickerCurrent,
-    pickerCanReset,
-    closePicker,
-    pickIcon,
-    resetIcon,
-    openTemplates,
-    closeTemplates,
-    importTemplates,
+    ...icons,
+    openPicker: (target: DishCategory | null) => icons.openPicker(target),
+    ...templates,
     isSelected,
     selectedCount,
     allSelected,
@@ -313,7 +239,7 @@ export function createCategoryPage(calls: CategoryCalls = categoryCalls) {
     toggleAll,
     previewSelected,
     previewOne,
-    closeReview,
+    closeReview: review.closeReview,
     confirmDelete,
   };
 }

@@ -17,6 +17,8 @@ export interface CreatedBanquet {
   remark: string;
   shareCode: string;
   guestLaunchPath: string;
+  /** The join page link of the service's share answer. */
+  joinUrl: string;
   qrImage: string;
 }
 

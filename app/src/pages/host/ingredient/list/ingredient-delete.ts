@@ -1,7 +1,7 @@
 import type { Ingredient, IngredientCategory } from '@nz/contract/catalog';
-import { toast, toastError } from '../../../../core/api';
+import { toastError } from '../../../../core/api';
 import { showModal } from '../../../../platform';
-import { BATCH_LIMIT, selectedIds } from '../../../../services/catalog-sheets';
+import { flipSelected, selectedIds, useDeleteReview } from '../../../../services/catalog-sheets';
 import type { IngredientCalls } from './ingredient-calls';
 import { batchDeleteText, categoryHoldsText, splitFreeByKind } from './ingredient-rules';
 import { activeCategory, visibleIngredients, type IngredientPageState } from './ingredient-state';
@@ -63,15 +63,10 @@ export function createIngredientDeleting(state: IngredientPageState, calls: Ingr
   const isActiveCategorySelected = () => Boolean(state.active) && state.selectedCategories[state.active] === true;
   const selectedCount = () => selectedIds(state.selectedIngredients).length + selectedIds(state.selectedCategories).length;
 
-  function flipIngredient(ingredient: Ingredient): void {
-    if (isIngredientSelected(ingredient)) delete state.selectedIngredients[ingredient.id];
-    else state.selectedIngredients[ingredient.id] = true;
-  }
+  const flipIngredient = (ingredient: Ingredient): void => flipSelected(state.selectedIngredients, ingredient.id);
 
   function flipActiveCategory(): void {
-    if (!state.active) return;
-    if (isActiveCategorySelected()) delete state.selectedCategories[state.active];
-    else state.selectedCategories[state.active] = true;
+    if (state.active) flipSelected(state.selectedCategories, state.active);
   }
 
   function enterBatch(): void {
@@ -110,50 +105,28 @@ export function createIngredientDeleting(state: IngredientPageState, calls: Ingr
 
   // ---------- batch delete ----------
 
-  async function preview(): Promise<void> {
-    if (state.review.deleting) return;
+  const review = useDeleteReview(state.review, {
+    emptyText: '请先勾选种类或原料',
+    previewFailText: '无法检查引用',
+    exitBatch,
+    reload: load,
+  });
+
+  function preview(): Promise<void> {
     const ids = { ingredientIds: selectedIds(state.selectedIngredients), categoryIds: selectedIds(state.selectedCategories) };
-    const total = ids.ingredientIds.length + ids.categoryIds.length;
-    if (total === 0) {
-      toast('请先勾选种类或原料');
-      return;
-    }
-    if (total > BATCH_LIMIT) {
-      toast(`一次最多处理 ${BATCH_LIMIT} 项`);
-      return;
-    }
-    try {
-      const answer = await calls.previewCatalogDelete(ids);
-      Object.assign(state.review, { visible: true, blocked: answer.blocked, free: answer.free });
-    } catch (error) {
-      toastError(error, '无法检查引用');
-    }
+    return review.openReview(ids.ingredientIds.length + ids.categoryIds.length, () => calls.previewCatalogDelete(ids));
   }
 
-  function closeReview(): void {
-    if (!state.review.deleting) state.review.visible = false;
-  }
-
-  async function confirmBatch(): Promise<void> {
-    const review = state.review;
-    if (review.deleting) return;
-    const ids = splitFreeByKind(review.free);
-    if (ids.ingredientIds.length + ids.categoryIds.length === 0) {
-      review.visible = false;
-      return;
-    }
-    review.deleting = true;
-    try {
-      const answer = await calls.deleteCatalogEntries(ids);
-      toast(batchDeleteText(Number(answer?.deletedIngredients) || 0, Number(answer?.deletedCategories) || 0));
-      review.deleting = false;
-      exitBatch();
-      await load();
-    } catch (error) {
-      toastError(error, '删除失败');
-    } finally {
-      review.deleting = false;
-    }
+  function confirmBatch(): Promise<void> {
+    const ids = splitFreeByKind(state.review.free);
+    return review.confirmReview(
+      ids.ingredientIds.length + ids.categoryIds.length === 0
+        ? null
+        : async () => {
+            const answer = await calls.deleteCatalogEntries(ids);
+            return batchDeleteText(Number(answer?.deletedIngredients) || 0, Number(answer?.deletedCategories) || 0);
+          },
+    );
   }
 
   return {
@@ -170,7 +143,7 @@ export function createIngredientDeleting(state: IngredientPageState, calls: Ingr
     allSelected,
     toggleAllPage,
     preview,
-    closeReview,
+    closeReview: review.closeReview,
     confirmBatch,
   };
 }

@@ -2,6 +2,7 @@ import type { Ingredient, IngredientCategory } from '@nz/contract/catalog';
 import { toast, toastError, toastSaved } from '../../../../core/api';
 import { placeholderFieldError } from '../../../../core/text';
 import { hideKeyboard } from '../../../../platform';
+import { useIconPicker } from '../../../../services/catalog-sheets';
 import type { IngredientCalls } from './ingredient-calls';
 import { DEFAULT_UNIT, unitOrDefault } from './ingredient-rules';
 import { orderOf, type EntryKind, type IngredientPageState } from './ingredient-state';
@@ -114,27 +115,9 @@ export function createIngredientEditing(state: IngredientPageState, calls: Ingre
 
   // ---------- icons ----------
 
-  function openPicker(target: IngredientCategory | Ingredient | null, kind: EntryKind): void {
-    Object.assign(state.picker, { visible: true, target, kind });
-  }
-
-  const openSheetPicker = () => openPicker(edit.target, edit.mode);
-  const pickerTitle = () => (state.picker.kind === 'ingredient' ? '原料图标' : '种类图标');
-  const pickerCurrent = () => state.picker.target?.customIcon || state.picker.target?.icon || edit.ownIcon;
-  const pickerCanReset = () => Boolean(state.picker.target?.customIcon || edit.ownIcon);
-
-  function closePicker(): void {
-    state.picker.visible = false;
-  }
-
-  async function applyIcon(icon: string): Promise<void> {
-    closePicker();
-    const { target, kind } = state.picker;
-    if (!target) {
-      edit.ownIcon = icon;
-      return;
-    }
-    try {
+  const icons = useIconPicker(state.picker, {
+    edit,
+    async write(target, kind, icon) {
       if (kind === 'ingredient') {
         const ingredient = target as Ingredient;
         await calls.updateIngredient({
@@ -156,14 +139,14 @@ export function createIngredientEditing(state: IngredientPageState, calls: Ingre
           icon,
         });
       }
-      if (edit.visible && edit.mode === kind && edit.target?.id === target.id) edit.ownIcon = icon;
-      const reloading = load();
-      toast(icon ? '已换图标' : kind === 'ingredient' ? '已按名称显示' : '已改回模板图标');
-      await reloading;
-    } catch (failure) {
-      toastError(failure, '换图标失败');
-    }
-  }
+    },
+    resetText: (kind) => (kind === 'ingredient' ? '已按名称显示' : '已改回模板图标'),
+    reload: load,
+  });
+
+  const openPicker = (target: IngredientCategory | Ingredient | null, kind: EntryKind) => icons.openPicker(target, kind);
+  const openSheetPicker = () => openPicker(edit.target, edit.mode);
+  const pickerTitle = () => (state.picker.kind === 'ingredient' ? '原料图标' : '种类图标');
 
   return {
     openNewCategory,
@@ -173,13 +156,9 @@ export function createIngredientEditing(state: IngredientPageState, calls: Ingre
     closeEdit,
     sheetCategoryId,
     saveEdit,
+    ...icons,
     openPicker,
     openSheetPicker,
     pickerTitle,
-    pickerCurrent,
-    pickerCanReset,
-    closePicker,
-    pickIcon: (icon: string) => applyIcon(icon),
-    resetIcon: () => applyIcon(''),
   };
 }

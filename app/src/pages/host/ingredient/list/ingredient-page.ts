@@ -1,5 +1,5 @@
 import { toastError } from '../../../../core/api';
-import { runTemplateImport } from '../../../../services/catalog-sheets';
+import { useTemplateSheet } from '../../../../services/catalog-sheets';
 import { ingredientCalls, type IngredientCalls } from './ingredient-calls';
 import { createIngredientDeleting } from './ingredient-delete';
 import { createIngredientEditing } from './ingredient-edit';
@@ -30,37 +30,14 @@ export function createIngredientPage(calls: IngredientCalls = ingredientCalls) {
     state.active = id;
   }
 
-  async function openTemplates(): Promise<void> {
-    Object.assign(state.templates, { visible: true, loading: true, rows: [] });
-    try {
-      state.templates.rows = await calls.listIngredientCategoryTemplates();
-    } catch (error) {
-      state.templates.rows = [];
-      toastError(error, '模板加载失败');
-    } finally {
-      state.templates.loading = false;
-    }
-  }
-
-  function closeTemplates(): void {
-    if (!state.templates.importing) state.templates.visible = false;
-  }
-
-  async function importTemplates(names: string[]): Promise<void> {
-    await runTemplateImport({
-      chosen: names,
-      existingNames: state.categories.map((category) => category.categoryName),
-      templateNames: state.templates.rows.map((row) => row.name),
-      noun: '种类',
-      allExistText: '所选种类都已存在，未做导入',
-      send: (toCreate) => calls.importIngredientCategoryTemplates(toCreate),
-      sheet: state.templates,
-      closeSheet: () => {
-        state.templates.visible = false;
-      },
-      reload: load,
-    });
-  }
+  const templates = useTemplateSheet(state.templates, {
+    loadRows: () => calls.listIngredientCategoryTemplates(),
+    existingNames: () => state.categories.map((category) => category.categoryName),
+    noun: '种类',
+    allExistText: '所选种类都已存在，未做导入',
+    send: (toCreate) => calls.importIngredientCategoryTemplates(toCreate),
+    reload: load,
+  });
 
   return {
     state,
@@ -68,9 +45,7 @@ export function createIngredientPage(calls: IngredientCalls = ingredientCalls) {
     selectCategory,
     activeCategory: () => activeCategory(state),
     visibleIngredients: () => visibleIngredients(state),
-    openTemplates,
-    closeTemplates,
-    importTemplates,
+    ...templates,
     ...createIngredientEditing(state, calls, load),
     ...createIngredientDeleting(state, calls, load),
   };

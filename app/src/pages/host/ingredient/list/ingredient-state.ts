@@ -1,6 +1,6 @@
-import type { BlockedEntry, FreeEntry, Ingredient, IngredientCategory, TemplateRow } from '@nz/contract/catalog';
+import type { Ingredient, IngredientCategory } from '@nz/contract/catalog';
 import { reactive } from 'vue';
-import type { Selection } from '../../../../services/catalog-sheets';
+import type { DeleteReview, IconPicker, Selection, TemplateSheet } from '../../../../services/catalog-sheets';
 import { DEFAULT_UNIT } from './ingredient-rules';
 
 export type EntryKind = 'category' | 'ingredient';
@@ -22,12 +22,12 @@ export interface IngredientPageState {
     templateIcon: string;
     saving: boolean;
   };
-  picker: { visible: boolean; target: IngredientCategory | Ingredient | null; kind: EntryKind };
-  templates: { visible: boolean; rows: TemplateRow[]; loading: boolean; importing: boolean };
+  picker: IconPicker<IngredientCategory | Ingredient, EntryKind>;
+  templates: TemplateSheet;
   batch: boolean;
   selectedIngredients: Selection;
   selectedCategories: Selection;
-  review: { visible: boolean; blocked: BlockedEntry[]; free: FreeEntry[]; deleting: boolean };
+  review: DeleteReview;
 }
 
 export function createIngredientState(): IngredientPageState {

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  createCategory,
+  createDish,
+  dayFromNow,
+  describeE2E,
+  newPhonePage,
+  pickDate,
+  seedPhoneSession,
+  signUpByApi,
+  startStack,
+  type Stack,
+} from './harness.js';
+
+// Stands in for this machine's Wi-Fi address: only written into links, never sent to.
+const LAN_ADDRESS = '192.168.77.23';
+
+describeE2E('running it at home', () => {
+  let stack: Stack;
+
+  beforeAll(async () => {
+    stack = await startStack({ env: { LAN_ADDRESS } });
+  });
+  afterAll(() => stack?.stop());
+
+  it('gives a host on 127.0.0.1 invitation links with the LAN address, which open the launch page', async () => {
+    const port = new URL(stack.baseUrl).port;
+    const { token } = await signUpByApi(stack, { email: 'host-lan@example.com', nickName: '老何' });
+    await createDish(stack, token, { categoryId: await createCategory(stack, token, '热菜'), dishName: '红烧肉' });
+
+    const host = await newPhonePage(stack.baseUrl, { readsClipboard: true, shareSheet: false });
+    await seedPhoneSession(host, { token, role: 'host' });
+    await host.goto('/pages/host/create/index');
+    expect(new URL(host.url()).hostname).toBe('127.0.0.1');
+    await host.getByPlaceholder('如：周六家庭聚餐').fill('楼下小聚');
+    await host.getByRole('button', { name: '选择日期' }).first().click();
+    await pickDate(host, dayFromNow(1));
+    await host.getByRole('button', { name: '创建家宴' }).click();
+    await host.getByText('家宴已创建').waitFor({ state: 'visible' });
+    const code = (await host.getByTestId('share-code').textContent())?.trim() ?? '';
+
+    await host.getByRole('button', { name: '邀请客人' }).click();
+    await host.getByText('邀请文字已复制').waitFor({ state: 'visible' });
+    const invitation = await host.evaluate(() => navigator.clipboard.readText());
+    const link = /或点链接进入：(\S+)/.exec(invitation)?.[1] ?? '';
+    expect(link).toBe(`http://${LAN_ADDRESS}:${port}/join.html?code=${code}`);
+
+    // the friend's phone would open that address; here the same path on loopback
+    const guest = await newPhonePage(stack.baseUrl, { shareSheet: false });
+    const { pathname, search } = new URL(link);
+    await guest.goto(`${pathname}${search}`);
+    await guest.waitForURL(`**/pages/launch/index?code=${code}&role=guest&target=menu`);
+    await guest.getByText('老何 请你赴宴').waitFor({ state: 'visible' });
+  });
+
+  it('serves the icons browsers and phones ask for at the site root', async () => {
+    const favicon = await fetch(`${stack.baseUrl}/favicon.ico`);
+    expect(favicon.status).toBe(200);
+    expect([...new Uint8Array(await favicon.arrayBuffer()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+    const touch = await fetch(`${stack.baseUrl}/apple-touch-icon.png`);
+    expect(touch.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await touch.arrayBuffer());
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([180, 180]);
+  });
+});

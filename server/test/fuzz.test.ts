@@ -1,0 +1,95 @@
+import fc from 'fast-check';
+import { expect, it } from 'vitest';
+import type { App } from '../src/app.js';
+import { describeEachDb, injectJson, loginAs, type Method, useTestApp } from './helpers/index.js';
+
+// Random input for every route of the API document: never a fault, always the envelope, and never a stack, SQL or a
+// file path in a message. `npm run fuzz` runs many more cases (FUZZ_RUNS).
+const RUNS = Number(process.env.FUZZ_RUNS ?? 12);
+// Sign-in and sign-up hash a password at full cost on every call.
+const SLOW_ROUTES = /\/auth\/(password|register)/;
+const LEAK = /\bat \S+ \(|\.[cm]?[jt]s:\d+|\b(select|insert|update|delete)\b.+\b(from|into|set)\b|sqlite|postgres|syntax error|\/work\/|\/tmp\/|node_modules|undefined|\[object /i;
+
+interface Operation {
+  parameters?: { in: string; name: string }[];
+  requestBody?: { content: Record<string, { schema: { properties?: Record<string, unknown> } }> };
+}
+
+interface Route {
+  method: Method;
+  path: string;
+  query: string[];
+  body: string[] | null;
+}
+
+async function documentedRoutes(app: App): Promise<Route[]> {
+  const doc = (await app.inject({ method: 'GET', url: '/api/docs/json' })).json<{ paths: Record<string, Record<string, Operation>> }>();
+  return Object.entries(doc.paths).flatMap(([path, operations]) =>
+    Object.entries(operations).map(([method, operation]) => {
+      const json = operation.requestBody?.content['application/json']?.schema;
+      return {
+        method: method.toUpperCase() as Method,
+        path,
+        query: (operation.parameters ?? []).filter((p) => p.in === 'query').map((p) => p.name),
+        body: json ? Object.keys(json.properties ?? {}) : null,
+      };
+    }),
+  );
+}
+
+const text = fc.oneof(
+  fc.string({ maxLength: 40 }),
+  fc.string({ unit: 'grapheme', maxLength: 20 }),
+  fc.string({ unit: 'binary', maxLength: 20 }),
+  fc.constantFrom('', ' ', 'AAAAAA', 'null', '0', '-1', '1e309', '../../etc/passwd', "' or 1=1 --", '%00', '\u0000', 'x'.repeat(300)),
+);
+const value = fc.oneof(text, fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.array(text, { maxLength: 4 }), fc.jsonValue({ maxDepth: 3 }));
+
+function caseOf(route: Route) {
+  const params = [...route.path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!);
+  return fc.record({
+    params: fc.tuple(...params.map(() => text)),
+    query: fc.dictionary(fc.constantFrom(...route.query, 'extra'), fc.oneof(text, fc.integer().map(String)), { maxKeys: 4 }),
+    body: route.body === null ? fc.constant(undefined) : fc.oneof(fc.dictionary(fc.constantFrom(...route.body, 'extra'), value, { maxKeys: 8 }), fc.jsonValue({ maxDepth: 2 })),
+    signedIn: fc.boolean(),
+  });
+}
+
+function urlOf(route: Route, params: string[], query: Record<string, string>): string {
+  let i = 0;
+  const path = route.path.replace(/\{\w+\}/g, () => encodeURIComponent(params[i++] ?? ''));
+  const search = new URLSearchParams(query).toString();
+  return search ? `${path}?${search}` : path;
+}
+
+describeEachDb('random input on every route', (db) => {
+  const t = useTestApp(db, { env: { RATE_LIMIT_DEFAULT: '1000000', RATE_LIMIT_AUTH: '1000000', RATE_LIMIT_CODE: '1000000', RATE_LIMIT_CAPTCHA: '1000000', RATE_LIMIT_INVITE: '1000000' } });
+
+  it('never faults, always answers the envelope, never tells its insides', async () => {
+    const routes = await documentedRoutes(t.app);
+    expect(routes.length).toBeGreaterThan(40);
+    const failures: string[] = [];
+    for (const route of routes) {
+      await fc.check(
+        fc.asyncProperty(caseOf(route), async ({ params, query, body, signedIn }) => {
+          // a token of its own each time: sign-out and account changes must not spoil the next case
+          const token = signedIn ? (await loginAs(t.app)).token : undefined;
+          const res = await injectJson(t.app, route.method, urlOf(route, params, query), body, token);
+          const envelope = res.body as { code?: unknown; success?: unknown; message?: unknown } | undefined;
+          const problem =
+            res.status >= 500
+              ? `status ${res.status}`
+              : !envelope || typeof envelope.code !== 'number' || typeof envelope.success !== 'boolean' || typeof envelope.message !== 'string'
+                ? `not an envelope: ${res.text.slice(0, 80)}`
+                : !envelope.success && LEAK.test(envelope.message)
+                  ? `message tells too much: ${envelope.message}`
+                  : null;
+          if (problem) failures.push(`${route.method} ${route.path}: ${problem}`);
+          return problem === null;
+        }),
+        { numRuns: SLOW_ROUTES.test(route.path) ? Math.min(RUNS, 3) : RUNS, endOnFailure: true },
+      );
+    }
+    expect([...new Set(failures)]).toEqual([]);
+  }, 600_000);
+});
