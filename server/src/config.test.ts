@@ -67,6 +67,7 @@ describe('loadConfig', () => {
       baseUrl: 'https://ai.example.com/v1',
       apiKey: 'k',
       model: 'm',
+      timeoutMs: 20000,
     });
   });
 

@@ -53,6 +53,7 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'AI_BASE_URL', default: '(empty: local provider)', meaning: 'OpenAI-compatible API base; used only with AI_API_KEY and AI_MODEL' },
   { name: 'AI_API_KEY', default: '(empty)', meaning: 'key of the OpenAI-compatible API (never logged or sent to the app)' },
   { name: 'AI_MODEL', default: '(empty)', meaning: 'model name for the OpenAI-compatible API' },
+  { name: 'AI_TIMEOUT_MS', default: '20000', meaning: 'longest wait for one answer of the OpenAI-compatible API; then the local provider answers' },
   { name: 'AI_RECOGNIZE_PER_DAY', default: '20', meaning: 'recipe recognitions per user per day' },
   { name: 'AI_METHOD_PER_WEEK', default: '10', meaning: 'cooking-method drafts per user per week' },
   { name: 'PORTRAIT_REFRESH_PER_DAY', default: '3', meaning: 'fresh taste-portrait analyses per user per day' },
@@ -145,6 +146,7 @@ const envSchema = z.object({
   AI_BASE_URL: z.url().optional(),
   AI_API_KEY: z.string().optional(),
   AI_MODEL: z.string().optional(),
+  AI_TIMEOUT_MS: int(100, 600_000).default(20_000),
   AI_RECOGNIZE_PER_DAY: int(0, 100_000).default(20),
   AI_METHOD_PER_WEEK: int(0, 100_000).default(10),
   PORTRAIT_REFRESH_PER_DAY: int(0, 100_000).default(3),
@@ -169,7 +171,7 @@ function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
   const limit = (max: number): RateLimitSetting => ({ max, timeWindowMs: MINUTE });
   const ai =
     env.AI_BASE_URL && env.AI_API_KEY && env.AI_MODEL
-      ? { baseUrl: env.AI_BASE_URL, apiKey: env.AI_API_KEY, model: env.AI_MODEL }
+      ? { baseUrl: env.AI_BASE_URL, apiKey: env.AI_API_KEY, model: env.AI_MODEL, timeoutMs: env.AI_TIMEOUT_MS }
       : null;
   return {
     port: env.PORT,

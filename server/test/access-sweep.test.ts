@@ -72,6 +72,17 @@ const ENTRIES: Record<string, Entry> = {
     (w) => `/api/mp/host/dish/items/${w.dishId}/bom`,
     (w) => ({ lines: [{ ingredientId: w.ingredientId, quantity: 1, unit: '克', orderNum: 1 }] }),
   ),
+  'POST /api/mp/host/dish/items/{id}/bom/ai-confirm': hostOnly(
+    (w) => `/api/mp/host/dish/items/${w.dishId}/bom/ai-confirm`,
+    () => ({ lines: [{ name: '冰糖', quantity: 30, unit: '克', categoryHint: '调味品', ingredientId: '' }] }),
+  ),
+  // Each caller's own allowance; the ids only mark proposals against the caller's own library.
+  'GET /api/mp/host/dish/bom/ai-quota': { url: (w) => `/api/mp/host/dish/bom/ai-quota?dishName=%E7%BA%A2%E7%83%A7%E8%82%89&dishItemId=${w.dishId}`, who: 'self' },
+  'POST /api/mp/host/dish/bom/ai-suggest': {
+    url: () => '/api/mp/host/dish/bom/ai-suggest',
+    body: (w) => ({ dishName: '红烧肉', remark: '', existingIngredientIds: [w.ingredientId], existingIngredientNames: [] }),
+    who: 'self',
+  },
   'POST /api/mp/host/dish/items/{id}/plaza/publish': hostOnly((w) => `/api/mp/host/dish/items/${w.dishId}/plaza/publish`),
   'POST /api/mp/host/dish/items/{id}/plaza/unpublish': hostOnly((w) => `/api/mp/host/dish/items/${w.dishId}/plaza/unpublish`),
   'PUT /api/mp/host/dish/ingredient-categories': hostOnly(

@@ -4,6 +4,8 @@ import type { CatalogTables } from '../modules/catalog/index.js';
 import type { RecycleTables } from '../modules/recycle/index.js';
 import type { BanquetTables } from '../modules/banquet/index.js';
 import type { GuestTables } from '../modules/guest/index.js';
+import type { AiTables } from '../modules/ai/index.js';
+import type { PortraitTables } from '../modules/portrait/index.js';
 
 /** The whole database: each feature module adds its tables interface here. */
-export interface Database extends AuthTables, FilesTables, CatalogTables, RecycleTables, BanquetTables, GuestTables {}
+export interface Database extends AuthTables, FilesTables, CatalogTables, RecycleTables, BanquetTables, GuestTables, AiTables, PortraitTables {}

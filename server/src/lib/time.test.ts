@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseWallClock, wallClockOf } from '../modules/banquet/local-time.js';
-import { localDateTime } from './time.js';
+import { localDateTime, parseLocalDateTime } from './time.js';
 
 describe('local date-time texts', () => {
   it.each([
@@ -12,7 +12,15 @@ describe('local date-time texts', () => {
   ])('shows %s in %s as %s and reads it back', (iso, zone, local) => {
     expect(localDateTime(new Date(iso), zone)).toBe(local);
     expect(parseWallClock(local)).toBe(wallClockOf(new Date(iso), zone));
+    expect(parseLocalDateTime(local, zone)?.toISOString()).toBe(iso);
   });
+
+  it.each(['2026-02-30T10:00:00', '2026-13-01T10:00:00', '2026-01-01T24:00:00', '2026-01-01 10:00:00', '2026-01-01T10:00', ''])(
+    'refuses to read %j as an instant',
+    (text) => {
+      expect(parseLocalDateTime(text, 'Asia/Shanghai')).toBeNull();
+    },
+  );
 
   it('shows midnight as 00, not 24', () => {
     expect(localDateTime(new Date('2026-03-01T16:00:00.000Z'), 'Asia/Shanghai')).toBe('2026-03-02T00:00:00');

@@ -7,6 +7,19 @@ import { profileRoutes } from './profile/index.js';
 import { recycleRoutes } from './recycle/index.js';
 import { banquetRoutes } from './banquet/index.js';
 import { guestRoutes } from './guest/index.js';
+import { aiRoutes } from './ai/index.js';
+import { portraitRoutes } from './portrait/index.js';
 
 /** The feature route plugins, registered under /api in this order. Paths inside are relative to /api. */
-export const featureRoutes: readonly FastifyPluginAsyncZod[] = [healthRoutes, authRoutes, profileRoutes, fileRoutes, catalogRoutes, recycleRoutes(libraryBin), banquetRoutes, guestRoutes];
+export const featureRoutes: readonly FastifyPluginAsyncZod[] = [
+  healthRoutes,
+  authRoutes,
+  profileRoutes,
+  fileRoutes,
+  catalogRoutes,
+  recycleRoutes(libraryBin),
+  banquetRoutes,
+  guestRoutes,
+  aiRoutes,
+  portraitRoutes,
+];

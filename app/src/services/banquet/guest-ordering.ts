@@ -72,9 +72,18 @@ export interface TasteDimension {
 
 export interface TastePortrait {
   ready?: boolean | null;
+  /** "ai" when the service's AI wrote it */
+  source?: string | null;
   title?: string | null;
   summary?: string | null;
   dimensions?: TasteDimension[] | null;
+  stats?: { banquets?: unknown; dishes?: unknown; servings?: unknown; reviews?: unknown } | null;
+  likes?: string[] | null;
+  tryNext?: { dish?: string | null; reason?: string | null }[] | null;
+  hostTip?: string | null;
+  recentTitle?: string | null;
+  generatedAt?: string | null;
+  refreshLeft?: unknown;
 }
 
 /** The header that lets the service answer a repeated order with the first one instead of adding it twice. */
@@ -139,7 +148,7 @@ export async function saveDietaryRecord(body: DietaryRecordBody): Promise<unknow
   return dataOf({ url: '/mp/guest/profile/dietary', method: 'PUT', data: body });
 }
 
-/** The taste portrait without a fresh analysis; null when the answer carries none. */
-export async function getTastePortrait(): Promise<TastePortrait | null> {
-  return recordOf<TastePortrait>(await dataOf({ url: '/mp/guest/profile/portrait' }));
+/** The taste portrait, freshly analysed when `refresh` (the service counts those); null when the answer carries none. */
+export async function getTastePortrait(refresh = false): Promise<TastePortrait | null> {
+  return recordOf<TastePortrait>(await dataOf({ url: `/mp/guest/profile/portrait${refresh ? '?refresh=true' : ''}` }));
 }

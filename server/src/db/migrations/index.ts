@@ -5,6 +5,7 @@ import * as m0300 from './0300_catalog.js';
 import * as m0301 from './0301_recycle.js';
 import * as m0400 from './0400_banquets.js';
 import * as m0401 from './0401_guest_orders.js';
+import * as m0600 from './0600_ai.js';
 import * as m0900 from './0900_rate_limits.js';
 
 /** Every migration in order. Names sort as they run; a landed migration is never edited. */
@@ -15,5 +16,6 @@ export const migrations: Record<string, Migration> = {
   '0301_recycle': m0301,
   '0400_banquets': m0400,
   '0401_guest_orders': m0401,
+  '0600_ai': m0600,
   '0900_rate_limits': m0900,
 };

@@ -2,6 +2,7 @@ import type { BanquetSession, BanquetSessionDetail, BanquetSummary, DishTotal, S
 import type { Db } from '../../db/tx.js';
 import { conflict } from '../../http/errors.js';
 import { recipeLines } from '../catalog/index.js';
+import { tasteTagsOf } from '../portrait/index.js';
 import { hostBanquetByCode, hostBanquetById } from './access.js';
 import { type BanquetCtx, stamp } from './context.js';
 import { parseTagsJson } from './dietary-tags.js';
@@ -44,6 +45,7 @@ async function dishTotals(db: Db, banquet: BanquetRow, lines: readonly Confirmed
 
 async function guestEntries(ctx: BanquetCtx, banquet: BanquetRow, lines: readonly ConfirmedLine[]): Promise<SummaryGuest[]> {
   const guests = await guestsOf(ctx.db, banquet.id);
+  const tastes = await tasteTagsOf(ctx.db, guests.map((g) => g.userId));
   const linesOf = groupBy(lines, (l) => l.guestId);
   return guests.map((g) => {
     const items = (linesOf.get(g.userId) ?? [])
@@ -58,7 +60,7 @@ async function guestEntries(ctx: BanquetCtx, banquet: BanquetRow, lines: readonl
       dishCount: items.reduce((n, i) => n + i.quantity, 0),
       dietaryTags: parseTagsJson(g.dietaryTags),
       allergyNote: g.allergyNote,
-      tasteProfile: [],
+      tasteProfile: tastes.get(g.userId) ?? [],
       joinTime: localTextOfInstant(g.joinedAt, ctx.timeZone),
       lastOrderTime: g.lastOrderAt ? localTextOfInstant(g.lastOrderAt, ctx.timeZone) : null,
     };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canAddMore, orderingNotice, orderSummaryLine, reviewHint, statusTrack } from './my-order-rules';
-import { barFill, tasteBars } from './portrait-bars';
+import { barFill, tasteBars } from '../../../../widgets/taste/portrait-bars';
 
 const NOW = new Date(2026, 11, 27, 12, 0, 0);
 

@@ -5,6 +5,7 @@ import { hideKeyboard, type PageQuery } from '../../../../platform';
 import { createDish, saveDishBom, updateDish } from '../../../../services/dish-catalog';
 import { draftUserId, removeDraft } from '../../../../stores/dish-drafts';
 import { createBusyMask } from './busy-mask';
+import { createAiActions } from './editor-ai';
 import { createDishWriteQueue } from './dish-write-queue';
 import { takeDishEditPrefill } from './edit-prefill';
 import { createDishActions } from './editor-dish-actions';
@@ -102,6 +103,7 @@ export function createDishEditor() {
   const recipe = createRecipeActions(ctx);
   const dish = createDishActions(ctx);
   const leave = createLeaveActions(ctx, picture.guard);
+  const ai = createAiActions(ctx);
 
   return {
     state,
@@ -110,6 +112,7 @@ export function createDishEditor() {
     recipe,
     dish,
     leave,
+    ai,
 
     async load(query: PageQuery): Promise<void> {
       if (!requireSignInOrGoHome()) return;
@@ -118,6 +121,7 @@ export function createDishEditor() {
         patchOwnDraft(state, draftUserId(), { imageUrl: url, localImagePath: '' });
       });
       await loadEditor(ctx, query, takeDishEditPrefill());
+      if (state.ready) await ai.readQuotas();
     },
 
     /** the save button */

@@ -1,5 +1,5 @@
-import { asText } from '../../../../core/text/as-text';
-import type { TasteDimension } from '../../../../services/banquet/guest-ordering';
+import { asText } from '../../core/text/as-text';
+import type { TasteDimension } from '../../services/banquet/guest-ordering';
 
 export interface TasteBar {
   key: string;

@@ -1,0 +1,185 @@
+import {
+  type CookingStyle,
+  findKnownDish,
+  INGREDIENT_FACTS,
+  INGREDIENT_NAMES_LONGEST_FIRST,
+  type KnownDish,
+} from './knowledge/index.js';
+import type { ProposedLine } from './provider.js';
+
+// Rules for dishes the knowledge base does not hold: ingredients named in the name and description, a cooking
+// style read from the name, and the seasonings that style and the dish's flavour words call for.
+
+const STYLE_WORDS: readonly [RegExp, CookingStyle][] = [
+  [/(红烧|烧|焖|卤|扣|煨|黄焖|干烧)/, 'braise'],
+  [/(清蒸|蒸|粉蒸)/, 'steam'],
+  [/(汤|炖|煲|羹|粥)/, 'stew'],
+  [/(凉拌|拌|拍|冷盘|卤味|白切)/, 'cold'],
+  [/(炸|酥|煎|锅包|拔丝)/, 'fry'],
+  [/(水煮|白灼|煮|涮|烫)/, 'boil'],
+  [/(烤|焗|叉烧)/, 'roast'],
+  [/(饭|面|饼|饺|馄饨|包子|馒头|粉$|米线)/, 'staple'],
+  [/(炒|爆|煸|溜|熘|干锅)/, 'stir'],
+];
+
+export function styleOf(text: string): CookingStyle {
+  for (const [pattern, style] of STYLE_WORDS) if (pattern.test(text)) return style;
+  return 'stir';
+}
+
+type Seasoning = readonly [name: string, quantity: number, unit: string];
+
+const STYLE_SEASONINGS: Readonly<Record<CookingStyle, readonly Seasoning[]>> = {
+  stir: [['蒜', 3, '瓣'], ['生抽', 10, '毫升'], ['盐', 3, '克']],
+  braise: [['生抽', 20, '毫升'], ['老抽', 5, '毫升'], ['冰糖', 15, '克'], ['料酒', 15, '毫升'], ['姜', 1, '块'], ['葱', 2, '根']],
+  steam: [['姜', 1, '块'], ['葱', 2, '根'], ['蒸鱼豉油', 20, '毫升']],
+  stew: [['姜', 1, '块'], ['葱', 1, '根'], ['盐', 4, '克']],
+  cold: [['蒜', 4, '瓣'], ['生抽', 15, '毫升'], ['香醋', 10, '毫升'], ['香油', 5, '毫升']],
+  fry: [['淀粉', 40, '克'], ['鸡蛋', 1, '个'], ['料酒', 10, '毫升'], ['盐', 3, '克']],
+  boil: [['姜', 1, '块'], ['葱', 2, '根'], ['生抽', 15, '毫升']],
+  roast: [['生抽', 15, '毫升'], ['蚝油', 15, '毫升'], ['蜂蜜', 15, '克'], ['蒜', 4, '瓣']],
+  staple: [['盐', 3, '克'], ['小葱', 2, '根']],
+};
+
+// Sweet soups take rock sugar, not salt and ginger.
+const SWEET_SOUP = /红豆|绿豆|银耳|莲子|桂圆|红枣|紫薯|南瓜|百合|雪梨|糖水/;
+const SWEET_SOUP_SEASONINGS: readonly Seasoning[] = [['冰糖', 30, '克']];
+
+const FLAVOUR_SEASONINGS: readonly [RegExp, readonly Seasoning[]][] = [
+  [/鱼香/, [['郫县豆瓣酱', 20, '克'], ['泡椒', 20, '克'], ['白糖', 15, '克'], ['香醋', 15, '毫升']]],
+  [/糖醋|咕咾|锅包/, [['白糖', 30, '克'], ['香醋', 20, '毫升'], ['番茄酱', 20, '克']]],
+  [/麻辣|香辣|辣子|水煮|毛血旺/, [['干辣椒', 15, '克'], ['花椒粒', 5, '克'], ['郫县豆瓣酱', 20, '克']]],
+  [/酸辣/, [['香醋', 20, '毫升'], ['小米辣', 3, '个']]],
+  [/剁椒/, [['剁椒', 50, '克']]],
+  [/宫保|宫爆/, [['干辣椒', 10, '克'], ['花椒粒', 5, '克'], ['花生米', 60, '克'], ['白糖', 10, '克'], ['香醋', 10, '毫升']]],
+  [/麻婆|家常|回锅/, [['郫县豆瓣酱', 20, '克']]],
+  [/干锅|香锅/, [['火锅底料', 50, '克'], ['干辣椒', 10, '克']]],
+  [/蒜蓉|蒜泥|蒜香/, [['蒜', 8, '瓣']]],
+  [/葱爆|葱油|葱烧/, [['大葱', 2, '根']]],
+  [/黑椒/, [['黑胡椒碎', 5, '克'], ['蚝油', 15, '毫升']]],
+  [/孜然/, [['孜然粉', 8, '克'], ['辣椒面', 5, '克']]],
+  [/咖喱/, [['咖喱块', 2, '块']]],
+  [/酱爆|京酱/, [['甜面酱', 30, '克']]],
+  [/豉汁|豆豉/, [['豆豉', 15, '克']]],
+  [/椒盐/, [['椒盐', 5, '克']]],
+  [/茄汁|番茄|西红柿/, [['番茄酱', 20, '克']]],
+  [/蚝油/, [['蚝油', 20, '毫升']]],
+  [/酸菜/, [['酸菜', 250, '克']]],
+  [/啤酒/, [['啤酒', 330, '毫升']]],
+  [/可乐/, [['可乐', 330, '毫升']]],
+  [/泡椒/, [['泡椒', 30, '克']]],
+  [/沙茶/, [['沙茶酱', 20, '克']]],
+  [/柠檬/, [['柠檬', 1, '个']]],
+  [/蜜汁/, [['蜂蜜', 20, '克']]],
+  [/油泼/, [['辣椒面', 10, '克'], ['蒜', 4, '瓣'], ['香醋', 15, '毫升'], ['生抽', 15, '毫升']]],
+];
+
+// A single word of the name often says what the dish is made of when the dictionary finds no such ingredient:
+// [pattern, ingredient, the categories that already cover it].
+const MEAT = ['猪肉', '牛肉', '羊肉', '禽类', '水产', '虾类', '蟹类', '腌腊'];
+const IMPLIED_MAINS: readonly [RegExp, string, readonly string[]][] = [
+  [/排骨/, '排骨', MEAT],
+  [/牛/, '牛肉', MEAT],
+  [/羊/, '羊肉', MEAT],
+  [/鸡/, '鸡块', MEAT],
+  [/鸭/, '鸭', MEAT],
+  [/鹅/, '鹅肉', MEAT],
+  [/虾/, '大虾', MEAT],
+  [/蟹/, '螃蟹', MEAT],
+  [/鱼/, '草鱼', MEAT],
+  [/肉丝|肉片/, '猪里脊', MEAT],
+  [/肉末|肉沫|肉馅|肉丸/, '猪肉末', MEAT],
+  [/(红烧|烧|焖|炖|扣)肉/, '五花肉', MEAT],
+  [/肉/, '猪肉', MEAT],
+  [/蛋/, '鸡蛋', ['蛋类']],
+  [/豆腐/, '豆腐', ['豆制品']],
+  [/面$|面条|焖面|拌面|汤面/, '面条', ['面条粉丝', '主食']],
+  [/饭$/, '米饭', ['主食']],
+  [/粥$/, '大米', ['主食']],
+  [/饼$|包子|馒头/, '面粉', ['主食']],
+  [/饺/, '饺子皮', ['主食']],
+];
+
+const MAIN_CATEGORIES = new Set(['猪肉', '牛肉', '羊肉', '禽类', '蛋类', '水产', '虾类', '蟹类', '蔬菜', '根茎', '瓜茄', '菌菇', '豆制品', '笋类', '主食', '面条粉丝', '腌腊']);
+
+function lineOf(name: string, quantity?: number, unit?: string): ProposedLine {
+  const fact = INGREDIENT_FACTS.get(name);
+  return {
+    name,
+    quantity: quantity ?? fact?.quantity ?? 300,
+    unit: unit ?? fact?.unit ?? '克',
+    category: fact?.category ?? categoryGuess(name),
+  };
+}
+
+function categoryGuess(name: string): string {
+  if (/鹅/.test(name)) return '禽类';
+  return '其他';
+}
+
+/** Dictionary ingredients named in a text, longest names first and never overlapping ("洋葱" is not also "葱"). */
+export function ingredientsNamedIn(text: string): string[] {
+  const taken = new Array<boolean>(text.length).fill(false);
+  const found: { at: number; name: string }[] = [];
+  for (const name of INGREDIENT_NAMES_LONGEST_FIRST) {
+    let from = 0;
+    for (;;) {
+      const at = text.indexOf(name, from);
+      if (at < 0) break;
+      from = at + 1;
+      if (taken.slice(at, at + name.length).some(Boolean)) continue;
+      for (let i = at; i < at + name.length; i++) taken[i] = true;
+      found.push({ at, name });
+    }
+  }
+  return [...new Set(found.sort((a, b) => a.at - b.at).map((f) => f.name))];
+}
+
+/** The description without what it rules out ("不放香菜", "去掉葱"), so those are not proposed. */
+export function wantedPart(remark: string): string {
+  return remark.replace(/(不要|不放|不加|不用|不吃|免|去掉|别放|忌|没有|少放)[^，。,.；;、\s]*/g, ' ');
+}
+
+function pushNew(lines: ProposedLine[], line: ProposedLine): void {
+  if (!lines.some((l) => l.name === line.name)) lines.push(line);
+}
+
+/** A recipe for a dish the knowledge base does not hold; empty when nothing in the name or description helps. */
+export function recipeForUnknownDish(dishName: string, remark: string): ProposedLine[] {
+  const lines: ProposedLine[] = [];
+  for (const name of ingredientsNamedIn(dishName)) pushNew(lines, lineOf(name));
+  for (const name of ingredientsNamedIn(wantedPart(remark))) pushNew(lines, lineOf(name));
+  let meatImplied = false;
+  for (const [pattern, name, covering] of IMPLIED_MAINS) {
+    if (!pattern.test(dishName) || lines.some((l) => covering.includes(l.category))) continue;
+    if (covering === MEAT) {
+      if (meatImplied) continue;
+      meatImplied = true;
+    }
+    lines.push(lineOf(name));
+  }
+  if (lines.length === 0) return [];
+  if (!lines.some((l) => MAIN_CATEGORIES.has(l.category) || l.category === '干货')) return [];
+  for (const [pattern, seasonings] of FLAVOUR_SEASONINGS) {
+    if (pattern.test(dishName)) for (const [name, q, u] of seasonings) pushNew(lines, lineOf(name, q, u));
+  }
+  const style = styleOf(dishName);
+  const seasonings = style === 'stew' && SWEET_SOUP.test(dishName) ? SWEET_SOUP_SEASONINGS : STYLE_SEASONINGS[style];
+  for (const [name, q, u] of seasonings) pushNew(lines, lineOf(name, q, u));
+  return lines;
+}
+
+/** A known dish's recipe, plus ingredients the description names that it lacks (a host's own twist). */
+export function recipeForKnownDish(dish: KnownDish, remark: string): ProposedLine[] {
+  const lines = dish.lines.map((l) => ({ ...l }));
+  for (const name of ingredientsNamedIn(wantedPart(remark))) {
+    const fact = INGREDIENT_FACTS.get(name);
+    if (fact && MAIN_CATEGORIES.has(fact.category)) pushNew(lines, lineOf(name));
+  }
+  return lines;
+}
+
+export function proposeLocalRecipe(dishName: string, remark: string): ProposedLine[] {
+  const known = findKnownDish(dishName);
+  return known ? recipeForKnownDish(known, remark) : recipeForUnknownDish(dishName, remark);
+}

@@ -1,0 +1,40 @@
+import type { Db } from '../../db/tx.js';
+import { conflict } from '../../http/errors.js';
+import { countUsage, deleteUsage, insertUsage, usedSlots } from './repo.js';
+import type { AiUsageKind } from './tables.js';
+
+export interface AllowanceKey {
+  userId: string;
+  kind: AiUsageKind;
+  periodStart: Date;
+}
+
+export async function remainingUses(db: Db, key: AllowanceKey, limit: number): Promise<number> {
+  return Math.max(0, limit - (await countUsage(db, key.userId, key.kind, key.periodStart.toISOString())));
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/**
+ * Takes one use before the work starts and hands back a release for when the work fails, so that only a success
+ * costs. Null when none is left. A slot taken by a racing request is retried once with a fresh look.
+ */
+export async function takeUse(db: Db, key: AllowanceKey, limit: number, now: Date): Promise<(() => Promise<void>) | null> {
+  const periodStart = key.periodStart.toISOString();
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const used = await usedSlots(db, key.userId, key.kind, periodStart);
+    let slot = 1;
+    while (used.has(slot)) slot++;
+    if (slot > limit) return null;
+    try {
+      const id = await insertUsage(db, { userId: key.userId, kind: key.kind, periodStart, slot, at: now.toISOString() });
+      return () => deleteUsage(db, id);
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+    }
+  }
+  throw conflict('操作太频繁，请稍后再试');
+}
