@@ -1,7 +1,8 @@
 // `npm run bench`: builds when needed, starts the service on a free port with a temporary data folder,
 // loads /api/health and one page with autocannon, and (when a chromium is found) counts the bytes a
 // phone's first visit of the home page downloads. Then, on a service of its own, a banquet's crowd of guests
-// on the guest routes (`--guests`, `--poll-seconds`; `--verbose` adds the polling latencies by start time).
+// on the guest routes (`--guests`, `--poll-seconds`; `--verbose` adds the polling latencies by start time), and
+// the plaza feed with many published dishes (`--plaza-dishes`).
 // Then the service's routes against its health check and health against a bare Fastify, at -p 1 and -p 10, on
 // SQLite and on PostgreSQL (`--postgres URL`, else BENCH_DATABASE_URL or TEST_DATABASE_URL; a database of its
 // own is made there and dropped), medians of `--rounds`; and the host's summary at 200 and 1000 ordered dishes.
@@ -16,8 +17,10 @@ import pg from 'pg';
 import { staleWorkspaces } from './lib/build-state.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { measureFirstVisit } from './lib/first-visit.mjs';
+import { benchDeskEvents } from './lib/desk-events.mjs';
 import { printGoals } from './lib/goals.mjs';
 import { benchGuestPolling } from './lib/guest-polling.mjs';
+import { benchPlazaFeed } from './lib/plaza-feed.mjs';
 import { benchRatios } from './lib/service-ratios.mjs';
 import { benchSummaryScale } from './lib/summary-scale.mjs';
 import { benchUploadStall } from './lib/upload-stall.mjs';
@@ -34,6 +37,7 @@ const { values: options } = parseArgs({
     guests: { type: 'string', default: '2000' },
     'poll-seconds': { type: 'string', default: '60' },
     verbose: { type: 'boolean', default: false },
+    'plaza-dishes': { type: 'string', default: '10000' },
     'no-uploads': { type: 'boolean', default: false },
     rounds: { type: 'string', default: '3' },
     'ratio-seconds': { type: 'string', default: '3' },
@@ -52,11 +56,12 @@ const duration = Number(options.duration);
 const connections = Number(options.connections);
 const guests = positiveInteger('guests');
 const pollSeconds = positiveInteger('poll-seconds');
+const plazaDishes = positiveInteger('plaza-dishes');
 const rounds = positiveInteger('rounds');
 const ratioSeconds = positiveInteger('ratio-seconds');
 const ratioConnections = positiveInteger('ratio-connections');
 const TARGETS = ['/api/health', '/pages/home/index'];
-const PARTS = ['basics', 'polling', 'ratios', 'scale', 'uploads'];
+const PARTS = ['basics', 'polling', 'plaza', 'ratios', 'scale', 'uploads', 'events'];
 for (const part of options.only) if (!PARTS.includes(part)) throw new Error(`--only takes ${PARTS.join(', ')} (got "${part}")`);
 const wanted = (part) => options.only.length === 0 || options.only.includes(part);
 
@@ -143,7 +148,9 @@ if (wanted('basics')) await withFreshData(benchBasics);
 if (wanted('polling')) {
   await withFreshData((env) => benchGuestPolling({ env, guests, pollSeconds, connections, duration, verbose: options.verbose }), { logLevel: 'info' });
 }
+if (wanted('plaza')) await withFreshData((env) => benchPlazaFeed({ env, dishes: plazaDishes, connections, duration }));
 if (wanted('ratios')) await ratiosOnBothDatabases();
 if (wanted('scale')) await withFreshData((env) => benchSummaryScale({ env }));
 if (wanted('uploads') && !options['no-uploads']) await withFreshData((env) => benchUploadStall({ env }));
+if (wanted('events')) await withFreshData((env) => benchDeskEvents({ env, guests, pollSeconds }));
 printGoals();

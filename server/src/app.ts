@@ -23,6 +23,7 @@ import { answerSerializer } from './http/answers.js';
 import { featureRoutes } from './modules/index.js';
 import { registerJoinPage } from './modules/guest/index.js';
 import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/index.js';
+import { type EventsOptions, eventsPlugin } from './modules/events/index.js';
 
 const REDACTED_LOG_PATHS = ['headers', '*.headers', '*.*.headers'].flatMap((at) => [`${at}.authorization`, `${at}.cookie`]);
 
@@ -40,6 +41,8 @@ export interface BuildOptions {
   networkInterfaces?: () => InterfaceList;
   /** Holds every answer against its route's response schema before sending it (the service's tests). */
   checkAnswers?: boolean;
+  /** The host's live desk streams (tests shorten the heartbeat). */
+  events?: EventsOptions;
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<App> {
@@ -77,6 +80,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(authPlugin);
   registerSiteBase(app, opts.networkInterfaces);
   app.decorate('captchaText', opts.captchaText ?? randomCaptchaText);
+  await app.register(eventsPlugin, opts.events ?? {});
   registerErrorHandling(app);
   refuseWhileClosing(app);
   registerTextRule(app);

@@ -33,6 +33,15 @@ interface Entry {
   emptyForOthers?: boolean;
 }
 
+/** Routes answering with an event stream. */
+const STREAMS = new Set(['GET /api/mp/host/banquet/{code}/events']);
+
+async function text(stream: NodeJS.ReadableStream): Promise<string> {
+  let all = '';
+  for await (const chunk of stream) all += String(chunk);
+  return all;
+}
+
 const hostOnly = (url: Entry['url'], body?: Entry['body']): Entry => ({ url, body, who: 'host only' });
 const hostList = (url: Entry['url']): Entry => ({ url, who: 'host only', emptyForOthers: true });
 
@@ -128,6 +137,7 @@ const ENTRIES: Record<string, Entry> = {
   'PUT /api/mp/host/banquet/{code}/ordering-status': hostOnly((w) => `/api/mp/host/banquet/${w.banquet.code}/ordering-status`, () => ({ status: 1 })),
   'PUT /api/mp/host/banquet/{code}/prep-status': hostOnly((w) => `/api/mp/host/banquet/${w.banquet.code}/prep-status`, () => ({ prepStatus: 1 })),
   'GET /api/mp/host/banquet/{code}/procure': hostOnly((w) => `/api/mp/host/banquet/${w.banquet.code}/procure`),
+  'GET /api/mp/host/banquet/{code}/events': hostOnly((w) => `/api/mp/host/banquet/${w.banquet.code}/events`),
   'PUT /api/mp/host/banquet/{code}/procure': hostOnly(
     (w) => `/api/mp/host/banquet/${w.banquet.code}/procure`,
     (w) => ({ ingredientId: w.ingredientId, unit: '克', isPurchased: true, purchaseNote: '' }),
@@ -150,6 +160,13 @@ const ENTRIES: Record<string, Entry> = {
   'POST /api/mp/guest/banquet/{code}/scan': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/scan`, who: 'open' },
   'POST /api/mp/guest/banquet/{code}/join': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/join`, who: 'open' },
   'GET /api/mp/me/banquet/history/{id}': { url: (w) => `/api/mp/me/banquet/history/${w.banquet.id}`, who: 'readers' },
+  // the plaza is open to every signed-in user (the host's own dish: import answers 409, like and favourite are allowed)
+  'GET /api/mp/plaza/dishes/{id}': { url: (w) => `/api/mp/plaza/dishes/${w.dishId}`, who: 'open' },
+  'POST /api/mp/plaza/dishes/{id}/like': { url: (w) => `/api/mp/plaza/dishes/${w.dishId}/like`, body: () => ({ isLiked: true }), who: 'open' },
+  'POST /api/mp/plaza/dishes/{id}/favorite': { url: (w) => `/api/mp/plaza/dishes/${w.dishId}/favorite`, body: () => ({ isFavorited: true }), who: 'open' },
+  'POST /api/mp/plaza/dishes/{id}/import': { url: (w) => `/api/mp/plaza/dishes/${w.dishId}/import`, body: () => ({ newPersonalCategoryName: '学来的菜' }), who: 'open' },
+  'GET /api/mp/plaza/authors/{userId}': { url: (w) => `/api/mp/plaza/authors/${w.host.id}`, who: 'open' },
+  'GET /api/mp/plaza/authors/{userId}/dishes': { url: (w) => `/api/mp/plaza/authors/${w.host.id}/dishes`, who: 'open' },
   // ids that name the caller's own things only: nothing of another user can be reached through them
   'POST /api/mp/auth/password/login': { url: () => '/api/mp/auth/password/login', who: 'self' },
 };
@@ -197,6 +214,7 @@ describeEachDb('who may reach what, route by route', (db) => {
     const guest = await person(t.app, '客人');
     await joined(guest, banquet.code);
     expectOk(await order(guest, banquet.code, { [lib.dishes.红烧肉!]: 1 }));
+    expectOk(await host.call('POST', `/mp/host/dish/items/${lib.dishes.红烧肉!}/plaza/publish`));
     return {
       host,
       guest,
@@ -227,6 +245,13 @@ describeEachDb('who may reach what, route by route', (db) => {
   async function callAs(w: World, caller: Caller, key: string) {
     const entry = ENTRIES[key]!;
     const method = key.split(' ')[0] as Method;
+    if (STREAMS.has(key)) {
+      // an event stream never ends by itself: its head answers, then the stream is let go
+      const res = await t.app.inject({ method, url: entry.url(w), headers: { authorization: `Bearer ${w[caller].token}` }, payloadAsStream: true });
+      const body = res.statusCode === 200 ? undefined : JSON.parse(await text(res.stream()));
+      res.stream().destroy();
+      return { status: res.statusCode, body };
+    }
     return injectJson(t.app, method, entry.url(w), entry.body?.(w), w[caller].token);
   }
 

@@ -1,6 +1,7 @@
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserDevice } from './device';
 import { createEventChannel } from './events';
+import { createBrowserEventStreams } from './event-stream';
 import { createVantFeedback } from './feedback/vant-feedback';
 import { createBrowserFiles } from './files';
 import { createBrowserFonts } from './fonts';
@@ -53,6 +54,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     images: createBrowserImages(document),
     files: createBrowserFiles(),
     http: createBrowserHttp(),
+    eventStreams: createBrowserEventStreams(),
   };
 
   let visible = document.visibilityState !== 'hidden';

@@ -6,6 +6,7 @@ import type {
   ChooseImageOptions,
   CompressOptions,
   DatePickerOptions,
+  EventStreamOptions,
   EventListener,
   FontFaceOptions,
   LoadingOptions,
@@ -122,3 +123,6 @@ export const request = <T = unknown>(options: RequestOptions) => platform().http
 export const uploadFile = (options: UploadOptions) => platform().http.uploadFile(options);
 export const downloadFile = (url: string, options?: { header?: Record<string, string>; timeout?: number }) =>
   platform().http.downloadFile(url, options);
+
+// live streams
+export const openEventStream = (options: EventStreamOptions) => platform().eventStreams.open(options);

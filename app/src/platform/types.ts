@@ -318,6 +318,32 @@ export interface Http {
   downloadFile(url: string, options?: { header?: Record<string, string>; timeout?: number }): Promise<DownloadResponse>;
 }
 
+export interface StreamMessage {
+  /** the `event:` name, "message" when the block had none */
+  event: string;
+  data: string;
+}
+
+export interface EventStreamOptions {
+  url: string;
+  header?: Record<string, string>;
+  /** the answer came with status 200 and the stream is open */
+  onOpen?: () => void;
+  onMessage: (message: StreamMessage) => void;
+  /** once, when the stream is over: `statusCode` of a refused answer, null when it broke off or ended */
+  onClose: (info: { statusCode: number | null }) => void;
+}
+
+export interface EventStreamHandle {
+  /** ends the stream from this side; onClose is not called */
+  close(): void;
+}
+
+/** server-sent events read over streaming HTTP, so that headers (the bearer token) can go along */
+export interface EventStreams {
+  open(options: EventStreamOptions): EventStreamHandle;
+}
+
 export type EventListener = (payload: unknown) => void;
 
 export interface EventChannel {
@@ -344,4 +370,5 @@ export interface Platform {
   readonly images: Images;
   readonly files: Files;
   readonly http: Http;
+  readonly eventStreams: EventStreams;
 }

@@ -9,6 +9,8 @@ import { banquetRoutes } from './banquet/index.js';
 import { guestRoutes } from './guest/index.js';
 import { aiRoutes } from './ai/index.js';
 import { portraitRoutes } from './portrait/index.js';
+import { eventRoutes } from './events/index.js';
+import { plazaRoutes } from './plaza/index.js';
 
 /** The feature route plugins, registered under /api in this order. Paths inside are relative to /api. */
 export const featureRoutes: readonly FastifyPluginAsyncZod[] = [
@@ -22,4 +24,6 @@ export const featureRoutes: readonly FastifyPluginAsyncZod[] = [
   guestRoutes,
   aiRoutes,
   portraitRoutes,
+  eventRoutes,
+  plazaRoutes,
 ];

@@ -4,3 +4,4 @@ export { type JsonAnswer, type Method, injectJson } from './inject.js';
 export { type TestApp, type TestAppOptions, testApp, useTestApp } from './test-app.js';
 export { type TestUser, createUser, loginAs } from './users.js';
 export { readJoinPage } from './join-page.js';
+export { type OpenStream, openEventStream, settlesWithin } from './event-stream.js';

@@ -7,6 +7,7 @@ import type { Platform } from '../types';
 import { MemoryDevice, MemoryFonts, MemoryKeyboard } from './memory-device';
 import { MemoryFeedback } from './memory-feedback';
 import { MemoryHttp } from './memory-http';
+import { MemoryEventStreams } from './memory-event-streams';
 import { MemoryHistory } from './memory-history';
 import {
   MemoryClipboard,
@@ -21,6 +22,7 @@ import {
 export { fakeImage } from './memory-io';
 export { networkError, timeoutError } from './memory-http';
 export type { RecordedRequest, RecordedUpload } from './memory-http';
+export { MemoryEventStreams, type MemoryStream } from './memory-event-streams';
 export { MemoryHistory } from './memory-history';
 export { ScriptedPrompt } from './prompt';
 export { createTestPage, type TestPage } from './test-page';
@@ -51,6 +53,7 @@ export interface MemoryPlatform extends Platform {
   readonly images: MemoryImages;
   readonly files: MemoryFiles;
   readonly http: MemoryHttp;
+  readonly eventStreams: MemoryEventStreams;
   /** push/replace/relaunch/back calls in order */
   readonly navigations: Navigation[];
   /** "load:pages/home/index", … in order */
@@ -106,6 +109,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     images: new MemoryImages(),
     files: new MemoryFiles(),
     http: new MemoryHttp(),
+    eventStreams: new MemoryEventStreams(),
     navigations,
     lifecycleLog,
     lifecycle,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/tx.js';
 import { userOf } from '../../http/auth.js';
+import { type BanquetEventSink, eventSinkOf } from '../events/index.js';
 import { wallClockOf } from './local-time.js';
 
 /** Who calls, and when: the instant for stored `*_at` columns, the wall clock for banquet times. */
@@ -11,12 +12,14 @@ export interface BanquetCtx {
   /** The service time zone's wall clock, naive ms (see local-time.ts). */
   wall: number;
   timeZone: string;
+  /** The host's open desk hears of writes here; absent where nobody listens. */
+  events?: BanquetEventSink;
 }
 
 export function ctxOf(app: FastifyInstance, request: FastifyRequest): BanquetCtx {
   const now = app.now();
   const timeZone = app.config.serviceTimezone;
-  return { db: app.db, userId: userOf(request).id, now, wall: wallClockOf(now, timeZone), timeZone };
+  return { db: app.db, userId: userOf(request).id, now, wall: wallClockOf(now, timeZone), timeZone, events: eventSinkOf(app) };
 }
 
 export const stamp = (ctx: { now: Date }) => ctx.now.toISOString();

@@ -98,6 +98,7 @@ async function switchOrdering(ctx: BanquetCtx, banquet: BanquetRow, status: numb
   if (banquet.status !== status) {
     const patch = { status, updated_at: stamp(ctx) };
     if (!(await updateBanquet(ctx.db, banquet.id, patch, banquet.prep_status))) throw conflict(CHANGED_MEANWHILE);
+    ctx.events?.event(banquet.id, { type: 'status', at: stamp(ctx), prepStatus: banquet.prep_status, status });
   }
   return sessionOf(ctx, { ...banquet, status });
 }
@@ -115,6 +116,7 @@ async function moveTo(ctx: BanquetCtx, banquet: BanquetRow, next: number, refusa
   const reviewDeadline = reviewDeadlineAfterMove(next, banquet.review_deadline, ctx.wall);
   const patch = { prep_status: next, review_deadline: reviewDeadline, updated_at: stamp(ctx) };
   if (!(await updateBanquet(ctx.db, banquet.id, patch, banquet.prep_status))) throw conflict(CHANGED_MEANWHILE);
+  ctx.events?.event(banquet.id, { type: 'status', at: stamp(ctx), prepStatus: next, status: banquet.status });
   return sessionOf(ctx, { ...banquet, prep_status: next, review_deadline: reviewDeadline });
 }
 

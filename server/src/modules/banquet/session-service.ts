@@ -84,6 +84,7 @@ export async function qrImage(ctx: BanquetCtx, id: string, siteBase: string, rol
 export async function deleteSession(ctx: BanquetCtx, id: string): Promise<void> {
   const b = await hostBanquetById(ctx, id);
   await updateBanquet(ctx.db, b.id, { deleted_at: stamp(ctx), updated_at: stamp(ctx) });
+  ctx.events?.ended(b.id);
 }
 
 /** The host enters their own banquet at any status; nothing changes. */

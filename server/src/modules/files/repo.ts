@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/tx.js';
 import type { FilesTable } from './tables.js';
 
@@ -23,4 +23,8 @@ export async function deleteFileRecord(db: Db, url: string): Promise<{ thumbUrl:
 export async function thumbnailsAfter(db: Db, afterId: string, limit: number): Promise<{ id: string; thumbUrl: string }[]> {
   const rows = await db.selectFrom('files').select(['id', 'thumb_url']).where('id', '>', afterId).orderBy('id').limit(limit).execute();
   return rows.map((r) => ({ id: r.id, thumbUrl: r.thumb_url }));
+}
+
+export function findFileRecord(db: Db, url: string): Promise<Selectable<FilesTable> | undefined> {
+  return db.selectFrom('files').selectAll().where('url', '=', url).executeTakeFirst();
 }

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { UploadPurpose, UploadedFile } from '@nz/contract/files';
 import type { Db } from '../../db/tx.js';
 import { newId } from '../../lib/ids.js';
 import { utcIso } from '../../lib/time.js';
 import type { ProcessedImage } from './process-image.js';
-import { insertFile } from './repo.js';
+import { findFileRecord, insertFile } from './repo.js';
 import { smallThumbnailOf } from './variants.js';
 
 async function writeAtomically(file: string, data: Buffer): Promise<void> {
@@ -61,4 +61,31 @@ export async function storeImage(
     throw err;
   }
   return answer;
+}
+
+/**
+ * A copy of a stored upload (picture and thumbnails under new names) recorded for `ownerId`, so that each owner's
+ * record keeps its picture whatever the other does with theirs. Answers the copy's url, or null when `url` is not
+ * a stored upload.
+ */
+export async function copyStoredImage(db: Db, uploadDir: string, url: string, ownerId: string, now: Date): Promise<string | null> {
+  const record = await findFileRecord(db, url);
+  if (!record) return null;
+  const ext = path.extname(record.url);
+  const name = randomBytes(16).toString('base64url');
+  const copy = { url: `/uploads/${record.purpose}/${name}${ext}`, thumbUrl: `/uploads/${record.purpose}/${name}.thumb.jpg` };
+  const fileOf = (stored: string) => path.join(uploadDir, ...stored.replace(/^\/uploads\//, '').split('/'));
+  const written = [fileOf(copy.thumbUrl), fileOf(copy.url), fileOf(smallThumbnailOf(copy.thumbUrl))];
+  try {
+    await writeAtomically(written[0]!, await readFile(fileOf(record.thumb_url)));
+    await writeAtomically(written[1]!, await readFile(fileOf(record.url)));
+    // an older picture may have no small thumbnail yet: the next start makes the copy's from its thumbnail
+    const small = await readFile(fileOf(smallThumbnailOf(record.thumb_url))).catch(() => null);
+    if (small) await writeAtomically(written[2]!, small);
+    await insertFile(db, { ...record, id: newId(), owner_id: ownerId, url: copy.url, thumb_url: copy.thumbUrl, created_at: utcIso(now) });
+  } catch (err) {
+    await Promise.all(written.map((file) => rm(file, { force: true })));
+    throw err;
+  }
+  return copy.url;
 }

@@ -60,7 +60,7 @@ async function leaveBanquet(db: Db, banquetId: string, userId: string): Promise<
 
 export async function joinAsGuest(ctx: BanquetCtx, code: string, replaceOverlapping: boolean): Promise<JoinAnswer> {
   // read and write in one transaction holding the guest's row: two joins at once cannot both pass the time check
-  return inTransaction(ctx.db, async (trx) => {
+  const { answer, joinedId } = await inTransaction(ctx.db, async (trx) => {
     await lockUserRow(trx, ctx.userId);
     const banquet = await findLiveByCode(trx, code);
     const member = banquet ? await findMember(trx, banquet.id, ctx.userId) : undefined;
@@ -82,7 +82,7 @@ export async function joinAsGuest(ctx: BanquetCtx, code: string, replaceOverlapp
     });
     if (decision.kind === 'refuse') throw new ServiceError(decision.status, decision.message);
     const b = banquet!;
-    if (decision.kind === 'already') return { code: b.share_code, role: 'guest', title: b.title, left: [] };
+    if (decision.kind === 'already') return { answer: { code: b.share_code, role: 'guest' as const, title: b.title, left: [] }, joinedId: null };
 
     for (const id of decision.leave) await leaveBanquet(trx, id, ctx.userId);
     await addMember(trx, {
@@ -95,8 +95,12 @@ export async function joinAsGuest(ctx: BanquetCtx, code: string, replaceOverlapp
       joined_at: stamp(ctx),
       last_order_at: null,
     });
-    return { code: b.share_code, role: 'guest', title: b.title, left: decision.leave };
+    return { answer: { code: b.share_code, role: 'guest' as const, title: b.title, left: decision.leave }, joinedId: b.id };
   });
+  if (joinedId && ctx.events) {
+    ctx.events.event(joinedId, { type: 'join', at: stamp(ctx), guestName: (await findPerson(ctx.db, ctx.userId)).nickname || '客人' });
+  }
+  return answer;
 }
 
 /** What an invitation shows before sign-in: nothing beyond these fields. */

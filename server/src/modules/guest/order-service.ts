@@ -50,6 +50,7 @@ export async function placeOrder(
 
   const orderId = newId();
   const at = stamp(ctx);
+  let portions = 0;
   try {
     await inTransaction(ctx.db, async (trx) => {
       // Updating the guest's row first locks it: two orders of one guest add up one after the other.
@@ -66,6 +67,7 @@ export async function placeOrder(
       const current = await guestPortions(trx, banquet.id, ctx.userId);
       const additions = addUp(current, body.items).filter((a) => a.added > 0);
       if (additions.length === 0) throw conflict(ALL_FULL);
+      portions = additions.reduce((sum, a) => sum + a.added, 0);
 
       await insertOrder(trx, {
         id: orderId,
@@ -106,5 +108,6 @@ export async function placeOrder(
     throw error;
   }
   feeds?.drop(banquet.id);
+  ctx.events?.event(banquet.id, { type: 'order', at, guestName, dishCount: portions });
   return answerOf(ctx.db, orderId);
 }

@@ -85,6 +85,7 @@ export async function postReview(ctx: BanquetCtx, code: string, body: ReviewBody
     updated_at: at,
   };
   const id = await saveReview(ctx.db, { banquetId: banquet.id, userId: ctx.userId, dishItemId, newId: newId() }, fields);
+  ctx.events?.event(banquet.id, { type: 'review', at, guestName });
   return {
     id,
     userId: ctx.userId,

@@ -293,6 +293,8 @@ export function createDeskFlow() {
     closeSheet,
     copyCode,
     shareMessage,
+    /** a quiet reload (the live stream's); failures wait for the next show */
+    refresh: () => load().catch(() => undefined),
   };
 }
 
