@@ -40,6 +40,7 @@ describeEachDb('dish plaza', (db) => {
     await mkdir(dir, { recursive: true });
     await writeFile(path.join(dir, `${name}.jpg`), 'picture');
     await writeFile(path.join(dir, `${name}.thumb.jpg`), 'thumb');
+    await writeFile(path.join(dir, `${name}.small.jpg`), 'small');
     const url = `/uploads/dish/${name}.jpg`;
     await t.app.db
       .insertInto('files')
@@ -239,6 +240,7 @@ describeEachDb('dish plaza', (db) => {
       const copiedFile = path.join(t.config.uploadDir, ...copy!.imageUrl!.replace('/uploads/', '').split('/'));
       expect(await readFile(copiedFile, 'utf8')).toBe('picture');
       expect(existsSync(copiedFile.replace(/\.jpg$/, '.thumb.jpg'))).toBe(true);
+      expect(await readFile(copiedFile.replace(/\.jpg$/, '.small.jpg'), 'utf8')).toBe('small');
 
       const recipe = await reader.recipe(copy!.id);
       expect(recipe.map((l) => [l.ingredientName, l.quantity])).toEqual([

@@ -77,6 +77,7 @@ interface Acc {
   unit: string;
   quantity: number;
   dishHints: string[];
+  hinted: Set<string>;
 }
 
 export function buildProcureList(input: {
@@ -100,9 +101,12 @@ export function buildProcureList(input: {
     const unit = lineUnit(r.unit, ingredient.unit);
     const key = lineKey(ingredient.id, unit);
     let a = acc.get(key);
-    if (!a) acc.set(key, (a = { ingredient, unit, quantity: 0, dishHints: [] }));
+    if (!a) acc.set(key, (a = { ingredient, unit, quantity: 0, dishHints: [], hinted: new Set() }));
     a.quantity += r.quantity * dish.portions;
-    if (!a.dishHints.includes(dish.dishName)) a.dishHints.push(dish.dishName);
+    if (!a.hinted.has(dish.dishName)) {
+      a.hinted.add(dish.dishName);
+      a.dishHints.push(dish.dishName);
+    }
   }
 
   const marks = new Map(input.marks.map((m) => [lineKey(m.ingredientId, m.unit), m]));

@@ -5,3 +5,4 @@ export { isOwnUpload, isUploadPath } from './ownership.js';
 export { removeUpload } from './removal.js';
 export { copyStoredImage } from './store.js';
 export { fileRoutes } from './routes.js';
+export { fillSmallThumbnails } from './small-thumbnails.js';

@@ -19,6 +19,12 @@ export async function deleteFileRecord(db: Db, url: string): Promise<{ thumbUrl:
   return { thumbUrl: record.thumb_url };
 }
 
+/** Thumbnail paths of every upload, a page at a time after `afterId` (ids ascending). */
+export async function thumbnailsAfter(db: Db, afterId: string, limit: number): Promise<{ id: string; thumbUrl: string }[]> {
+  const rows = await db.selectFrom('files').select(['id', 'thumb_url']).where('id', '>', afterId).orderBy('id').limit(limit).execute();
+  return rows.map((r) => ({ id: r.id, thumbUrl: r.thumb_url }));
+}
+
 export function findFileRecord(db: Db, url: string): Promise<Selectable<FilesTable> | undefined> {
   return db.selectFrom('files').selectAll().where('url', '=', url).executeTakeFirst();
 }
