@@ -1,4 +1,5 @@
 // The shopping list: recipe lines of the ordered dishes × portions, one line per (ingredient, unit).
+import type { IngredientCategoryInfo, IngredientInfo } from '../catalog/index.js';
 
 export const UNCATEGORIZED = '未分类';
 const DEFAULT_UNIT = '克';
@@ -16,21 +17,7 @@ export interface RecipeLine {
   unit: string;
 }
 
-export interface IngredientInfo {
-  id: string;
-  name: string;
-  unit: string;
-  icon: string;
-  categoryId: string;
-  orderNum: number;
-}
-
-export interface IngredientCategoryInfo {
-  id: string;
-  name: string;
-  icon: string;
-  orderNum: number;
-}
+export type { IngredientCategoryInfo, IngredientInfo };
 
 export interface PurchaseMark {
   ingredientId: string;
