@@ -41,6 +41,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // the service reads it to preload the chunks of the page it opens
+    manifest: true,
   },
   server: {
     proxy: {

@@ -50,6 +50,8 @@ const PAGES: Array<[path: string, who: Who]> = [
   ['/pages/mine/index', 'host'],
   ['/pages/mine/taste/index', 'guest'],
   ['/pages/plaza/index', 'host'],
+  ['/pages/plaza/favorites', 'host'],
+  ['/pages/activity/index', 'host'],
 ];
 
 interface Finding {

@@ -53,6 +53,21 @@ describeE2E('running it at home', () => {
     await guest.getByText('老何 请你赴宴').waitFor({ state: 'visible' });
   });
 
+  it('shows the API documentation from this machine alone', async () => {
+    const page = await newPhonePage(stack.baseUrl);
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(stack.baseUrl)) outside.push(request.url());
+    });
+    await page.goto('/api/docs');
+    await page.getByText(/^共 \d+ 个接口$/).waitFor({ state: 'visible' });
+    await page.getByPlaceholder('按路径筛选，如 banquet').fill('sessions/{id}/share');
+    await page.getByText('共', { exact: false }).filter({ hasText: '显示 1 个' }).waitFor();
+    await page.locator('summary', { hasText: '/api/mp/host/banquet/sessions/{id}/share' }).click();
+    await page.getByText('"joinUrl"', { exact: false }).first().waitFor({ state: 'visible' });
+    expect(outside).toEqual([]);
+  });
+
   it('serves the icons browsers and phones ask for at the site root', async () => {
     const favicon = await fetch(`${stack.baseUrl}/favicon.ico`);
     expect(favicon.status).toBe(200);

@@ -1,18 +1,28 @@
 // `npm run bench`: builds when needed, starts the service on a free port with a temporary data folder,
 // loads /api/health and one page with autocannon, and (when a chromium is found) counts the bytes a
 // phone's first visit of the home page downloads. Then, on a service of its own, a banquet's crowd of guests
-// on the guest routes (`--guests`, `--poll-seconds`; `--verbose` adds the polling latencies by start time).
+// on the guest routes (`--guests`, `--poll-seconds`; `--verbose` adds the polling latencies by start time), and
+// the plaza feed with many published dishes (`--plaza-dishes`).
+// Then the service's routes against its health check and health against a bare Fastify, at -p 1 and -p 10, on
+// SQLite and on PostgreSQL (`--postgres URL`, else BENCH_DATABASE_URL or TEST_DATABASE_URL; a database of its
+// own is made there and dropped), medians of `--rounds`; and the host's summary at 200 and 1000 ordered dishes.
 // Last, eight worst-case picture uploads at once against /api/health (`--no-uploads` skips them).
+// Every target ends up in one list, met or not met.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { staleWorkspaces } from './lib/build-state.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { measureFirstVisit } from './lib/first-visit.mjs';
 import { benchDeskEvents } from './lib/desk-events.mjs';
+import { printGoals } from './lib/goals.mjs';
 import { benchGuestPolling } from './lib/guest-polling.mjs';
+import { benchPlazaFeed } from './lib/plaza-feed.mjs';
+import { benchRatios } from './lib/service-ratios.mjs';
+import { benchSummaryScale } from './lib/summary-scale.mjs';
 import { benchUploadStall } from './lib/upload-stall.mjs';
 import { ensureDependencies } from './lib/install.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
@@ -27,7 +37,13 @@ const { values: options } = parseArgs({
     guests: { type: 'string', default: '2000' },
     'poll-seconds': { type: 'string', default: '60' },
     verbose: { type: 'boolean', default: false },
+    'plaza-dishes': { type: 'string', default: '10000' },
     'no-uploads': { type: 'boolean', default: false },
+    rounds: { type: 'string', default: '3' },
+    'ratio-seconds': { type: 'string', default: '3' },
+    'ratio-connections': { type: 'string', default: '100' },
+    postgres: { type: 'string', default: process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '' },
+    only: { type: 'string', multiple: true, default: [] },
   },
 });
 
@@ -40,15 +56,22 @@ const duration = Number(options.duration);
 const connections = Number(options.connections);
 const guests = positiveInteger('guests');
 const pollSeconds = positiveInteger('poll-seconds');
+const plazaDishes = positiveInteger('plaza-dishes');
+const rounds = positiveInteger('rounds');
+const ratioSeconds = positiveInteger('ratio-seconds');
+const ratioConnections = positiveInteger('ratio-connections');
 const TARGETS = ['/api/health', '/pages/home/index'];
+const PARTS = ['basics', 'polling', 'plaza', 'ratios', 'scale', 'uploads', 'events'];
+for (const part of options.only) if (!PARTS.includes(part)) throw new Error(`--only takes ${PARTS.join(', ')} (got "${part}")`);
+const wanted = (part) => options.only.length === 0 || options.only.includes(part);
 
 await ensureDependencies();
 for (const workspace of staleWorkspaces()) await mustRun('npm', ['run', 'build', '-w', workspace], { cwd: REPO_ROOT });
 
 /** Runs `measure` with the settings of a service on a temporary data folder of its own, removed afterwards. */
-async function withFreshData(measure) {
+async function withFreshData(measure, { logLevel = 'warn' } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'nz-bench-'));
-  const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', NODE_ENV: 'production' };
+  const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: logLevel, NODE_ENV: 'production' };
   for (const name of ['DATABASE_URL', 'UPLOAD_DIR', 'OUTBOX_DIR', 'SMTP_URL', 'SMTP_HOST']) delete env[name];
   // the per-IP limit would otherwise answer most of a load test from one address with 429
   env.RATE_LIMIT_DEFAULT = '1000000';
@@ -90,7 +113,44 @@ async function benchBasics(env) {
   }
 }
 
-await withFreshData(benchBasics);
-await withFreshData((env) => benchGuestPolling({ env, guests, pollSeconds, connections, duration, verbose: options.verbose }));
-if (!options['no-uploads']) await withFreshData((env) => benchUploadStall({ env }));
-await withFreshData((env) => benchDeskEvents({ env, guests, pollSeconds }));
+/** A database of its own on the PostgreSQL cluster at `url`, dropped afterwards; `measure` gets its URL. */
+async function withPostgresDatabase(url, measure) {
+  const name = `nz_bench_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+    const own = new URL(url);
+    own.pathname = `/${name}`;
+    try {
+      await measure(own.href);
+    } finally {
+      await admin.query(`drop database if exists ${name} with (force)`);
+    }
+  } finally {
+    await admin.end();
+  }
+}
+
+async function ratiosOnBothDatabases() {
+  await withFreshData(async (sqliteEnv) => {
+    const run = (postgresEnv) => benchRatios({ sqliteEnv, postgresEnv, connections: ratioConnections, seconds: ratioSeconds, rounds });
+    if (!options.postgres) {
+      console.log('\nPostgreSQL not measured: no --postgres, BENCH_DATABASE_URL or TEST_DATABASE_URL');
+      return run(undefined);
+    }
+    await withFreshData((postgresBase) => withPostgresDatabase(options.postgres, (url) => run({ ...postgresBase, DATABASE_URL: url })));
+  });
+}
+
+if (wanted('basics')) await withFreshData(benchBasics);
+// at the default log level, as a real service runs
+if (wanted('polling')) {
+  await withFreshData((env) => benchGuestPolling({ env, guests, pollSeconds, connections, duration, verbose: options.verbose }), { logLevel: 'info' });
+}
+if (wanted('plaza')) await withFreshData((env) => benchPlazaFeed({ env, dishes: plazaDishes, connections, duration }));
+if (wanted('ratios')) await ratiosOnBothDatabases();
+if (wanted('scale')) await withFreshData((env) => benchSummaryScale({ env }));
+if (wanted('uploads') && !options['no-uploads']) await withFreshData((env) => benchUploadStall({ env }));
+if (wanted('events')) await withFreshData((env) => benchDeskEvents({ env, guests, pollSeconds }));
+printGoals();

@@ -35,6 +35,7 @@ try {
 const { buildApp } = await serverModule('app.js');
 const { ConfigError, loadConfig } = await serverModule('config.js');
 const { migrateToLatest } = await serverModule('db/migrate.js');
+const { isLoopbackHost, machineLanAddresses } = await serverModule('http/lan.js');
 
 // Sign-up codes go to a folder of this run only: never out by SMTP to the made-up addresses.
 const outboxDir = mkdtempSync(join(tmpdir(), 'nz-demo-mail-'));
@@ -56,8 +57,9 @@ try {
   if (removed > 0) console.log(`  removed the earlier demo set (${removed} accounts and all they made)`);
   const { people, banquet } = await seedDemo(app, { outboxDir, clock });
 
-  const port = config.port;
-  const siteBase = config.siteBase || `http://localhost:${port}`;
+  // where a guest's phone opens the link: the same origin the service puts into invitations
+  const phoneHost = config.lanAddress || (isLoopbackHost(config.host) ? '' : machineLanAddresses()[0]) || 'localhost';
+  const siteBase = config.siteBase || `http://${phoneHost}:${config.port}`;
   const width = Math.max(...people.map((person) => person.email.length));
   console.log('\ndemo accounts (passwords are new on every run and shown only now):');
   for (const person of people) {

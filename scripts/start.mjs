@@ -33,7 +33,7 @@ async function build() {
   const stale = staleWorkspaces();
   if (stale.length === 0) return console.log('app and service are up to date: no build');
   const names = stale.map((workspace) => (workspace === 'app' ? 'the app' : 'the service')).join(' and ');
-  console.log(`building ${names} (about 30 s the first time, output only on failure) …`);
+  console.log(`building ${names} (about 20 s the first time, output only on failure) …`);
   const begun = Date.now();
   for (const workspace of stale) {
     await withProgress(runQuietly('npm', ['run', 'build', '-w', workspace], { cwd: REPO_ROOT }), `building ${workspace}`);
@@ -80,7 +80,13 @@ async function announceWhenReady() {
     // the port was free before the start, so an answer here comes from this service
     if (await serviceAnswers(port)) {
       if (!running()) return;
-      const lines = bannerLines({ port, host, lanAddresses: await lanAddresses(), siteBase: setting('SITE_BASE').replace(/\/+$/, '') });
+      const lines = bannerLines({
+        port,
+        host,
+        lanAddresses: await lanAddresses(),
+        siteBase: setting('SITE_BASE').replace(/\/+$/, ''),
+        lanAddressSet: setting('LAN_ADDRESS') !== '',
+      });
       lines.splice(2, 0, `  ready ${formatSeconds(Date.now() - started)} after npm start`);
       console.log(lines.join('\n'));
       return;

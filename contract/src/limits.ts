@@ -36,6 +36,11 @@ export const IDEMPOTENCY_KEY_MAX = 100;
 export const REVIEW_CONTENT_MAX = 500;
 export const REVIEW_PHOTOS_MAX = 3;
 
+// Pictures
+/** Widths of the two JPEG thumbnails beside every upload: {name}.thumb.jpg, and {name}.small.jpg for list rows. */
+export const THUMB_WIDTH = 480;
+export const SMALL_THUMB_WIDTH = 160;
+
 // AI assists
 /** Description sent with a recognition or a cooking draft. */
 export const AI_REMARK_MAX = 500;

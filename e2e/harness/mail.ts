@@ -103,6 +103,8 @@ interface MailFilter {
   since?: number;
 }
 
+const FILE_CLOCK_LAG_MS = 50;
+
 async function newestMail(outbox: string, { to, since = 0 }: MailFilter): Promise<OutboxMail | undefined> {
   let names: string[];
   try {
@@ -114,7 +116,8 @@ async function newestMail(outbox: string, { to, since = 0 }: MailFilter): Promis
     names.map(async (name) => ({ name, mtime: (await stat(join(outbox, name))).mtimeMs })),
   );
   dated.sort((a, b) => b.mtime - a.mtime || b.name.localeCompare(a.name));
-  for (const { name } of dated.filter((entry) => entry.mtime >= since)) {
+  // file times come from the kernel's coarse clock, which can lag Date.now() by a few milliseconds
+  for (const { name } of dated.filter((entry) => entry.mtime >= since - FILE_CLOCK_LAG_MS)) {
     const mail = parseMail(await readFile(join(outbox, name), 'utf8'), join(outbox, name));
     if (!to || mail.to.toLowerCase().includes(to.toLowerCase())) return mail;
   }

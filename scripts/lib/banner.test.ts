@@ -21,6 +21,13 @@ describe('the npm start banner', () => {
     expect(banner).not.toContain('on a phone');
   });
 
+  it('names LAN_ADDRESS for a service bound to loopback behind a forward', () => {
+    const banner = text({ port: 8080, host: '127.0.0.1', lanAddresses: ['10.0.0.5'], lanAddressSet: true });
+    expect(banner).toContain('on a phone:         http://10.0.0.5:8080 (LAN_ADDRESS; HOST=127.0.0.1 listens on this computer only)');
+    expect(banner).toContain('invitation links:   http://10.0.0.5:8080/join.html?code=…');
+    expect(banner).not.toContain('warning');
+  });
+
   it('shows only the bound address, and SITE_BASE for the links when set', () => {
     const banner = text({ port: 8080, host: '10.0.0.5', lanAddresses: ['192.168.1.23', '10.0.0.5'], siteBase: 'https://nz.example.com' });
     expect(banner).toContain('http://10.0.0.5:8080');

@@ -1,6 +1,11 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
+import { goal } from './goals.mjs';
 import { apiCaller, seedAccounts, seedBanquet } from './guest-seed.mjs';
+import { serverEntry } from './paths.mjs';
 import { freePort, startService } from './service.mjs';
+
+const LOOP_DELAY_PROBE = new URL('./loop-delay-probe.mjs', import.meta.url).href;
 
 const FEED_EVERY_MS = 5000;
 const MENU_EVERY_MS = 20_000;
@@ -97,11 +102,13 @@ async function poll({ baseUrl, routes, guests, pollSeconds, verbose }) {
   await Promise.all(pending);
 
   const p = {};
+  let errorCount = 0;
   for (const kind of KINDS) {
     const mine = samples.filter((sample) => sample.kind === kind);
     const latencies = mine.map((sample) => sample.latency).sort((a, b) => a - b);
     const errors = mine.filter((sample) => !sample.ok).length;
     p[kind] = { p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+    errorCount += errors;
     console.log(
       `  ${kind.padEnd(7)} ${(mine.length / pollSeconds).toFixed(1).padStart(7)} req/s  p50 ${ms(p[kind].p50)}  p99 ${ms(p[kind].p99)}  ` +
         `max ${ms(latencies.at(-1) ?? NaN)}  (errors ${errors}, ${mine.length} requests)`,
@@ -113,6 +120,20 @@ async function poll({ baseUrl, routes, guests, pollSeconds, verbose }) {
     console.log('  all requests by start time:');
     printTimeline(samples, startedAt);
   }
+  return { p, errors: errorCount };
+}
+
+/** The service's event-loop delay since the last reading (the probe answers SIGUSR2 on stderr). */
+async function loopDelay(service) {
+  service.readings = (service.readings ?? 0) + 1;
+  const wanted = new RegExp(`loop-delay#${service.readings} (\\{.*\\})`);
+  process.kill(service.pid, 'SIGUSR2');
+  for (let i = 0; i < 100; i++) {
+    const line = wanted.exec(service.log());
+    if (line) return JSON.parse(line[1]);
+    await sleep(20);
+  }
+  return null;
 }
 
 /**
@@ -121,7 +142,7 @@ async function poll({ baseUrl, routes, guests, pollSeconds, verbose }) {
  */
 export async function benchGuestPolling({ env, guests: guestCount, pollSeconds, connections, duration, verbose }) {
   const accounts = await seedAccounts(env, guestCount);
-  const service = await startService({ port: await freePort(), env });
+  const service = await startService({ port: await freePort(), env, nodeArgs: ['--import', LOOP_DELAY_PROBE, serverEntry()] });
   try {
     const { shareCode, dishCount, orderCount } = await seedBanquet(service.baseUrl, accounts);
     const routes = routesOf(shareCode);
@@ -134,7 +155,14 @@ export async function benchGuestPolling({ env, guests: guestCount, pollSeconds, 
     );
     const run = { baseUrl: service.baseUrl, routes, guests: accounts.guests };
     await saturate({ ...run, connections, duration });
-    await poll({ ...run, pollSeconds, verbose });
+    await loopDelay(service);
+    const { p, errors } = await poll({ ...run, pollSeconds, verbose });
+    const delay = await loopDelay(service);
+    console.log(`  service event-loop delay while polling: p50 ${ms(delay?.p50)}  p99 ${ms(delay?.p99)}  max ${ms(delay?.max)}`);
+    const worst = Math.max(p.feed.p99, p.menu.p99);
+    goal(`${guestCount} guests polling: feed and menu p99 ≤ 50 ms`, worst <= 50, `feed ${ms(p.feed.p99)}, menu ${ms(p.menu.p99)}`);
+    goal(`${guestCount} guests polling: no errors`, errors === 0, `${errors}`);
+    goal(`${guestCount} guests polling: event-loop delay p99 ≤ 20 ms`, delay ? delay.p99 <= 20 : null, delay ? ms(delay.p99) : 'no reading');
   } finally {
     await service.stop();
   }

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type RawServerDefault } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, LogController, type RawServerDefault } from 'fastify';
 import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import { corePlugin } from './core.js';
@@ -8,8 +8,10 @@ import { authPlugin } from './http/auth.js';
 import { refuseWhileClosing } from './http/closing.js';
 import { registerErrorHandling } from './http/error-handler.js';
 import { registerJsonBody } from './http/json-body.js';
+import { registerConditionalAnswers } from './http/conditional.js';
 import { applyMethodOverride } from './http/method-override.js';
 import { registerRateLimit } from './http/rate-limit.js';
+import { registerRequestLog } from './http/request-log.js';
 import { applySecurityHeaders, hstsHeader, registerSecurityHeaders } from './http/security.js';
 import { failure } from './http/envelope.js';
 import { registerSiteBase } from './http/site.js';
@@ -55,6 +57,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     bodyLimit: config.bodyLimitBytes,
     rewriteUrl: applyMethodOverride,
     return503OnClosing: false,
+    // the service writes its own single line per request (http/request-log.ts)
+    logController: new LogController({ disableRequestLogging: true }),
     // A malformed URL never reaches the routes; it still gets the envelope and the headers, and no echo.
     frameworkErrors: (error, request, reply: FastifyReply) => {
       applySecurityHeaders(request, reply, hstsHeader(config.hstsIncludeSubDomains));
@@ -68,6 +72,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   // outside plugins
   registerSecurityHeaders(app, config.hstsIncludeSubDomains);
+  registerRequestLog(app);
   registerJsonBody(app);
 
   // the service's own plugins
@@ -85,6 +90,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(
     async (api) => {
       await registerRateLimit(api);
+      registerConditionalAnswers(api);
       for (const routes of [...featureRoutes, ...(opts.extraRoutes ?? [])]) await api.register(routes);
     },
     { prefix: '/api' },

@@ -102,9 +102,20 @@ describe('loadConfig', () => {
     ['SITE_BASE', 'nz.example.com'],
     ['RATE_LIMIT_AUTH', '0'],
     ['CELEBRATION_ENABLED', 'maybe'],
+    ['CELEBRATION_PRIZES', '围裙:2'],
+    ['CELEBRATION_PRIZES', '围裙:1:5,围裙:1:5'],
+    ['CELEBRATION_PRIZES', '未中奖:0:'],
   ])('refuses %s=%s and names the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('reads the celebration prizes with their odds and stock', () => {
+    expect(loadConfig({ CELEBRATION_PRIZES: ' 围裙:3:1 , 未中奖:7: ' }).celebrationPrizes).toEqual([
+      { name: '围裙', weight: 3, stock: 1 },
+      { name: '未中奖', weight: 7, stock: null },
+    ]);
+    expect(loadConfig({}).celebrationPrizes.map((p) => p.name)).toEqual(['暖桌定制围裙', '家宴手账本', '暖桌小记贴纸', '未中奖']);
   });
 
   it('returns a frozen object', () => {

@@ -19,6 +19,16 @@ export interface SettingDoc {
   meaning: string;
 }
 
+export interface CelebrationPrize {
+  name: string;
+  /** Relative odds among the prizes still in stock. */
+  weight: number;
+  /** Null: unlimited. */
+  stock: number | null;
+}
+
+export const DEFAULT_CELEBRATION_PRIZES = '暖桌定制围裙:2:20,家宴手账本:5:100,暖桌小记贴纸:20:1000,未中奖:73:';
+
 /** Every setting, for the README table (a test keeps both in step with the schema). */
 export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'PORT', default: '8080', meaning: 'TCP port the service listens on' },
@@ -59,6 +69,7 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'PORTRAIT_REFRESH_PER_DAY', default: '3', meaning: 'fresh taste-portrait analyses per user per day' },
   { name: 'RECYCLE_DAYS', default: '7', meaning: 'days the recycle bin keeps deleted library entries' },
   { name: 'CELEBRATION_ENABLED', default: 'true', meaning: 'whether the celebration draw is open' },
+  { name: 'CELEBRATION_PRIZES', default: DEFAULT_CELEBRATION_PRIZES, meaning: 'the draw\'s prizes as name:weight:stock, comma-separated; an empty stock is unlimited; a draw that gets no prize is 未中奖' },
 ];
 
 const int = (min: number, max: number) => z.coerce.number().int().min(min).max(max);
@@ -113,6 +124,26 @@ const smtpUrl = z.string().transform((value, ctx) => {
   return z.NEVER;
 });
 
+const PRIZES_RULE = 'must be name:weight:stock, comma-separated (unique names of at most 20 characters, whole weights, stock empty or whole)';
+
+const celebrationPrizes = z.string().transform((value, ctx) => {
+  const prizes: CelebrationPrize[] = [];
+  for (const part of value.split(',').map((p) => p.trim()).filter(Boolean)) {
+    const match = /^([^:]{1,20}):(\d{1,6}):(\d{0,9})$/.exec(part);
+    const name = match?.[1]?.trim() ?? '';
+    if (!match || !name || prizes.some((p) => p.name === name)) {
+      ctx.addIssue({ code: 'custom', message: PRIZES_RULE });
+      return z.NEVER;
+    }
+    prizes.push({ name, weight: Number(match[2]), stock: match[3] === '' ? null : Number(match[3]) });
+  }
+  if (!prizes.some((p) => p.weight > 0)) {
+    ctx.addIssue({ code: 'custom', message: 'needs a prize with a weight above 0' });
+    return z.NEVER;
+  }
+  return prizes;
+});
+
 const envSchema = z.object({
   PORT: int(0, 65535).default(8080),
   HOST: z.string().default('0.0.0.0'),
@@ -152,6 +183,7 @@ const envSchema = z.object({
   PORTRAIT_REFRESH_PER_DAY: int(0, 100_000).default(3),
   RECYCLE_DAYS: int(1, 3650).default(7),
   CELEBRATION_ENABLED: bool.default(true),
+  CELEBRATION_PRIZES: celebrationPrizes.default(() => celebrationPrizes.parse(DEFAULT_CELEBRATION_PRIZES)),
 });
 
 /** Names the schema reads, for the documentation check. */
@@ -215,6 +247,7 @@ function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
     },
     recycleDays: env.RECYCLE_DAYS,
     celebrationEnabled: env.CELEBRATION_ENABLED,
+    celebrationPrizes: env.CELEBRATION_PRIZES,
   };
 }
 

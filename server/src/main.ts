@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
+import { fillSmallThumbnails } from './modules/files/index.js';
 import { makeDataFolders, removeStalePartFiles } from './startup/data-folders.js';
 import { StartupError, waitForDatabase } from './startup/wait-for-database.js';
 
@@ -25,6 +26,10 @@ async function main(): Promise<void> {
     console.error(`port ${config.port} is already in use (HOST ${config.host}): stop what runs there, or set PORT to another port`);
     process.exit(1);
   }
+  fillSmallThumbnails(app.db, config.uploadDir).then(
+    (made) => made > 0 && app.log.info({ made }, 'made the small thumbnails of older pictures'),
+    (err: unknown) => app.log.warn({ err }, 'small thumbnails of older pictures not made'),
+  );
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -160,6 +160,13 @@ const ENTRIES: Record<string, Entry> = {
   'POST /api/mp/guest/banquet/{code}/scan': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/scan`, who: 'open' },
   'POST /api/mp/guest/banquet/{code}/join': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/join`, who: 'open' },
   'GET /api/mp/me/banquet/history/{id}': { url: (w) => `/api/mp/me/banquet/history/${w.banquet.id}`, who: 'readers' },
+  // the plaza is open to every signed-in user (the host's own dish: import answers 409, like and favourite are allowed)
+  'GET /api/mp/plaza/dishes/{id}': { url: (w) => `/api/mp/plaza/dishes/${w.dishId}`, who: 'open' },
+  'POST /api/mp/plaza/dishes/{id}/like': { url: (w) => `/api/mp/plaza/dishes/${w.dishId}/like`, body: () => ({ isLiked: true }), who: 'open' },
+  'POST /api/mp/plaza/dishes/{id}/favorite': { url: (w) => `/api/mp/plaza/dishes/${w.dishId}/favorite`, body: () => ({ isFavorited: true }), who: 'open' },
+  'POST /api/mp/plaza/dishes/{id}/import': { url: (w) => `/api/mp/plaza/dishes/${w.dishId}/import`, body: () => ({ newPersonalCategoryName: '学来的菜' }), who: 'open' },
+  'GET /api/mp/plaza/authors/{userId}': { url: (w) => `/api/mp/plaza/authors/${w.host.id}`, who: 'open' },
+  'GET /api/mp/plaza/authors/{userId}/dishes': { url: (w) => `/api/mp/plaza/authors/${w.host.id}/dishes`, who: 'open' },
   // ids that name the caller's own things only: nothing of another user can be reached through them
   'POST /api/mp/auth/password/login': { url: () => '/api/mp/auth/password/login', who: 'self' },
 };
@@ -207,6 +214,7 @@ describeEachDb('who may reach what, route by route', (db) => {
     const guest = await person(t.app, '客人');
     await joined(guest, banquet.code);
     expectOk(await order(guest, banquet.code, { [lib.dishes.红烧肉!]: 1 }));
+    expectOk(await host.call('POST', `/mp/host/dish/items/${lib.dishes.红烧肉!}/plaza/publish`));
     return {
       host,
       guest,

@@ -31,8 +31,8 @@ async function created(answer: Promise<JsonAnswer<string>>): Promise<string> {
   return res.body.data as string;
 }
 
-export async function signInHost(app: App): Promise<Host> {
-  const { user, token } = await loginAs(app);
+export async function signInHost(app: App, fields: Parameters<typeof loginAs>[1] = {}): Promise<Host> {
+  const { user, token } = await loginAs(app, fields);
   const call = <T = unknown>(method: Method, path: string, body?: unknown) => {
     const url = path.startsWith('/mp/') ? `/api${path}` : `/api/mp/host/dish${path}`;
     return injectJson<T>(app, method, url, body, token);

@@ -133,7 +133,7 @@ describeEachDb('dish library: the recycle bin', (db) => {
       const thumb = `/uploads/dish/${name}.thumb.jpg`;
       const dir = path.join(t.config.uploadDir, 'dish');
       await mkdir(dir, { recursive: true });
-      const files = [path.join(dir, `${name}.jpg`), path.join(dir, `${name}.thumb.jpg`)];
+      const files = [path.join(dir, `${name}.jpg`), path.join(dir, `${name}.thumb.jpg`), path.join(dir, `${name}.small.jpg`)];
       for (const f of files) await writeFile(f, 'jpeg');
       await t.app.db
         .insertInto('files')

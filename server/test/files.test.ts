@@ -2,8 +2,10 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { thumbnailUrl } from '../../app/src/core/media/thumbnail.js';
-import { isOwnUpload } from '../src/modules/files/index.js';
+import { rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { smallThumbnailUrl, thumbnailUrl } from '../../app/src/core/media/thumbnail.js';
+import { fillSmallThumbnails, isOwnUpload, removeUpload } from '../src/modules/files/index.js';
 import { describeEachDb, injectJson, loginAs, useTestApp } from './helpers/index.js';
 
 function multipart(file: Buffer, filename = 'image.jpg', contentType = 'image/jpeg') {
@@ -119,6 +121,25 @@ describeEachDb('uploads', (db) => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 480, height: 320 });
+
+    const small = await t.app.inject({ method: 'GET', url: smallThumbnailUrl(thumbnailUrl(`${body.data.url}?v=2`)) });
+    expect(small.statusCode).toBe(200);
+    expect(await sharp(small.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 160, height: 107 });
+  });
+
+  it('makes the small thumbnail of an older picture, and removes all three files with the upload', async () => {
+    const { token } = await loginAs(t.app);
+    const { body } = await upload(await picture(900, 600).jpeg().toBuffer(), token, 'dish');
+    const onDisk = (url: string) => path.join(t.config.uploadDir, url.slice('/uploads/'.length));
+    const small = onDisk(smallThumbnailUrl(body.data.thumbUrl));
+    await rm(small);
+
+    expect(await fillSmallThumbnails(t.app.db, t.config.uploadDir)).toBe(1);
+    expect(await sharp(await readFile(small)).metadata()).toMatchObject({ width: 160 });
+    expect(await fillSmallThumbnails(t.app.db, t.config.uploadDir)).toBe(0);
+
+    await removeUpload(t.app.db, t.config.uploadDir, body.data.url);
+    expect([body.data.url, body.data.thumbUrl].map(onDisk).concat(small).some(existsSync)).toBe(false);
   });
 
   it.each([

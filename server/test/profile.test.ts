@@ -91,6 +91,7 @@ describeEachDb('profile', (db) => {
       ['a placeholder WeChat id', { weChat: 'N/A' }, '微信号不能使用无效字符'],
       ['another e-mail', { email: 'someone.else@example.com' }, '邮箱不能在这里修改'],
       ["another user's upload", { avatar: '/uploads/avatar/theirPicture.jpg' }, '头像只能用你自己上传的图片'],
+      ["another user's upload as the background", { profileBgUrl: '/uploads/avatar/theirPicture.jpg' }, '背景图只能用你自己上传的图片'],
       ['a picture that was never uploaded', { avatar: '/uploads/avatar/neverThere.jpg' }, '头像只能用你自己上传的图片'],
       ['an outside link', { avatar: 'https://example.com/a.jpg' }, '头像只能用你自己上传的图片'],
       ['a path that leaves the uploads', { profileBgUrl: '/uploads/../config.json' }, '背景图只能用你自己上传的图片'],

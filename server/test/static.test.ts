@@ -3,7 +3,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { describeEachDb, readJoinPage, testDatabases, testApp, useTestApp } from './helpers/index.js';
 
-const INDEX = '<!doctype html><title>暖桌小记</title>';
+const INDEX = '<!doctype html><html><head><title>暖桌小记</title></head><body></body></html>';
 
 async function writeFiles(root: string, files: Record<string, string>): Promise<void> {
   for (const [name, content] of Object.entries(files)) {
@@ -24,6 +24,12 @@ describeEachDb('serving the app and uploads', (db) => {
       'sw.js': 'self.x = 1',
       // the build writes compressed copies beside text files: a phone that takes brotli gets this one
       'sw.js.br': 'brotli bytes',
+      '.vite/manifest.json': JSON.stringify({
+        'index.html': { file: 'assets/index-3f2a1c.js', isEntry: true, imports: ['_vendor.js'] },
+        '_vendor.js': { file: 'assets/vendor-9a.js' },
+        '_widgets.js': { file: 'assets/widgets-77.js', imports: ['_vendor.js'], css: ['assets/widgets-77.css'] },
+        'src/pages/host/summary/index.vue': { file: 'assets/summary-5c.js', imports: ['_widgets.js', '_vendor.js'] },
+      }),
     });
     await writeFiles(path.dirname(t.config.dataDir), { 'secret.txt': 'top secret' });
     await writeFiles(t.config.uploadDir, { 'dish/a1.jpg': 'jpeg bytes', 'dish/a1.thumb.jpg': 'thumb' });
@@ -37,6 +43,17 @@ describeEachDb('serving the app and uploads', (db) => {
     expect(res.body).toBe(INDEX);
     expect(res.headers['content-type']).toMatch(/text\/html/);
     expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it("preloads the opened page's own chunks and their styles, not what the entry brings", async () => {
+    const res = await get('/pages/host/summary/index?code=TZ33BT');
+    expect(res.statusCode).toBe(200);
+    const links = res.body.match(/<link [^>]+>/g);
+    expect(links).toEqual([
+      '<link rel="modulepreload" crossorigin href="/assets/summary-5c.js">',
+      '<link rel="modulepreload" crossorigin href="/assets/widgets-77.js">',
+      '<link rel="preload" as="style" crossorigin href="/assets/widgets-77.css">',
+    ]);
   });
 
   it.each([

@@ -119,6 +119,7 @@ export const compressImage = (image: LocalImage | Blob | string, options?: Compr
   platform().images.compressImage(image, options);
 export const userDataPath = (): string => platform().files.userDataPath();
 export const saveFile = (path: string, data: Blob): Promise<string> => platform().files.saveFile(path, data);
+export const offerFile = (name: string, data: Blob): Promise<void> => platform().files.offerFile(name, data);
 export const request = <T = unknown>(options: RequestOptions) => platform().http.request<T>(options);
 export const isOnline = (): boolean => platform().network.isOnline();
 export const onNetworkChange = (fn: (online: boolean) => void): (() => void) => platform().network.onChange(fn);

@@ -263,6 +263,8 @@ export interface Files {
   userDataPath(): string;
   /** writes a file under the user data folder; rejects when there is none */
   saveFile(path: string, data: Blob): Promise<string>;
+  /** hands a file to the user (a download, or the system's save dialog) */
+  offerFile(name: string, data: Blob): Promise<void>;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';

@@ -27,5 +27,6 @@ export * from './catalog';
 export * from './catalog-sheets';
 export * from './guest-menu';
 export { useLongPress, LONG_PRESS_MS, type LongPress } from './press/use-long-press';
+export { PlazaSocialActions } from './plaza';
 export { default as ReviewStars } from './review/ReviewStars.vue';
 export { default as ReviewPhotos } from './review/ReviewPhotos.vue';

@@ -1,7 +1,8 @@
 import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createPageIndex } from './page-preload.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const SHORT = 'public, max-age=3600';
@@ -54,11 +55,12 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
     },
   });
 
-  const sendIndex = async (_request: unknown, reply: FastifyReply) => {
+  const indexFor = createPageIndex(appDist);
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!(await isFile(path.join(appDist, 'index.html')))) {
       return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', REVALIDATE).send(NOT_BUILT);
     }
-    return reply.sendFile('index.html');
+    return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(await indexFor(request.url));
   };
   app.get('/', sendIndex);
   app.get('/pages/*', sendIndex);

@@ -112,5 +112,6 @@ describe('service module boundaries', () => {
     expect(await lint('server/src/modules/banquet/sample.ts', own)).toEqual([]);
     const fromApp = "import { authRoutes } from './modules/auth/routes.js';\nexport const r = authRoutes;\n";
     expect(await lint('server/src/sample.ts', fromApp)).toEqual(['no-restricted-imports']);
-  });
+    // loading the whole lint config with its type-aware parts takes seconds on a busy machine
+  }, 60_000);
 });

@@ -10,6 +10,9 @@ import { guestRoutes } from './guest/index.js';
 import { aiRoutes } from './ai/index.js';
 import { portraitRoutes } from './portrait/index.js';
 import { eventRoutes } from './events/index.js';
+import { plazaRoutes } from './plaza/index.js';
+import { celebrationRoutes } from './celebration/index.js';
+import { accountRoutes } from './account/index.js';
 
 /** The feature route plugins, registered under /api in this order. Paths inside are relative to /api. */
 export const featureRoutes: readonly FastifyPluginAsyncZod[] = [
@@ -24,4 +27,7 @@ export const featureRoutes: readonly FastifyPluginAsyncZod[] = [
   aiRoutes,
   portraitRoutes,
   eventRoutes,
+  plazaRoutes,
+  celebrationRoutes,
+  accountRoutes,
 ];

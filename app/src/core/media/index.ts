@@ -7,7 +7,8 @@ export {
   MEDIA_FILE_PREFIX,
 } from './predicates';
 export { userDataPath } from '../../platform';
-export { thumbnailUrl } from './thumbnail';
+export { smallThumbnailUrl, thumbnailUrl } from './thumbnail';
+export { thumbnailSrcset } from './srcset';
 export { sanitizeImageRef } from './sanitize';
 export { resolveImage, resolveThumbnail } from './resolve';
 export { uploadImage, uploadedUrlOf, type UploadSource } from './upload';

@@ -18,3 +18,13 @@ export function thumbnailUrl(ref: unknown): string {
   if (stem.endsWith('.thumb')) return text;
   return `${folder}/${stem}${THUMB_SUFFIX}${query}`;
 }
+
+const SMALL_SUFFIX = '.small.jpg';
+
+/** The smaller thumbnail beside a thumbnail URL (/uploads/d/a.thumb.jpg?v=2 → /uploads/d/a.small.jpg?v=2); '' for anything else. */
+export function smallThumbnailUrl(thumb: string): string {
+  const queryAt = thumb.indexOf('?');
+  const path = queryAt < 0 ? thumb : thumb.slice(0, queryAt);
+  if (!/\/uploads\//i.test(path) || !path.endsWith(THUMB_SUFFIX)) return '';
+  return `${path.slice(0, -THUMB_SUFFIX.length)}${SMALL_SUFFIX}${queryAt < 0 ? '' : thumb.slice(queryAt)}`;
+}

@@ -158,4 +158,11 @@ export class MemoryFiles implements Files {
     this.saved.set(path, data);
     return path;
   }
+
+  /** files handed to the user, in order */
+  readonly offered: Array<{ name: string; data: Blob }> = [];
+
+  async offerFile(name: string, data: Blob): Promise<void> {
+    this.offered.push({ name, data });
+  }
 }

@@ -6,4 +6,4 @@ export {
   type DietaryPrefsStore,
   type SaveOptions,
 } from './dietary-prefs';
-export { MAX_TAGS, uniqueTags, tagOptionOf, dietaryValuesOf, type DietaryTagOption, type DietaryValues } from './dietary-records';
+export { MAX_TAGS, uniqueTags, tagOptionOf, tagOptionsOf, dietaryValuesOf, type DietaryTagOption, type DietaryValues } from './dietary-records';

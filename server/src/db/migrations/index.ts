@@ -7,6 +7,8 @@ import * as m0400 from './0400_banquets.js';
 import * as m0401 from './0401_guest_orders.js';
 import * as m0600 from './0600_ai.js';
 import * as m0900 from './0900_rate_limits.js';
+import * as m0950 from './0950_plaza.js';
+import * as m0960 from './0960_celebration_accounts.js';
 
 /** Every migration in order. Names sort as they run; a landed migration is never edited. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +20,6 @@ export const migrations: Record<string, Migration> = {
   '0401_guest_orders': m0401,
   '0600_ai': m0600,
   '0900_rate_limits': m0900,
+  '0950_plaza': m0950,
+  '0960_celebration_accounts': m0960,
 };

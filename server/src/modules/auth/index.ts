@@ -4,4 +4,5 @@ export type { AuthTables, UsersTable } from './tables.js';
 export { type UserRow, findUserById, findUserByUserName, lockUserRow, updateUser, avatarInUse } from './user-repo.js';
 export { userNameError } from './account-rules.js';
 export { type CaptchaTextSource, randomCaptchaText } from './captcha-source.js';
+export { checkAccountPassword, WRONG_PASSWORD_MESSAGE } from './password-check.js';
 export { authRoutes } from './routes.js';

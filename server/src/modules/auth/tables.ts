@@ -22,6 +22,8 @@ export interface UsersTable {
   /** 0..1, null until the user sets them. */
   mine_card_opacity: number | null;
   mine_card_blur: number | null;
+  /** Set when the account was deleted; the row stays anonymous. */
+  deleted_at: Generated<string | null>;
 }
 
 export interface AuthTokensTable {

@@ -20,25 +20,35 @@ async function sessionOf(ctx: BanquetCtx, banquet: BanquetRow): Promise<BanquetS
   return toSession(banquet, await countsFor(ctx.db, banquet.id), ctx.userId, ctx.timeZone);
 }
 
+/** Rows by key, each list in the rows' order. */
+function groupBy<T>(rows: readonly T[], key: (row: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const list = groups.get(key(row));
+    if (list) list.push(row);
+    else groups.set(key(row), [row]);
+  }
+  return groups;
+}
+
 async function dishTotals(db: Db, banquet: BanquetRow, lines: readonly ConfirmedLine[]): Promise<DishTotal[]> {
   const dishes = portionsByDish(lines);
   const recipe = await recipeLines(db, banquet.host_id, dishes.map((d) => d.dishId));
+  const linesOf = groupBy(recipe, (r) => r.dishId);
   return dishes.map((d) => ({
     dishItemId: d.dishId,
     dishName: d.dishName,
     totalQuantity: d.portions,
-    bomLines: recipe
-      .filter((r) => r.dishId === d.dishId)
-      .map((r) => ({ ingredientId: r.ingredientId, ingredientName: r.ingredientName, quantity: r.quantity, unit: r.unit })),
+    bomLines: (linesOf.get(d.dishId) ?? []).map((r) => ({ ingredientId: r.ingredientId, ingredientName: r.ingredientName, quantity: r.quantity, unit: r.unit })),
   }));
 }
 
 async function guestEntries(ctx: BanquetCtx, banquet: BanquetRow, lines: readonly ConfirmedLine[]): Promise<SummaryGuest[]> {
   const guests = await guestsOf(ctx.db, banquet.id);
   const tastes = await tasteTagsOf(ctx.db, guests.map((g) => g.userId));
+  const linesOf = groupBy(lines, (l) => l.guestId);
   return guests.map((g) => {
-    const items = lines
-      .filter((l) => l.guestId === g.userId)
+    const items = (linesOf.get(g.userId) ?? [])
       .map((l) => ({ id: l.id, dishItemId: l.dishItemId, dishName: l.dishName, quantity: l.quantity }));
     return {
       orderId: g.memberId,

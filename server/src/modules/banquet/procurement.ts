@@ -1,4 +1,5 @@
 // The shopping list: recipe lines of the ordered dishes × portions, one line per (ingredient, unit).
+import type { IngredientCategoryInfo, IngredientInfo } from '../catalog/index.js';
 
 export const UNCATEGORIZED = '未分类';
 const DEFAULT_UNIT = '克';
@@ -16,21 +17,7 @@ export interface RecipeLine {
   unit: string;
 }
 
-export interface IngredientInfo {
-  id: string;
-  name: string;
-  unit: string;
-  icon: string;
-  categoryId: string;
-  orderNum: number;
-}
-
-export interface IngredientCategoryInfo {
-  id: string;
-  name: string;
-  icon: string;
-  orderNum: number;
-}
+export type { IngredientCategoryInfo, IngredientInfo };
 
 export interface PurchaseMark {
   ingredientId: string;
@@ -77,6 +64,7 @@ interface Acc {
   unit: string;
   quantity: number;
   dishHints: string[];
+  hinted: Set<string>;
 }
 
 export function buildProcureList(input: {
@@ -100,9 +88,12 @@ export function buildProcureList(input: {
     const unit = lineUnit(r.unit, ingredient.unit);
     const key = lineKey(ingredient.id, unit);
     let a = acc.get(key);
-    if (!a) acc.set(key, (a = { ingredient, unit, quantity: 0, dishHints: [] }));
+    if (!a) acc.set(key, (a = { ingredient, unit, quantity: 0, dishHints: [], hinted: new Set() }));
     a.quantity += r.quantity * dish.portions;
-    if (!a.dishHints.includes(dish.dishName)) a.dishHints.push(dish.dishName);
+    if (!a.hinted.has(dish.dishName)) {
+      a.hinted.add(dish.dishName);
+      a.dishHints.push(dish.dishName);
+    }
   }
 
   const marks = new Map(input.marks.map((m) => [lineKey(m.ingredientId, m.unit), m]));

@@ -3,6 +3,7 @@ import type { Paged } from '@nz/contract/envelope';
 import { inTransaction } from '../../db/tx.js';
 import { badRequest, conflict, notFound } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
+import { syncPlazaSearch } from '../plaza-search/index.js';
 import { addToRecycleBin } from '../recycle/index.js';
 import { countCategories } from './category-repo.js';
 import { requireCategory } from './category-service.js';
@@ -147,6 +148,7 @@ export async function updateHostDish(scope: Scope, id: string, fields: DishField
       }),
     () => conflict(sameNameDish(name)),
   );
+  if (current.is_plaza_published === 1) await syncPlazaSearch(scope.db, [id]);
 }
 
 /**
@@ -160,6 +162,7 @@ export async function deleteHostDishes(scope: Scope, ids: readonly string[]): Pr
     if (rows.length !== unique.length) throw notFound(DISH_NOT_FOUND);
     const live = rows.filter((r) => r.deleted_at === null);
     await markDishesDeleted(trx, scope.ownerId, live.map((r) => r.id), stamp(scope));
+    await syncPlazaSearch(trx, live.filter((r) => r.is_plaza_published === 1).map((r) => r.id));
     await addToRecycleBin(
       trx,
       scope.ownerId,
@@ -180,11 +183,13 @@ export async function setPlazaPublished(scope: Scope, id: string, publish: boole
   const dish = await requireDish(scope, id);
   if (!publish) {
     await updateDish(scope.db, scope.ownerId, id, { is_plaza_published: 0, updated_at: stamp(scope) });
+    await syncPlazaSearch(scope.db, [id]);
     return;
   }
   if ((await countRecipeLines(scope.db, scope.ownerId, id)) === 0) throw conflict(PUBLISH_NEEDS_RECIPE);
   if (dish.is_plaza_published === 1) return;
   await updateDish(scope.db, scope.ownerId, id, { is_plaza_published: 1, plaza_published_at: stamp(scope), updated_at: stamp(scope) });
+  await syncPlazaSearch(scope.db, [id]);
 }
 
 /** The library can carry a banquet once it holds one dish that is not deleted. */

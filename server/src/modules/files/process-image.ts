@@ -1,3 +1,4 @@
+import { SMALL_THUMB_WIDTH, THUMB_WIDTH } from '@nz/contract/limits';
 import sharp, { type Sharp } from 'sharp';
 import { badRequest } from '../../http/errors.js';
 import { BmpError, bmpSize, decodeBmpInSlices } from './bmp.js';
@@ -8,7 +9,7 @@ const MAX_PIXELS = MAX_MEGAPIXELS * 1_000_000;
 // A BMP is decoded here into 4 bytes a pixel before the encoder sees it; phones never send big ones.
 export const BMP_MAX_MEGAPIXELS = 12;
 const BMP_MAX_PIXELS = BMP_MAX_MEGAPIXELS * 1_000_000;
-export const THUMB_MAX_WIDTH = 480;
+export const THUMB_MAX_WIDTH = THUMB_WIDTH;
 // Above this, a picture takes hundreds of MB while it is worked on: at most two at once per process.
 const BIG_PIXELS = 8_000_000;
 // mozjpeg's smaller files cost about 20 times the time; on a 40 MP picture that is half a minute of a core.
@@ -21,6 +22,8 @@ export interface ProcessedImage {
   width: number;
   height: number;
   thumb: Buffer;
+  /** The same, at most 160 px wide, for list rows. */
+  smallThumb: Buffer;
 }
 
 const UNREADABLE = '图片无法识别，请换一张试试';
@@ -84,13 +87,18 @@ async function inBigSlot<T>(work: () => Promise<T>): Promise<T> {
 
 /**
  * Re-encodes an uploaded picture: orientation applied, metadata dropped (sharp keeps none unless asked),
- * PNG and WEBP kept as they are, everything else (GIF: its first frame) as JPEG or PNG; plus a JPEG
- * thumbnail at most 480 px wide.
+ * PNG and WEBP kept as they are, everything else (GIF: its first frame) as JPEG or PNG; plus JPEG
+ * thumbnails at most 480 and 160 px wide.
  */
 export async function processImage(bytes: Buffer, kind: ImageKind): Promise<ProcessedImage> {
   const pixels = await measure(bytes, kind);
   const work = () => encode(bytes, kind, pixels);
   return pixels > BIG_PIXELS ? inBigSlot(work) : work();
+}
+
+/** A JPEG at most `width` px wide. */
+export function thumbnailOf(image: Sharp, width: number): Promise<Buffer> {
+  return image.clone().resize({ width, withoutEnlargement: true }).flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
 }
 
 async function encode(bytes: Buffer, kind: ImageKind, pixels: number): Promise<ProcessedImage> {
@@ -111,13 +119,9 @@ async function encode(bytes: Buffer, kind: ImageKind, pixels: number): Promise<P
       output = await image.clone().flatten({ background: '#ffffff' }).jpeg({ quality: 85, mozjpeg }).toBuffer({ resolveWithObject: true });
       [ext, mime] = ['jpg', 'image/jpeg'];
     }
-    const thumb = await image
-      .clone()
-      .resize({ width: THUMB_MAX_WIDTH, withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 80, mozjpeg: true })
-      .toBuffer();
-    return { data: output.data, ext, mime, width: output.info.width, height: output.info.height, thumb };
+    const thumb = await thumbnailOf(image, THUMB_MAX_WIDTH);
+    const smallThumb = await thumbnailOf(sharp(thumb), SMALL_THUMB_WIDTH);
+    return { data: output.data, ext, mime, width: output.info.width, height: output.info.height, thumb, smallThumb };
   } catch {
     // The bytes passed the type check but libvips could not decode them (cut short, damaged).
     throw badRequest(UNREADABLE);

@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/tx.js';
 import type { FilesTable } from './tables.js';
 
@@ -17,4 +17,14 @@ export async function deleteFileRecord(db: Db, url: string): Promise<{ thumbUrl:
   if (!record) return null;
   await db.deleteFrom('files').where('id', '=', record.id).execute();
   return { thumbUrl: record.thumb_url };
+}
+
+/** Thumbnail paths of every upload, a page at a time after `afterId` (ids ascending). */
+export async function thumbnailsAfter(db: Db, afterId: string, limit: number): Promise<{ id: string; thumbUrl: string }[]> {
+  const rows = await db.selectFrom('files').select(['id', 'thumb_url']).where('id', '>', afterId).orderBy('id').limit(limit).execute();
+  return rows.map((r) => ({ id: r.id, thumbUrl: r.thumb_url }));
+}
+
+export function findFileRecord(db: Db, url: string): Promise<Selectable<FilesTable> | undefined> {
+  return db.selectFrom('files').selectAll().where('url', '=', url).executeTakeFirst();
 }

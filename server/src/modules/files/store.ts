@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { UploadPurpose, UploadedFile } from '@nz/contract/files';
 import type { Db } from '../../db/tx.js';
 import { newId } from '../../lib/ids.js';
 import { utcIso } from '../../lib/time.js';
 import type { ProcessedImage } from './process-image.js';
-import { insertFile } from './repo.js';
+import { findFileRecord, insertFile } from './repo.js';
+import { smallThumbnailOf } from './variants.js';
 
 async function writeAtomically(file: string, data: Buffer): Promise<void> {
   const partial = `${file}.${randomBytes(4).toString('hex')}.part`;
@@ -14,7 +15,7 @@ async function writeAtomically(file: string, data: Buffer): Promise<void> {
   await rename(partial, file);
 }
 
-/** Writes the picture and its thumbnail under `{uploadDir}/{purpose}/` and records them with their owner. */
+/** Writes the picture and its thumbnails under `{uploadDir}/{purpose}/` and records them with their owner. */
 export async function storeImage(
   db: Db,
   uploadDir: string,
@@ -29,7 +30,7 @@ export async function storeImage(
   const fileName = `${name}.${image.ext}`;
   const thumbName = `${name}.thumb.jpg`;
   await mkdir(folder, { recursive: true });
-  const written = [path.join(folder, thumbName), path.join(folder, fileName)];
+  const written = [path.join(folder, smallThumbnailOf(thumbName)), path.join(folder, thumbName), path.join(folder, fileName)];
   const answer: UploadedFile = {
     url: `/uploads/${purpose}/${fileName}`,
     thumbUrl: `/uploads/${purpose}/${thumbName}`,
@@ -39,9 +40,10 @@ export async function storeImage(
     height: image.height,
   };
   try {
-    // Thumbnail first: once the picture exists, its thumbnail does too.
-    await writeAtomically(written[0]!, image.thumb);
-    await writeAtomically(written[1]!, image.data);
+    // Thumbnails first: once the picture exists, its thumbnails do too.
+    await writeAtomically(written[0]!, image.smallThumb);
+    await writeAtomically(written[1]!, image.thumb);
+    await writeAtomically(written[2]!, image.data);
     await insertFile(db, {
       id: newId(),
       owner_id: ownerId,
@@ -59,4 +61,31 @@ export async function storeImage(
     throw err;
   }
   return answer;
+}
+
+/**
+ * A copy of a stored upload (picture and thumbnails under new names) recorded for `ownerId`, so that each owner's
+ * record keeps its picture whatever the other does with theirs. Answers the copy's url, or null when `url` is not
+ * a stored upload.
+ */
+export async function copyStoredImage(db: Db, uploadDir: string, url: string, ownerId: string, now: Date): Promise<string | null> {
+  const record = await findFileRecord(db, url);
+  if (!record) return null;
+  const ext = path.extname(record.url);
+  const name = randomBytes(16).toString('base64url');
+  const copy = { url: `/uploads/${record.purpose}/${name}${ext}`, thumbUrl: `/uploads/${record.purpose}/${name}.thumb.jpg` };
+  const fileOf = (stored: string) => path.join(uploadDir, ...stored.replace(/^\/uploads\//, '').split('/'));
+  const written = [fileOf(copy.thumbUrl), fileOf(copy.url), fileOf(smallThumbnailOf(copy.thumbUrl))];
+  try {
+    await writeAtomically(written[0]!, await readFile(fileOf(record.thumb_url)));
+    await writeAtomically(written[1]!, await readFile(fileOf(record.url)));
+    // an older picture may have no small thumbnail yet: the next start makes the copy's from its thumbnail
+    const small = await readFile(fileOf(smallThumbnailOf(record.thumb_url))).catch(() => null);
+    if (small) await writeAtomically(written[2]!, small);
+    await insertFile(db, { ...record, id: newId(), owner_id: ownerId, url: copy.url, thumb_url: copy.thumbUrl, created_at: utcIso(now) });
+  } catch (err) {
+    await Promise.all(written.map((file) => rm(file, { force: true })));
+    throw err;
+  }
+  return copy.url;
 }

@@ -23,9 +23,17 @@ const NOT_MEAT = [
   '鸡腿菇', '鸡枞', '鸡头米', '鱼腥草', '羊肚菌', '猴头菇', '素鸡', '素肉', '豆腐鱼', '鱼香',
 ];
 
+const STRIPPED_KEPT = 20_000;
+const stripped = new Map<string, string>();
+
 function stripHarmless(name: string): string {
-  let rest = name;
-  for (const word of NOT_MEAT) rest = rest.split(word).join('');
+  let rest = stripped.get(name);
+  if (rest !== undefined) return rest;
+  rest = name;
+  for (const word of NOT_MEAT) if (rest.includes(word)) rest = rest.split(word).join('');
+  // Names come from every host's library; the oldest go once the map is full.
+  if (stripped.size >= STRIPPED_KEPT) stripped.delete(stripped.keys().next().value!);
+  stripped.set(name, rest);
   return rest;
 }
 

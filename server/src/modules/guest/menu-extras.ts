@@ -31,12 +31,21 @@ const GROUP_WORDS: [words: string[], test: (d: DishIngredients) => boolean, labe
   [['坚果'], (d) => d.names.some((n) => /花生|核桃|杏仁|腰果|榛子|开心果|松子|碧根果|夏威夷果/.test(n)), '坚果'],
 ];
 
+// A menu asks for the same note's terms once per dish: the last few notes keep theirs.
+const TERMS_KEPT = 64;
+const termsOfNote = new Map<string, string[]>();
+
 function noteTerms(note: string): string[] {
-  return note
+  const known = termsOfNote.get(note);
+  if (known) return known;
+  const terms = note
     .replace(NOTE_FILLER, ' ')
     .split(NOTE_SPLIT)
     .map((t) => t.trim())
     .filter((t) => [...t].length >= 2);
+  if (termsOfNote.size >= TERMS_KEPT) termsOfNote.delete(termsOfNote.keys().next().value!);
+  termsOfNote.set(note, terms);
+  return terms;
 }
 
 function noteWarnings(ingredients: DishIngredients, note: string): string[] {

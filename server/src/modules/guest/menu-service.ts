@@ -35,9 +35,14 @@ export async function getMenu(ctx: BanquetCtx, code: string): Promise<GuestMenu>
 
   const candidates: RecommendCandidate[] = [];
   const categories: MenuCategory[] = [];
+  const dishesOf = new Map<string, (typeof menu.dishes)[number][]>();
+  for (const d of menu.dishes) {
+    const list = dishesOf.get(d.categoryId);
+    if (list) list.push(d);
+    else dishesOf.set(d.categoryId, [d]);
+  }
   for (const c of menu.categories) {
-    const dishes = menu.dishes
-      .filter((d) => d.categoryId === c.id)
+    const dishes = (dishesOf.get(c.id) ?? [])
       .map((d) => {
         const ingredients = ingredientsOf.get(d.id) ?? none;
         const warnings = allergyWarnings(ingredients, dietary);

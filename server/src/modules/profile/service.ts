@@ -6,6 +6,7 @@ import { DAY_MS, addMs, localDateTime, utcIso } from '../../lib/time.js';
 import { type UserRow, type UsersTable, findUserById, findUserByUserName, updateUser, userNameError } from '../auth/index.js';
 import { isOwnUpload } from '../files/index.js';
 import { charCount, isMainlandMobile, isPlaceholderText, nicknameError, normalizeMobile } from '../../lib/text-rules.js';
+import { syncAuthorPlazaSearch } from '../plaza-search/index.js';
 
 type Db = Kysely<Database>;
 
@@ -99,6 +100,7 @@ export async function updateProfile(db: Db, userId: string, body: UpdateProfileB
   if (body.mineCardBlur != null) patch.mine_card_blur = unitInterval(body.mineCardBlur);
 
   if (Object.keys(patch).length > 0) await updateUser(db, user.id, { ...patch, updated_at: utcIso(now) });
+  if (patch.nickname !== undefined && patch.nickname !== user.nickname) await syncAuthorPlazaSearch(db, user.id);
 }
 
 export async function changeUserName(db: Db, userId: string, rawName: string, now: Date, timeZone: string): Promise<UserProfile> {

@@ -160,6 +160,27 @@ describe('guest menu loading', () => {
     page.unload();
   });
 
+  it('asks for the menu, my order and the feed side by side, after scan and join', async () => {
+    const mine = `GET /mp/guest/banquet/${CODE}/my-order`;
+    let release = () => {};
+    const allAsked = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    const held = (route: FakeRoute): FakeRoute => async (request) => {
+      if (++asked === 3) release();
+      await allAsked;
+      return route(request);
+    };
+    const plain = routes();
+    serve(platform, { ...plain, [MENU]: held(plain[MENU]!), [FEED]: held(plain[FEED]!), [mine]: held(plain[mine]!) });
+    const page = await shownPage();
+    expect(page.state.menu?.title).toBe('周末家宴');
+    const order = calls(platform);
+    const joinedAt = order.indexOf(JOIN);
+    expect(order.indexOf(`POST /mp/guest/banquet/${CODE}/scan`)).toBeLessThan(joinedAt);
+    for (const call of [MENU, FEED, mine]) expect(order.indexOf(call)).toBeGreaterThan(joinedAt);
+    page.unload();
+  });
+
   it('paints the cached menu at once on a new page, then joins and loads it fully', async () => {
     await (await shownPage()).unload();
     expect(PageCache.get(`menu:${CODE}`)).toMatchObject({ title: '周末家宴' });

@@ -178,11 +178,18 @@ export function createGuestMenuPage() {
     const code = state.code;
     cart.bindCode(code);
     const remembered = state.activeCategoryId;
-    const menu = (await loadMenu(code)) ?? {};
+    // Joined already: the three answers do not depend on each other, so one round trip rather than three.
+    const others = Promise.all([reloadConfirmed(), refreshFeed()]);
+    let menu: GuestMenu;
+    try {
+      menu = (await loadMenu(code)) ?? {};
+    } catch (error) {
+      await others;
+      throw error;
+    }
     if (unloaded || code !== state.code) return;
     showMenu(code, menu, remembered);
-    await reloadConfirmed();
-    await refreshFeed();
+    await others;
     if (unloaded || code !== state.code) return;
     track.next(state.feedEvents);
     armed = true;
@@ -234,8 +241,7 @@ export function createGuestMenuPage() {
         promptNickname();
         return;
       }
-      await reloadConfirmed();
-      await refreshMenu();
+      await Promise.all([reloadConfirmed(), refreshMenu()]);
       if (armed && visible) {
         void refreshFeed();
         startTimers();

@@ -1,0 +1,2 @@
+export { default as PlazaSocialActions } from './PlazaSocialActions.vue';
+export { POP_DELAY_MS, POP_MS } from './pop-timing';

@@ -1,0 +1,64 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const COMPRESS_FROM_BYTES = 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+// Fast settings: answers are small and built per request, so speed beats the last few percent.
+const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+const GZIP_OPTIONS = { level: 5 };
+
+const isJson = (reply: FastifyReply) => String(reply.getHeader('content-type') ?? '').startsWith('application/json');
+
+/** Weak: the same answer may leave compressed or not. */
+export function etagOf(body: string | Buffer): string {
+  return `W/"${createHash('sha1').update(body).digest('base64url')}"`;
+}
+
+function matches(request: FastifyRequest, etag: string): boolean {
+  const given = request.headers['if-none-match'];
+  if (!given) return false;
+  return given.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t === etag || `W/${t}` === etag;
+  });
+}
+
+function encodingFor(request: FastifyRequest): 'br' | 'gzip' | null {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return null;
+}
+
+/**
+ * JSON answers of the API: a GET that finds the same answer as the caller holds gets 304 and no body; a body over
+ * 1 KB leaves compressed when the caller takes it. Anything else (event streams, files, pictures) passes as it is.
+ */
+export function registerConditionalAnswers(api: FastifyInstance): void {
+  api.addHook('onSend', async (request, reply, payload) => {
+    if (!isJson(reply) || reply.hasHeader('content-encoding')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if ((request.method === 'GET' || request.method === 'HEAD') && reply.statusCode === 200) {
+      const etag = etagOf(payload);
+      reply.header('etag', etag);
+      // Each answer is for its caller only, and worth asking again about every time.
+      reply.header('cache-control', 'private, no-cache');
+      if (matches(request, etag)) {
+        reply.code(304);
+        reply.removeHeader('content-type');
+        return '';
+      }
+    }
+    const size = Buffer.byteLength(payload);
+    reply.header('vary', 'accept-encoding');
+    const encoding = size > COMPRESS_FROM_BYTES ? encodingFor(request) : null;
+    if (!encoding) return payload;
+    const body = encoding === 'br' ? await brotli(payload, BROTLI_OPTIONS) : await gzipped(payload, GZIP_OPTIONS);
+    reply.header('content-encoding', encoding);
+    reply.header('content-length', body.length);
+    return body;
+  });
+}

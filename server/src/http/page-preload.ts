@@ -1,0 +1,72 @@
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+/** One chunk of the build's manifest (`.vite/manifest.json`). */
+export interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+export type BuildManifest = Record<string, ManifestChunk>;
+
+const HOME_PAGE = 'pages/home/index';
+
+/** The page module a URL opens: `/pages/guest/menu/index?code=…` → `src/pages/guest/menu/index.vue`. */
+export function pageModuleOf(url: string): string {
+  const pathname = url.split(/[?#]/, 1)[0]!.replace(/^\/+|\/+$/g, '');
+  return `src/${pathname.startsWith('pages/') ? pathname : HOME_PAGE}.vue`;
+}
+
+function reachable(manifest: BuildManifest, from: string, into: Set<string>): void {
+  if (into.has(from) || !manifest[from]) return;
+  into.add(from);
+  for (const next of manifest[from].imports ?? []) reachable(manifest, next, into);
+}
+
+/**
+ * Links that let the browser fetch a page's own chunks while the entry script still loads, instead of one
+ * round trip after it: every chunk the page module needs that the entry does not already bring.
+ */
+export function preloadLinks(manifest: BuildManifest, pageModule: string): string[] {
+  const withEntry = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) reachable(manifest, key, withEntry);
+  const forPage = new Set<string>();
+  reachable(manifest, pageModule, forPage);
+  const links: string[] = [];
+  for (const key of forPage) {
+    if (withEntry.has(key)) continue;
+    const chunk = manifest[key]!;
+    links.push(`<link rel="modulepreload" crossorigin href="/${chunk.file}">`);
+    for (const css of chunk.css ?? []) links.push(`<link rel="preload" as="style" crossorigin href="/${css}">`);
+  }
+  return links;
+}
+
+/** index.html with the preload links of the page a URL opens, read again whenever the build changes. */
+export function createPageIndex(appDist: string) {
+  let built: { at: number; html: string; manifest: BuildManifest; pages: Map<string, string> } | null = null;
+
+  return async function indexFor(url: string): Promise<string> {
+    const indexFile = path.join(appDist, 'index.html');
+    const at = (await stat(indexFile)).mtimeMs;
+    if (built?.at !== at) {
+      const html = await readFile(indexFile, 'utf8');
+      let manifest: BuildManifest = {};
+      try {
+        manifest = JSON.parse(await readFile(path.join(appDist, '.vite', 'manifest.json'), 'utf8')) as BuildManifest;
+      } catch {
+        // a build without a manifest still works, only without the preloads
+      }
+      built = { at, html, manifest, pages: new Map() };
+    }
+    const pageModule = pageModuleOf(url);
+    let page = built.pages.get(pageModule);
+    if (page === undefined) {
+      const links = preloadLinks(built.manifest, pageModule);
+      page = links.length ? built.html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`) : built.html;
+      built.pages.set(pageModule, page);
+    }
+    return page;
+  };
+}

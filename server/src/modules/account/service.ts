@@ -1,0 +1,149 @@
+import type { AccountDeletionPreview, AccountExport } from '@nz/contract/account';
+import { type Db, inTransaction } from '../../db/tx.js';
+import { localDateTime, utcIso } from '../../lib/time.js';
+import { checkAccountPassword } from '../auth/index.js';
+import { removeUpload } from '../files/index.js';
+import { removeUserPlazaTraces } from '../plaza/index.js';
+import {
+  exportedDietary,
+  exportedDraws,
+  exportedHostedBanquets,
+  exportedLibrary,
+  exportedOrders,
+  exportedReviews,
+} from './export-repo.js';
+import {
+  anonymiseReviews,
+  anonymiseUser,
+  deleteAssistRecords,
+  deleteCelebrationDraws,
+  deleteDietaryRecord,
+  deleteLibrary,
+  deleteTokensAndFailures,
+  deletionCounts,
+  endHostedBanquets,
+  freezeGuestNames,
+  uploadsToRemove,
+  unlinkImportedCopies,
+} from './repo.js';
+
+/** A stored JSON list of texts; anything else reads as empty. */
+function textList(stored: string | null | undefined): string[] {
+  try {
+    const value: unknown = JSON.parse(stored ?? '[]');
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export async function deletionPreview(db: Db, userId: string): Promise<AccountDeletionPreview> {
+  return deletionCounts(db, userId);
+}
+
+/**
+ * Everything personal goes in one transaction; what other people keep stays: their banquets' orders and
+ * shopping lists (the guest keeps the name it ordered under), and reviews as the deleted user's, without photos.
+ */
+export async function deleteAccount(db: Db, uploadDir: string, userId: string, password: string, now: Date): Promise<void> {
+  const user = await checkAccountPassword(db, userId, password, now);
+  const at = utcIso(now);
+  const pictures = await inTransaction(db, async (trx) => {
+    await freezeGuestNames(trx, userId, user.nickname);
+    await anonymiseReviews(trx, userId);
+    await endHostedBanquets(trx, userId, at);
+    await deleteDietaryRecord(trx, userId);
+    // The plaza withdraws the dishes while they still exist, and takes the user's likes and favourites back.
+    await removeUserPlazaTraces(trx, userId, now);
+    await deleteLibrary(trx, userId);
+    await unlinkImportedCopies(trx, userId);
+    await deleteAssistRecords(trx, userId);
+    await deleteCelebrationDraws(trx, userId);
+    await deleteTokensAndFailures(trx, userId);
+    await anonymiseUser(trx, userId, at);
+    return uploadsToRemove(trx, userId);
+  });
+  // Uploads go after the commit: a failure here leaves a stray file, never a half-deleted account.
+  for (const url of pictures) await removeUpload(db, uploadDir, url).catch(() => undefined);
+}
+
+export async function exportAccount(db: Db, userId: string, password: string, now: Date, timeZone: string): Promise<AccountExport> {
+  const user = await checkAccountPassword(db, userId, password, now);
+  const local = (instant: string) => localDateTime(new Date(instant), timeZone);
+  const [library, orders, reviews, hosted, dietary, draws] = await Promise.all([
+    exportedLibrary(db, userId),
+    exportedOrders(db, userId),
+    exportedReviews(db, userId),
+    exportedHostedBanquets(db, userId),
+    exportedDietary(db, userId),
+    exportedDraws(db, userId),
+  ]);
+  const categoryNames = new Map(library.categories.map((c) => [c.id, c.category_name]));
+  const ingredientCategoryNames = new Map(library.ingredientCategories.map((c) => [c.id, c.category_name]));
+  return {
+    exportedAt: local(utcIso(now)),
+    profile: {
+      id: user.id,
+      email: user.email,
+      userName: user.user_name,
+      nickName: user.nickname,
+      avatar: user.avatar,
+      phone: user.phone,
+      weChat: user.we_chat,
+      qq: user.qq,
+      sex: user.sex,
+      profileBgUrl: user.profile_bg_url,
+      createTime: local(user.created_at),
+    },
+    dietary: dietary ? { preferenceTags: textList(dietary.preference_tags), allergyNote: dietary.allergy_note } : null,
+    library: {
+      categories: library.categories.map((c) => ({ categoryName: c.category_name, icon: c.custom_icon || null })),
+      ingredientCategories: library.ingredientCategories.map((c) => ({ categoryName: c.category_name })),
+      ingredients: library.ingredients.map((i) => ({
+        ingredientName: i.ingredient_name,
+        categoryName: ingredientCategoryNames.get(i.category_id) ?? '',
+        unit: i.unit,
+      })),
+      dishes: library.dishes.map((d) => ({
+        id: d.id,
+        dishName: d.dish_name,
+        categoryName: categoryNames.get(d.category_id) ?? '',
+        remark: d.remark,
+        cookingMethod: d.cooking_method,
+        price: d.price === null ? null : Number(d.price),
+        imageUrl: d.image_url,
+        createTime: local(d.created_at),
+        recipe: library.lines
+          .filter((l) => l.dish_id === d.id)
+          .map((l) => ({ ingredientName: l.ingredient_name, quantity: Number(l.quantity), unit: l.unit || l.ingredient_unit })),
+      })),
+    },
+    orders: orders.orders.map((o) => ({
+      banquetTitle: o.title,
+      eventDate: o.event_date,
+      guestName: o.guest_name,
+      dietaryTags: textList(o.dietary_tags),
+      allergyNote: o.allergy_note,
+      createTime: local(o.created_at),
+      items: orders.lines.filter((l) => l.order_id === o.id).map((l) => ({ dishName: l.dish_name, quantity: Number(l.quantity) })),
+    })),
+    reviews: reviews.map((r) => ({
+      banquetTitle: r.title,
+      dishName: r.dish_name,
+      rating: Number(r.rating),
+      content: r.content,
+      photoUrls: textList(r.photo_urls),
+      createTime: local(r.created_at),
+    })),
+    hostedBanquets: hosted.banquets.map((b) => ({
+      title: b.title,
+      eventDate: b.event_date,
+      eventEndDate: b.event_end_date,
+      dishTotals: hosted.totals
+        .filter((t) => t.banquet_id === b.id)
+        .map((t) => ({ dishName: t.dish_name, portions: Number(t.portions) }))
+        .sort((a, b2) => b2.portions - a.portions),
+    })),
+    celebration: draws.map((d) => ({ name: d.prize_name, createTime: local(d.created_at) })),
+  };
+}

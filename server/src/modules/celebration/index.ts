@@ -1,0 +1,2 @@
+export type { CelebrationTables } from './tables.js';
+export { celebrationRoutes } from './routes.js';

@@ -1,0 +1,257 @@
+import type { Paged } from '@nz/contract/envelope';
+import type {
+  PlazaAuthor,
+  PlazaDish,
+  PlazaDishDetail,
+  PlazaFavoriteState,
+  PlazaImportBody,
+  PlazaImportResult,
+  PlazaLikeState,
+  PlazaListQuery,
+} from '@nz/contract/plaza';
+import { PLAZA_TOP_COUNT } from '@nz/contract/plaza';
+import { type Db, inTransaction } from '../../db/tx.js';
+import { ServiceError, conflict, notFound } from '../../http/errors.js';
+import {
+  type Scope,
+  createHostCategory,
+  createHostDish,
+  ensureIngredient,
+  ensureIngredientCategory,
+  listHostCategories,
+  listRecipeLinesOfDishes,
+  replaceRecipe,
+  requireCategory,
+} from '../catalog/index.js';
+import { copyStoredImage, isUploadPath } from '../files/index.js';
+import { bumpPlazaVersion, planKeyword, plazaVersion, searchPlazaDishIds, syncAuthorPlazaSearch } from '../plaza-search/index.js';
+import type { AnswerCache } from './answer-cache.js';
+import { NO_VIEWER, type Viewer, thumbnailOf, toPlazaAuthor, toPlazaDish } from './records.js';
+import {
+  type PlazaDishRow,
+  type ReactionTable,
+  addReaction,
+  bumpStat,
+  countAuthorDishes,
+  favoriteDishIds,
+  findAuthor,
+  findLiveDish,
+  findLiveDishes,
+  reactedDishIds,
+  readStats,
+  recountStats,
+  removeReaction,
+  removeReactionsOf,
+  topDishIds,
+  withdrawAllOf,
+} from './repo.js';
+
+export const DISH_GONE = '这道菜已不在广场';
+export const OWN_DISH = '这是你自己的菜';
+export const AUTHOR_NOT_FOUND = '没找到这位作者';
+
+/** A list as every visitor sees it (no likes or favourites of anybody's own). */
+export interface ListAnswer {
+  list: PlazaDish[];
+  total: number;
+}
+
+/** What a plaza call works with; `userId` is null for a visitor. */
+export interface PlazaContext {
+  db: Db;
+  userId: string | null;
+  now: Date;
+  uploadDir: string;
+  recycleDays: number;
+  answers: AnswerCache<ListAnswer>;
+}
+
+interface PageQuery {
+  page: number;
+  pageSize: number;
+}
+
+async function viewerOf(ctx: PlazaContext, ids: readonly string[]): Promise<Viewer> {
+  if (!ctx.userId || ids.length === 0) return NO_VIEWER;
+  const [liked, favorited] = await Promise.all([
+    reactedDishIds(ctx.db, 'plaza_likes', ctx.userId, ids),
+    reactedDishIds(ctx.db, 'plaza_favorites', ctx.userId, ids),
+  ]);
+  return { liked, favorited };
+}
+
+/** The live dishes of `ids` in that order; ids that are no longer published are left out. */
+async function dishesInOrder(ctx: PlazaContext, ids: readonly string[], viewer?: Viewer): Promise<PlazaDish[]> {
+  const [rows, shown] = await Promise.all([findLiveDishes(ctx.db, ids), viewer ?? viewerOf(ctx, ids)]);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [toPlazaDish(row, shown)] : [];
+  });
+}
+
+/** The visitors' answer for `key`, reused while the plaza's version stays the same. */
+async function sharedAnswer(ctx: PlazaContext, key: string, compute: () => Promise<ListAnswer>): Promise<ListAnswer> {
+  return ctx.answers.through(key, await plazaVersion(ctx.db), compute);
+}
+
+/** A shared list with the signed-in user's own likes and favourites. */
+async function withViewer(ctx: PlazaContext, list: PlazaDish[]): Promise<PlazaDish[]> {
+  if (!ctx.userId || list.length === 0) return list;
+  const viewer = await viewerOf(ctx, list.map((d) => d.id));
+  return list.map((d) => ({ ...d, isLiked: viewer.liked.has(d.id), isFavorited: viewer.favorited.has(d.id) }));
+}
+
+const windowOf = (q: PageQuery) => ({ offset: (q.page - 1) * q.pageSize, limit: q.pageSize });
+
+export async function listPlazaDishes(ctx: PlazaContext, q: PlazaListQuery): Promise<Paged<PlazaDish>> {
+  const answer = await sharedAnswer(ctx, `feed|${q.page}|${q.pageSize}|${q.keyword ?? ''}`, async () => {
+    const found = await searchPlazaDishIds(ctx.db, planKeyword(q.keyword), windowOf(q));
+    return { list: await dishesInOrder(ctx, found.ids, NO_VIEWER), total: found.total };
+  });
+  return { list: await withViewer(ctx, answer.list), total: answer.total, page: q.page, pageSize: q.pageSize };
+}
+
+export async function plazaTop(ctx: PlazaContext): Promise<PlazaDish[]> {
+  const answer = await sharedAnswer(ctx, 'top', async () => {
+    const list = await dishesInOrder(ctx, await topDishIds(ctx.db, PLAZA_TOP_COUNT), NO_VIEWER);
+    return { list, total: list.length };
+  });
+  return withViewer(ctx, answer.list);
+}
+
+async function requireLiveDish(db: Db, id: string): Promise<PlazaDishRow> {
+  const row = await findLiveDish(db, id);
+  if (!row) throw notFound(DISH_GONE);
+  return row;
+}
+
+export async function plazaDishDetail(ctx: PlazaContext, id: string): Promise<PlazaDishDetail> {
+  const row = await requireLiveDish(ctx.db, id);
+  const [lines, viewer] = await Promise.all([listRecipeLinesOfDishes(ctx.db, row.owner_id, [id]), viewerOf(ctx, [id])]);
+  return {
+    ...toPlazaDish(row, viewer),
+    bomLines: lines.map((l) => ({ ingredientId: l.ingredient_id, ingredientName: l.ingredient_name, quantity: Number(l.quantity), unit: l.unit })),
+  };
+}
+
+export async function plazaAuthor(ctx: PlazaContext, userId: string): Promise<PlazaAuthor> {
+  const author = await findAuthor(ctx.db, userId);
+  if (!author) throw notFound(AUTHOR_NOT_FOUND);
+  return toPlazaAuthor(author, await countAuthorDishes(ctx.db, userId));
+}
+
+export async function listAuthorDishes(ctx: PlazaContext, userId: string, q: PlazaListQuery): Promise<Paged<PlazaDish>> {
+  const found = await searchPlazaDishIds(ctx.db, planKeyword(q.keyword), { ...windowOf(q), ownerId: userId });
+  return { list: await dishesInOrder(ctx, found.ids), total: found.total, page: q.page, pageSize: q.pageSize };
+}
+
+export async function listPlazaFavorites(ctx: PlazaContext, userId: string, q: PageQuery): Promise<Paged<PlazaDish>> {
+  const { offset, limit } = windowOf(q);
+  const found = await favoriteDishIds(ctx.db, userId, offset, limit);
+  return { list: await dishesInOrder(ctx, found.ids), total: found.total, page: q.page, pageSize: q.pageSize };
+}
+
+/** Sets the user's reaction to the wanted state (repeating it changes nothing) and answers the dish's totals. */
+async function setReaction(ctx: PlazaContext, userId: string, table: ReactionTable, dishId: string, wanted: boolean) {
+  return inTransaction(ctx.db, async (trx) => {
+    await requireLiveDish(trx, dishId);
+    const changed = wanted
+      ? await addReaction(trx, table, userId, dishId, ctx.now.toISOString())
+      : await removeReaction(trx, table, userId, dishId);
+    if (!changed) return readStats(trx, dishId);
+    await bumpStat(trx, table, dishId, wanted ? 1 : -1);
+    const stats = await readStats(trx, dishId);
+    await bumpPlazaVersion(trx);
+    return stats;
+  });
+}
+
+export async function setPlazaLike(ctx: PlazaContext, userId: string, dishId: string, isLiked: boolean): Promise<PlazaLikeState> {
+  const stats = await setReaction(ctx, userId, 'plaza_likes', dishId, isLiked);
+  return { isLiked, likeCount: stats.like_count };
+}
+
+export async function setPlazaFavorite(ctx: PlazaContext, userId: string, dishId: string, isFavorited: boolean): Promise<PlazaFavoriteState> {
+  const stats = await setReaction(ctx, userId, 'plaza_favorites', dishId, isFavorited);
+  return { isFavorited, favoriteCount: stats.favorite_count };
+}
+
+const DISH_NAME_MAX = 50;
+const COPY_NAME_TRIES = 20;
+
+async function categoryForImport(scope: Scope, body: PlazaImportBody): Promise<string> {
+  if (body.personalCategoryId) return (await requireCategory(scope, body.personalCategoryId)).id;
+  const name = body.newPersonalCategoryName!;
+  const existing = (await listHostCategories(scope)).find((c) => c.categoryName === name);
+  return existing ? existing.id : createHostCategory(scope, { categoryName: name });
+}
+
+function copyName(name: string, n: number): string {
+  if (n === 1) return name;
+  const suffix = `（${n}）`;
+  return [...name].slice(0, DISH_NAME_MAX - [...suffix].length).join('') + suffix;
+}
+
+/** A dish of the user's own may already carry the name (an earlier import, say): the copy then gets a number. */
+async function createCopy(scope: Scope, fields: Parameters<typeof createHostDish>[1], source: Parameters<typeof createHostDish>[2]): Promise<{ id: string; name: string }> {
+  for (let n = 1; ; n++) {
+    const name = copyName(fields.dishName, n);
+    try {
+      return { id: await createHostDish(scope, { ...fields, dishName: name }, source), name };
+    } catch (error) {
+      if (!(error instanceof ServiceError && error.status === 409) || n >= COPY_NAME_TRIES) throw error;
+    }
+  }
+}
+
+/**
+ * Copies a plaza dish into the user's library in one transaction: the chosen (or a new) category, the picture as a
+ * file of the user's own, the recipe with the user's ingredients of the same names (missing ones made, in an
+ * ingredient category of the author's category name), marked as coming from the author.
+ */
+export async function importPlazaDish(ctx: PlazaContext, userId: string, dishId: string, body: PlazaImportBody): Promise<PlazaImportResult> {
+  const source = await requireLiveDish(ctx.db, dishId);
+  if (source.owner_id === userId) throw conflict(OWN_DISH);
+  const lines = await listRecipeLinesOfDishes(ctx.db, source.owner_id, [dishId]);
+  return inTransaction(ctx.db, async (trx) => {
+    const scope: Scope = { db: trx, ownerId: userId, now: ctx.now, recycleDays: ctx.recycleDays };
+    const categoryId = await categoryForImport(scope, body);
+    const imageUrl =
+      source.image_url && isUploadPath(source.image_url)
+        ? await copyStoredImage(trx, ctx.uploadDir, source.image_url, userId, ctx.now)
+        : source.image_url;
+    const copy = await createCopy(
+      scope,
+      { personalCategoryId: categoryId, dishName: source.dish_name, remark: source.remark, cookingMethod: source.cooking_method, imageUrl },
+      {
+        userId: source.owner_id,
+        userName: source.author_name,
+        userAvatar: source.author_avatar,
+        userAvatarThumbUrl: thumbnailOf(source.author_avatar),
+        dishItemId: source.id,
+      },
+    );
+    let created = 0;
+    const recipe = [];
+    for (const line of lines) {
+      const ingredientCategoryId = await ensureIngredientCategory(scope, line.ingredient_category_name);
+      const ensured = await ensureIngredient(scope, { categoryId: ingredientCategoryId, ingredientName: line.ingredient_name, unit: line.ingredient_unit });
+      if (ensured.created) created++;
+      recipe.push({ ingredientId: ensured.ingredient.id, quantity: Number(line.quantity), unit: line.unit });
+    }
+    if (recipe.length > 0) await replaceRecipe(scope, copy.id, recipe);
+    return { dishItemId: copy.id, personalCategoryId: categoryId, dishName: copy.name, createdIngredientCount: created };
+  });
+}
+
+/**
+ * For deleting an account, inside the caller's transaction: the user's dishes leave the plaza (and its index),
+ * and the user's likes and favourites are removed from the totals of the dishes they were on.
+ */
+export async function removeUserPlazaTraces(trx: Db, userId: string, now: Date = new Date()): Promise<void> {
+  await withdrawAllOf(trx, userId, now.toISOString());
+  await syncAuthorPlazaSearch(trx, userId);
+  await recountStats(trx, await removeReactionsOf(trx, userId));
+  await bumpPlazaVersion(trx);
+}
