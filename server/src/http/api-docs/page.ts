@@ -62,13 +62,13 @@ export const DOCS_SCRIPT = `(function () {
       var head = element('summary');
       head.appendChild(element('span', 'method', op.method.toUpperCase()));
       head.appendChild(element('span', 'path', op.path));
-      if (op.spec.summary) head.appendChild(element('span', 'summary', op.spec.summary));
+      if (op.operation.summary) head.appendChild(element('span', 'summary', op.operation.summary));
       box.appendChild(head);
       var body = element('div', 'body');
-      section(body, '参数', op.spec.parameters);
-      var content = op.spec.requestBody && op.spec.requestBody.content;
+      section(body, '参数', op.operation.parameters);
+      var content = op.operation.requestBody && op.operation.requestBody.content;
       if (content) Object.keys(content).forEach(function (type) { section(body, '请求体 ' + type, content[type].schema); });
-      section(body, '应答', op.spec.responses);
+      section(body, '应答', op.operation.responses);
       box.appendChild(body);
       routes.appendChild(box);
     });
@@ -77,8 +77,8 @@ export const DOCS_SCRIPT = `(function () {
   fetch('/api/docs/json').then(function (answer) { return answer.json(); }).then(function (doc) {
     Object.keys(doc.paths || {}).sort().forEach(function (path) {
       METHODS.forEach(function (method) {
-        var spec = doc.paths[path][method];
-        if (spec) operations.push({ path: path, method: method, spec: spec });
+        var operation = doc.paths[path][method];
+        if (operation) operations.push({ path: path, method: method, operation: operation });
       });
     });
     filter.addEventListener('input', draw);
