@@ -30,9 +30,9 @@ function moduleGraph(): Record<string, string[]> {
   for (const module of modules) {
     const uses = new Set<string>();
     for (const file of sourceFiles(module)) {
-      for (const spec of importsOf(file)) {
-        if (!spec.startsWith('.')) continue;
-        const target = path.relative(here, path.resolve(path.dirname(file), spec)).split(path.sep);
+      for (const source of importsOf(file)) {
+        if (!source.startsWith('.')) continue;
+        const target = path.relative(here, path.resolve(path.dirname(file), source)).split(path.sep);
         if (target.length > 1 && target[0] !== '..' && target[0] !== module) uses.add(target[0]!);
       }
     }
