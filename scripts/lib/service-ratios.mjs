@@ -43,6 +43,18 @@ async function requestsPerSecond({ url, tokens }, { connections, pipelining, sec
   return { rps: result.requests.total / result.duration, problems: result.non2xx + result.errors + result.timeouts };
 }
 
+// A slow route at -p 10 leaves a backlog of requests behind when the run ends: the next figure waits until the
+// service answers its health check promptly again, so it does not measure that backlog.
+async function settled(baseUrl) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const started = performance.now();
+    await fetch(`${baseUrl}/api/health`).then((answer) => answer.arrayBuffer());
+    if (performance.now() - started < 20) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /**
  * One service on `env`'s database with a banquet of 40 dishes, 30 guests and 60 orders, and a bare Fastify beside
  * it: every route at -p 1 and -p 10, the routes taking turns within each of `rounds` rounds. Answers the median
@@ -70,6 +82,8 @@ async function measureOne({ label, env, bare, connections, seconds, rounds }) {
         const figures = {};
         for (const [name, target] of Object.entries(targets)) {
           // ten times the requests in flight take up to ten times as long each: the run must outlast that
+          await settled(service.baseUrl);
+          await settled(bare.baseUrl);
           const measured = await requestsPerSecond(target, { connections, pipelining, seconds: pipelining > 1 ? seconds * 3 : seconds });
           figures[name] = measured.rps;
           problems += measured.problems;
