@@ -81,9 +81,9 @@ async function measureOne({ label, env, bare, connections, seconds, rounds }) {
       for (const pipelining of PIPELINING) {
         const figures = {};
         for (const [name, target] of Object.entries(targets)) {
-          // ten times the requests in flight take up to ten times as long each: the run must outlast that
           await settled(service.baseUrl);
           await settled(bare.baseUrl);
+          // ten times the requests in flight take up to ten times as long each: the run must outlast that
           const measured = await requestsPerSecond(target, { connections, pipelining, seconds: pipelining > 1 ? seconds * 3 : seconds });
           figures[name] = measured.rps;
           problems += measured.problems;
