@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -14,6 +15,24 @@ function dropRemoteIconFont(): Plugin {
   };
 }
 
+// Vant's icon font comes inlined in its stylesheet, which every first paint waits for; as a file of its own the
+// browser fetches it only when a page shows a Vant icon.
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'nz-icon-font-as-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('/vant/') || !id.endsWith('.css')) return null;
+      const inlined = /url\(\s*["']?data:font\/woff2;(?:charset=[^;]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/.exec(code);
+      if (!inlined) return null;
+      const source = Buffer.from(inlined[1]!, 'base64');
+      const fileName = `assets/vant-icon-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.woff2`;
+      this.emitFile({ type: 'asset', fileName, source });
+      return code.replace(inlined[0], `url(/${fileName})`);
+    },
+  };
+}
+
 // `npm run dev` starts the service on PORT (8080 when unset); the dev server sends it what the app asks of it. The
 // service sees the dev server's own host, so the invitation links it builds lead back here.
 const toService = { target: `http://localhost:${process.env.PORT?.trim() || '8080'}`, changeOrigin: false };
@@ -23,6 +42,7 @@ export default defineConfig({
   plugins: [
     vue(),
     dropRemoteIconFont(),
+    iconFontAsFile(),
     // the worker is our own (worker/sw.ts); the plugin builds it and hands it the list of shell files
     VitePWA({
       strategies: 'injectManifest',
@@ -32,7 +52,7 @@ export default defineConfig({
       registerType: 'prompt',
       manifest: false,
       injectManifest: {
-        globPatterns: ['index.html', 'assets/*.{js,css}', 'static/**/*.{png,css,webmanifest}'],
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'static/**/*.{png,css,webmanifest}'],
         // the code scanner's decoder and the font subsets load when first needed, not with the shell
         globIgnores: ['**/*.wasm', 'static/fonts/zcool/**'],
       },
@@ -40,6 +60,11 @@ export default defineConfig({
   ],
   build: {
     outDir: 'dist',
+    rolldownOptions: {
+      // A component file does nothing on import but bring its styles, so one a page never uses is left out even
+      // when a widget index re-exports it; its style module stays wherever the component itself is kept.
+      treeshake: { moduleSideEffects: (id) => !/\/src\/.*\.vue$/.test(id) },
+    },
     emptyOutDir: true,
     // the service reads it to preload the chunks of the page it opens
     manifest: true,

@@ -39,7 +39,9 @@ describeE2E('smoke', () => {
     await page.goto('/pages/home/index');
     await page.getByText('暖桌小记').first().waitFor({ state: 'visible' });
 
-    await page.evaluate(() => document.fonts.ready);
+    // the face comes in after the first screen settles, and only then do titles use it
+    await page.locator('html.nz-display-font').waitFor({ state: 'attached' });
+    expect(await page.locator('.home__brand').evaluate((brand) => getComputedStyle(brand).fontFamily)).toMatch(/^"?ZCOOL XiaoWei/);
     const loadedRanges = await page.evaluate(() =>
       [...document.fonts]
         .filter((face) => face.family.replace(/['"]/g, '') === 'ZCOOL XiaoWei' && face.status === 'loaded')

@@ -64,16 +64,15 @@ function withoutCodePoints(range, excluded) {
   return parts.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
 }
 
-// optional: a display title never waits for, nor jumps to, a subset that arrives late on a first visit; the
-// browser keeps it for the next one. Its subsets are large (60-80 KB), so swapping in would set back the page's
-// largest paint on a slow phone line.
+// swap: the app puts the family on titles only once the subsets of the titles on screen are loaded; a title
+// shown later whose subset is still on its way is drawn in the fallback serif until it arrives.
 function fontFaceCss({ subset, range }) {
   return [
     '@font-face {',
     `  font-family: '${FAMILY}';`,
     '  font-style: normal;',
     '  font-weight: 400;',
-    '  font-display: optional;',
+    '  font-display: swap;',
     `  src: url(${URL_BASE}/${subset}.woff2) format('woff2');`,
     `  unicode-range: ${withoutCodePoints(range, BROKEN_GLYPHS)};`,
     '}',

@@ -18,6 +18,7 @@ describe('startApp', () => {
     startApp();
     expect(getToken()).toBe('legacy');
     expect(p.fonts.loaded).toEqual([{ family: 'ZCOOL XiaoWei', source: '/static/fonts/ZCOOLXiaoWei.ttf' }]);
+    expect(p.fonts.adopted).toEqual([expect.objectContaining({ stylesheet: '/static/fonts/zcool.css', selector: '.nz-display' })]);
   });
 
   it('starts although the font does not load', async () => {

@@ -1,10 +1,12 @@
-import { loadFontFace, onAppShow } from '../platform';
+import { adoptDisplayFont, onAppShow } from '../platform';
 import { perPlatform } from './per-platform';
 import { checkForInvitation } from './launch/invitation';
 import { useSessionStore } from './session/accessors';
 import { migrateLegacyToken } from './session/legacy-token';
 
 export const DISPLAY_FONT = { family: 'ZCOOL XiaoWei', source: '/static/fonts/ZCOOLXiaoWei.ttf' } as const;
+// titles (class nz-display) take the display face only under this root class; see styles/base.css
+const DISPLAY_FONT_READY = 'nz-display-font';
 
 const started = perPlatform(() => ({ done: false }));
 
@@ -19,8 +21,13 @@ export function startApp(): void {
   state.done = true;
   useSessionStore();
   migrateLegacyToken();
-  // the display font is decoration: without it the system fonts draw the titles
-  loadFontFace(DISPLAY_FONT).catch(() => undefined);
+  // the display font is decoration: until it is in, or without it, a serif draws the titles
+  adoptDisplayFont({
+    face: DISPLAY_FONT,
+    stylesheet: '/static/fonts/zcool.css',
+    selector: '.nz-display',
+    readyClass: DISPLAY_FONT_READY,
+  }).catch(() => undefined);
   onAppShow(() => void checkForInvitation());
   void checkForInvitation();
 }

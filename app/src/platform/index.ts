@@ -8,6 +8,7 @@ import type {
   DatePickerOptions,
   EventStreamOptions,
   EventListener,
+  DisplayFontOptions,
   FontFaceOptions,
   LoadingOptions,
   LocalImage,
@@ -107,6 +108,7 @@ export const scrollIntoArea = (area: Element, target: Element | string, options?
 
 // fonts, events, share
 export const loadFontFace = (options: FontFaceOptions): Promise<void> => platform().fonts.loadFontFace(options);
+export const adoptDisplayFont = (options: DisplayFontOptions): Promise<void> => platform().fonts.adoptDisplayFont(options);
 export const emit = (name: string, payload?: unknown): void => platform().events.emit(name, payload);
 export const on = (name: string, fn: EventListener): (() => void) => platform().events.on(name, fn);
 export const off = (name: string, fn?: EventListener): void => platform().events.off(name, fn);

@@ -212,8 +212,24 @@ export interface FontFaceOptions {
   descriptors?: FontFaceDescriptors;
 }
 
+export interface DisplayFontOptions {
+  /** the face the font loader asks for */
+  face: FontFaceOptions;
+  /** a stylesheet of more faces of the same family, one per character range */
+  stylesheet: string;
+  /** the elements whose text the font draws */
+  selector: string;
+  /** put on the root element once the faces that text needs are loaded */
+  readyClass: string;
+}
+
 export interface Fonts {
   loadFontFace(options: FontFaceOptions): Promise<void>;
+  /**
+   * Brings a decorative font in once the first screen has settled, so no first paint waits for it or counts it:
+   * loads its faces, then the ranges the shown text needs, then marks the root for the styles that use it.
+   */
+  adoptDisplayFont(options: DisplayFontOptions): Promise<void>;
 }
 
 export interface ShareTextOptions {

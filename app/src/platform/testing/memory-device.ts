@@ -2,6 +2,7 @@ import { windowInfoOf } from '../device';
 import { platformError } from '../errors';
 import type {
   Device,
+  DisplayFontOptions,
   FontFaceOptions,
   Fonts,
   Keyboard,
@@ -62,10 +63,16 @@ export class MemoryKeyboard implements Keyboard {
 
 export class MemoryFonts implements Fonts {
   readonly loaded: FontFaceOptions[] = [];
+  readonly adopted: DisplayFontOptions[] = [];
   fail = false;
 
   async loadFontFace(options: FontFaceOptions): Promise<void> {
     if (this.fail) throw platformError('loadFontFace:fail', '字体加载失败');
     this.loaded.push(options);
+  }
+
+  adoptDisplayFont(options: DisplayFontOptions): Promise<void> {
+    this.adopted.push(options);
+    return this.loadFontFace(options.face);
   }
 }
