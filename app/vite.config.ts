@@ -33,6 +33,8 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+const HOST_AND_PLAZA_CODE = /[\\/]src[\\/](widgets|services|stores)[\\/](catalog-sheets|celebration|dish-drafts|host|plaza|recycle)[\\/]/;
+
 // `npm run dev` starts the service on PORT (8080 when unset); the dev server sends it what the app asks of it. The
 // service sees the dev server's own host, so the invitation links it builds lead back here.
 const toService = { target: `http://localhost:${process.env.PORT?.trim() || '8080'}`, changeOrigin: false };
@@ -64,6 +66,14 @@ export default defineConfig({
       // A component file does nothing on import but bring its styles, so one a page never uses is left out even
       // when a widget index re-exports it; its style module stays wherever the component itself is kept.
       treeshake: { moduleSideEffects: (id) => !/\/src\/.*\.vue$/.test(id) },
+      output: {
+        codeSplitting: {
+          // Code two or more pages share travels in one chunk, so a first load is the entry, this chunk and the
+          // page's own chunk rather than some forty small files, each a round trip on a phone line. The host's
+          // and the plaza's own widgets and services stay in chunks of their own, off the guest's first load.
+          groups: [{ name: 'shared', minShareCount: 2, test: (id) => !HOST_AND_PLAZA_CODE.test(id) }],
+        },
+      },
     },
     emptyOutDir: true,
     // the service reads it to preload the chunks of the page it opens
