@@ -52,6 +52,24 @@ describe.skipIf(!pg)('two instances on one PostgreSQL and one media folder', () 
     expect((await other.inject({ method: 'GET', url })).statusCode).toBe(200);
   });
 
+  it('see a library change made through the other at once in the guest menu', async () => {
+    const other = await second();
+    const host = await person(a.app, '改菜的人');
+    const guest = await person(a.app, '看菜的人');
+    const { dishes, ingredients } = await library(host, { 清炒时蔬: [['青菜', 1, '把']], 拍黄瓜: [['小米辣', 1, '个']] });
+    const banquet = await createBanquet(host, { eventDate: '2026-03-09T18:00:00', eventEndDate: '2026-03-09T20:00:00' });
+    await joined(guest, banquet.code);
+    const tagsOn = async (app: App) => {
+      const menu = await injectJson(app, 'GET', `/api/mp/guest/banquet/${banquet.code}/menu`, undefined, guest.token);
+      const all = menu.body.data.categories.flatMap((c: { dishes: unknown[] }) => c.dishes) as { dishName: string; tags: { name: string }[] }[];
+      return all.find((d) => d.dishName === '清炒时蔬')!.tags.map((x) => x.name);
+    };
+    expect(await tagsOn(a.app)).toEqual(['素']);
+    const bom = { lines: [{ ingredientId: ingredients.小米辣, quantity: 1, unit: '个', orderNum: 1 }] };
+    expect((await injectJson(other, 'PUT', `/api/mp/host/dish/items/${dishes.清炒时蔬}/bom`, bom, host.token)).status).toBe(200);
+    expect(await tagsOn(a.app)).toEqual(['辣', '素']);
+  });
+
   it('share one rate-limit budget', async () => {
     const other = await second();
     const statuses: number[] = [];
