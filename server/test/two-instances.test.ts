@@ -52,7 +52,7 @@ describe.skipIf(!pg)('two instances on one PostgreSQL and one media folder', () 
     expect((await other.inject({ method: 'GET', url })).statusCode).toBe(200);
   });
 
-  it('see a library change made through the other at once in the guest menu', async () => {
+  it('see a library change and an order made through the other at once in the menu and the feed', async () => {
     const other = await second();
     const host = await person(a.app, '改菜的人');
     const guest = await person(a.app, '看菜的人');
@@ -68,6 +68,13 @@ describe.skipIf(!pg)('two instances on one PostgreSQL and one media folder', () 
     const bom = { lines: [{ ingredientId: ingredients.小米辣, quantity: 1, unit: '个', orderNum: 1 }] };
     expect((await injectJson(other, 'PUT', `/api/mp/host/dish/items/${dishes.清炒时蔬}/bom`, bom, host.token)).status).toBe(200);
     expect(await tagsOn(a.app)).toEqual(['辣', '素']);
+
+    // an order through the other is in this one's feed at once
+    const feedOn = async (app: App) => (await injectJson(app, 'GET', `/api/mp/guest/banquet/${banquet.code}/feed`, undefined, guest.token)).body.data;
+    expect(await feedOn(a.app)).toEqual([]);
+    const sent = { guestName: '看菜的人', dietaryTags: [], allergyNote: '', items: [{ dishItemId: dishes.拍黄瓜, quantity: 1 }] };
+    expect((await injectJson(other, 'POST', `/api/mp/guest/banquet/${banquet.code}/orders`, sent, guest.token)).status).toBe(200);
+    expect((await feedOn(a.app)).map((e: { dishName: string }) => e.dishName)).toEqual(['拍黄瓜']);
   });
 
   it('share one rate-limit budget', async () => {

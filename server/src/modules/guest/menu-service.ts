@@ -4,16 +4,17 @@ import { isEmptyDietary } from './dietary-rules.js';
 import { effectiveDietary } from './dietary-service.js';
 import { menuBaseOf } from './menu-base.js';
 import { allergyWarnings, recommend, type RecommendCandidate } from './menu-extras.js';
-import { namedConfirmedLines, namesOrderedElsewhere } from './repo.js';
+import { namesOrderedElsewhere } from './repo.js';
+import type { BanquetReads } from './banquet-reads.js';
 
 /** The host's menu as this guest (or the host) sees it, with tags, warnings and suggestions for them. */
-export async function getMenu(ctx: BanquetCtx, code: string): Promise<GuestMenu> {
+export async function getMenu(ctx: BanquetCtx, code: string, reads: BanquetReads): Promise<GuestMenu> {
   const { banquet, isHost, member } = await readerAccess(ctx, code);
   const { db } = ctx;
   const [base, dietary, lines, pastNames] = await Promise.all([
     menuBaseOf(db, banquet.host_id),
     effectiveDietary(db, ctx.userId, member),
-    namedConfirmedLines(db, banquet.id),
+    reads.confirmed(ctx, banquet),
     isHost ? new Set<string>() : namesOrderedElsewhere(db, ctx.userId, banquet.id),
   ]);
   const mine = new Set(lines.filter((l) => l.guestId === ctx.userId).map((l) => l.dishItemId));

@@ -1,8 +1,8 @@
-import type { GuestMenu } from '@nz/contract/guest';
+import type { FeedEvent, GuestMenu, MyOrder } from '@nz/contract/guest';
 import { sql } from 'kysely';
 import { expect, it, vi } from 'vitest';
 import { newId } from '../src/lib/ids.js';
-import { createBanquet, expectOk, joined, library, person, START_INSTANT } from './banquet-fixtures.js';
+import { createBanquet, expectOk, joined, library, order, person, START_INSTANT } from './banquet-fixtures.js';
 import { describeEachDb, testClock, useTestApp } from './helpers/index.js';
 
 // The guest menu keeps what it derived from the host's library until the library's revision moves on; these
@@ -83,5 +83,42 @@ describeEachDb('the host library revision', (db) => {
     const mine = await s.revision();
     await sql`update dish_items set remark = ${'改了'} where owner_id = ${stranger.id}`.execute(t.app.db);
     expect(await s.revision()).toBe(mine);
+  });
+});
+
+// The feed, who ordered what and the guest's own order are read once per change of the banquet's orders.
+describeEachDb('the banquet orders revision', (db) => {
+  const clock = testClock(START_INSTANT);
+  const t = useTestApp(db, { now: clock.now });
+
+  it('shows orders, names and takings-back in the next poll, whatever wrote them', async () => {
+    const host = await person(t.app, '老郑');
+    const { dishes } = await library(host, { 米饭: [], 青菜: [] });
+    const banquet = await createBanquet(host);
+    const a = await person(t.app, '阿一');
+    const b = await person(t.app, '阿二');
+    await joined(a, banquet.code);
+    await joined(b, banquet.code);
+    const feed = async () => expectOk<FeedEvent[]>(await a.call('GET', `/mp/guest/banquet/${banquet.code}/feed`));
+    const orderedBy = async () => {
+      const menu = expectOk<GuestMenu>(await a.call('GET', `/mp/guest/banquet/${banquet.code}/menu`));
+      return menu.recommendations.map((r) => r.reason);
+    };
+    expect(await feed()).toEqual([]);
+    expectOk(await order(b, banquet.code, { [dishes.米饭!]: 1 }));
+    expect((await feed()).map((e) => e.type === 'order' && e.guestName)).toEqual(['阿二']);
+    expect(await orderedBy()).toContain('阿二 点了');
+
+    // the nickname changed straight in the database: the name the guest goes by here follows it
+    await t.app.db.updateTable('users').set({ nickname: '二哥' }).where('id', '=', b.id).execute();
+    await t.app.db.updateTable('banquet_guests').set({ guest_name: '' }).where('user_id', '=', b.id).execute();
+    expect(await orderedBy()).toContain('二哥 点了');
+
+    // my own order appears at once in my order, and goes once taken back behind the service's back
+    expectOk(await order(a, banquet.code, { [dishes.青菜!]: 2 }));
+    const mine = async () => expectOk<MyOrder | null>(await a.call('GET', `/mp/guest/banquet/${banquet.code}/my-order`));
+    expect((await mine())?.items.map((i) => [i.dishName, i.quantity])).toEqual([['青菜', 2]]);
+    await t.app.db.deleteFrom('banquet_guest_dishes').where('guest_id', '=', a.id).execute();
+    expect(await mine()).toBeNull();
   });
 });
