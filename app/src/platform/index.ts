@@ -50,6 +50,7 @@ export type { PageDefinition, PageModule, PageQuery, ShareMessage, TimelineMessa
 export { parsePageUrl, pageUrl } from './pages/url';
 export { sharePage, type SharePageOutcome } from './share-page';
 export { prefersReducedMotion } from './motion';
+export { afterNextPaint } from './frames';
 
 const platform = () => usePlatform();
 

@@ -121,4 +121,34 @@ describe('MenuCategoryTree', () => {
     });
     expect(tree.findAll('.row').map((row) => row.text())).toEqual(['0:红烧肉']);
   });
+
+  describe('a long column', () => {
+    const dishes = (prefix: string, count: number) =>
+      Array.from({ length: count }, (_, index) => ({ id: `${prefix}${index}`, dishName: `${prefix}${index}` }));
+    const long = [
+      { id: 'hot', name: '热菜', icon: '', dishes: dishes('h', 5) },
+      { id: 'cold', name: '凉菜', icon: '', dishes: dishes('c', 12) },
+    ];
+    const rows = (tree: ReturnType<typeof mountTree>) => tree.findAll('.row').map((row) => row.text());
+    const mountLong = (activeCategoryId: string) =>
+      mount(MenuCategoryTree, {
+        props: { categories, sections: long, activeCategoryId },
+        slots: { item: `<template #item="{ dish }"><p class="row">{{ dish.dishName }}</p></template>` },
+      });
+    const frames = () => new Promise((resolve) => setTimeout(resolve, 200));
+
+    it('draws a screenful with its first paint and the rest after it, each section counting all its dishes', async () => {
+      const tree = mountLong('hot');
+      expect(rows(tree)).toEqual(['h0', 'h1', 'h2', 'h3', 'h4', 'c0']);
+      expect(tree.find('#sec-cold .menu-tree__section-count').text()).toBe('12 道');
+      await frames();
+      expect(rows(tree)).toHaveLength(17);
+      await tree.setProps({ sections: [...long, { id: 'soup', name: '汤', icon: '', dishes: dishes('s', 3) }] });
+      expect(rows(tree)).toHaveLength(20);
+    });
+
+    it('draws every row at once when it opens at a later section', () => {
+      expect(rows(mountLong('cold'))).toHaveLength(17);
+    });
+  });
 });

@@ -66,6 +66,21 @@ export function columnSections<D extends MenuTreeDish>(
   return [{ id: activeCategoryId || 'all', name: activeCategoryName || '菜品', icon: '', dishes }];
 }
 
+/** Rows a long column draws with its first paint, and then with each following frame until all are drawn. */
+export const FIRST_PAINT_ROWS = 6;
+export const ROWS_PER_FRAME = 4;
+
+/** Where each section's rows start in the whole column: [0, rows of the first, rows of the first two, …]. */
+export function rowStarts(sections: readonly MenuTreeSection<MenuTreeDish>[]): number[] {
+  const starts: number[] = [];
+  let rows = 0;
+  for (const section of sections) {
+    starts.push(rows);
+    rows += section.dishes.length;
+  }
+  return starts;
+}
+
 /** The section at the top of the column: the last one whose top is at or above the reference line. */
 export function currentSectionId(tops: ReadonlyArray<{ id: string; top: number }>, columnTop: number): string {
   const line = columnTop + SECTION_LINE_OFFSET_PX;
