@@ -2,9 +2,12 @@ import type { FeedEvent } from '@nz/contract/guest';
 import { type BanquetCtx, type BanquetRow, localTextOfInstant } from '../banquet/index.js';
 import { buildFeed, FEED_ORDER_EVENTS } from './feed.js';
 import { latestOrderLines, namedConfirmedLines, type NamedLine } from './repo.js';
-import { createRevisionCache } from './revision-cache.js';
+import { createRevisionCache } from '../../lib/revision-cache.js';
 
-/** The banquet-wide reads every guest's poll needs, each read once per change of the banquet's orders. */
+/**
+ * The banquet-wide reads every guest's poll needs, each read once per change of the banquet's orders (its
+ * `orders_revision`) and kept for the banquets polled last.
+ */
 export interface BanquetReads {
   /** The banquet's confirmed lines, oldest first, each with its guest's name. */
   confirmed(ctx: BanquetCtx, banquet: BanquetRow): Promise<readonly NamedLine[]>;
