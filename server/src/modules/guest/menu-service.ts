@@ -4,7 +4,6 @@ import { isEmptyDietary } from './dietary-rules.js';
 import { effectiveDietary } from './dietary-service.js';
 import { menuBaseOf } from './menu-base.js';
 import { allergyWarnings, recommend, type RecommendCandidate } from './menu-extras.js';
-import { namesOrderedElsewhere } from './repo.js';
 import type { BanquetReads } from './banquet-reads.js';
 
 /** The host's menu as this guest (or the host) sees it, with tags, warnings and suggestions for them. */
@@ -15,7 +14,7 @@ export async function getMenu(ctx: BanquetCtx, code: string, reads: BanquetReads
     menuBaseOf(db, banquet.host_id),
     effectiveDietary(db, ctx.userId, member),
     reads.confirmed(ctx, banquet),
-    isHost ? new Set<string>() : namesOrderedElsewhere(db, ctx.userId, banquet.id),
+    isHost ? new Set<string>() : reads.orderedElsewhere(ctx, banquet),
   ]);
   const mine = new Set(lines.filter((l) => l.guestId === ctx.userId).map((l) => l.dishItemId));
   const orderedBy = new Map<string, string[]>();

@@ -17,7 +17,7 @@ describe('revision cache', () => {
   });
 
   it('does not serve a failed read to the next poll, and forgets the banquet seen longest ago', async () => {
-    const cache = createRevisionCache<string>(2);
+    const cache = createRevisionCache<string>({ kept: 2 });
     await expect(cache.get('b1', 1, () => Promise.reject(new Error('busy')))).rejects.toThrow('busy');
     const load = vi.fn(async () => 'feed');
     expect(await cache.get('b1', 1, load)).toBe('feed');
@@ -27,5 +27,18 @@ describe('revision cache', () => {
     await cache.get('b1', 1, load);
     await cache.get('b2', 1, load);
     expect(load).toHaveBeenCalledTimes(4);
+  });
+
+  it('reads again after the longest age even at the same revision', async () => {
+    let now = 0;
+    const cache = createRevisionCache<string>({ maxAgeMs: 1000, clock: () => now });
+    const load = vi.fn(async () => 'tags');
+    await cache.get('b1', 1, load);
+    now = 999;
+    await cache.get('b1', 1, load);
+    expect(load).toHaveBeenCalledTimes(1);
+    now = 1000;
+    await cache.get('b1', 1, load);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
