@@ -61,12 +61,6 @@ export async function librarySnapshot(db: Db, hostId: string): Promise<LibrarySn
   return snapshot;
 }
 
-/** The host's categories in the host's order and their dishes that are not deleted, oldest first. */
-export async function hostMenu(db: Db, hostId: string): Promise<{ categories: readonly MenuCategoryRow[]; dishes: readonly MenuDishRow[] }> {
-  const { categories, dishes } = await librarySnapshot(db, hostId);
-  return { categories, dishes };
-}
-
 const NO_LINES: readonly RecipeLineView[] = [];
 
 /** Each of the host's dishes among `dishIds` with its recipe lines (deleted dishes too), in the recipe's order. */
