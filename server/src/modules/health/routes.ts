@@ -4,12 +4,17 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ok } from '../../http/envelope.js';
 import { ServiceError } from '../../http/errors.js';
 import { utcIso } from '../../lib/time.js';
+import { sharedReadiness } from './readiness.js';
 import { pingDatabase } from './repo.js';
 
+// Long enough that polls under load share one query, short enough that an outage shows within a second.
+const DATABASE_GOOD_FOR_MS = 1000;
+
 export const healthRoutes: FastifyPluginAsyncZod = async (app) => {
+  const databaseReady = sharedReadiness(() => pingDatabase(app.db), DATABASE_GOOD_FOR_MS);
   app.get('/health', { schema: { response: answering(health) } }, async () => {
     try {
-      await pingDatabase(app.db);
+      await databaseReady();
     } catch (cause) {
       throw new ServiceError(503, '数据库暂时不可用', { cause });
     }
