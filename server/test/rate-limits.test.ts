@@ -1,7 +1,8 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { App } from '../src/app.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { describeEachDb, injectJson, loginAs, useTestApp } from './helpers/index.js';
+import { describeEachDb, injectJson, loginAs, testDatabases, useTestApp } from './helpers/index.js';
 
 describeEachDb('the default rate limit', (db) => {
   const t = useTestApp(db, { env: { RATE_LIMIT_DEFAULT: '5' } });
@@ -37,6 +38,59 @@ describeEachDb('the default rate limit', (db) => {
       }
     });
   }
+});
+
+const pg = testDatabases().find((db) => db.kind === 'postgres');
+
+// 300 a minute: each instance may hold back 3 hits in memory before it writes them.
+describe.skipIf(!pg)('a shared limit large enough to hold hits back [postgres]', () => {
+  const t = useTestApp(pg!, { env: { RATE_LIMIT_DEFAULT: '300' } });
+  const ROUTE = '/api/mp/guest/banquet/dietary-tags';
+  const instance = async () => {
+    const url = t.config.database.kind === 'postgres' ? t.config.database.url : '';
+    const app = await buildApp(loadConfig({ LOG_LEVEL: 'silent', DATA_DIR: t.dataDir, DATABASE_URL: url, RATE_LIMIT_DEFAULT: '300' }));
+    await app.ready();
+    return app;
+  };
+  const hits = async () => {
+    const rows = await t.app.db.selectFrom('rate_limit_hits').select('hits').where('key', 'like', `% GET ${ROUTE}`).execute();
+    return rows.reduce((sum, row) => sum + Number(row.hits), 0);
+  };
+  const statuses = async (app: App, n: number, url = ROUTE) => {
+    const list: number[] = [];
+    for (let i = 0; i < n; i += 1) list.push((await injectJson(app, 'GET', url)).status);
+    return list;
+  };
+
+  it('writes held-back hits within a second, without waiting for the window to end', async () => {
+    expect(await statuses(t.app, 50)).not.toContain(429);
+    expect(await hits()).toBeGreaterThanOrEqual(47);
+    await vi.waitFor(async () => expect(await hits()).toBe(50), { timeout: 3000, interval: 100 });
+  });
+
+  it('is still one budget for two instances, off by no more than what each holds back, and every hit is counted', async () => {
+    const second = await instance();
+    let secondPassed: number;
+    try {
+      const first = await statuses(t.app, 200);
+      expect(first).not.toContain(429);
+      const answers = await statuses(second, 120);
+      secondPassed = answers.filter((s) => s === 200).length;
+      expect(answers.slice(-10)).toEqual(Array(10).fill(429));
+    } finally {
+      await second.close();
+    }
+    // 50 from the test before; then 250 left, overshot by at most the 3 the first instance held back
+    expect(secondPassed).toBeGreaterThanOrEqual(50);
+    expect(secondPassed).toBeLessThanOrEqual(53);
+    const restarted = await instance();
+    try {
+      expect(await statuses(restarted, 1)).toEqual([429]);
+    } finally {
+      await restarted.close();
+    }
+    await vi.waitFor(async () => expect(await hits()).toBe(50 + 200 + 120 + 1), { timeout: 3000, interval: 100 });
+  });
 });
 
 it('the default leaves room for 100 guests polling behind one home address', () => {
