@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app.js';
 import { buildApp } from '../src/app.js';
@@ -53,7 +54,7 @@ describe.skipIf(!pg)('a shared limit large enough to hold hits back [postgres]',
     return app;
   };
   const hits = async () => {
-    const rows = await t.app.db.selectFrom('rate_limit_hits').select('hits').where('key', 'like', `% GET ${ROUTE}`).execute();
+    const { rows } = await sql<{ hits: number }>`select hits from rate_limit_hits where key like ${`% GET ${ROUTE}`}`.execute(t.app.db);
     return rows.reduce((sum, row) => sum + Number(row.hits), 0);
   };
   const statuses = async (app: App, n: number, url = ROUTE) => {
