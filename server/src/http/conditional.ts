@@ -54,8 +54,9 @@ export function registerConditionalAnswers(api: FastifyInstance): void {
       }
     }
     reply.header('vary', 'accept-encoding');
-    const encoding = Buffer.byteLength(payload) > COMPRESS_FROM_BYTES ? encodingFor(request) : null;
-    if (!encoding) return done(null, payload);
+    // the caller's wish first: measuring a long text costs more than reading one header
+    const encoding = encodingFor(request);
+    if (!encoding || Buffer.byteLength(payload) <= COMPRESS_FROM_BYTES) return done(null, payload);
     const compressed = encoding === 'br' ? brotli(payload, BROTLI_OPTIONS) : gzipped(payload, GZIP_OPTIONS);
     compressed.then(
       (body) => {
