@@ -21,10 +21,11 @@ export function hashToken(raw: string): string {
   return hash('sha256', raw, 'hex');
 }
 
+/** A token's row with its instants in epoch ms. */
 interface TokenRow {
-  user_id: string;
-  last_used_at: string;
-  expires_at: string;
+  userId: string;
+  lastUsedAt: number;
+  expiresAt: number;
 }
 
 /**
@@ -47,11 +48,13 @@ async function tokenRow(db: Db, tokenHash: string): Promise<TokenRow | undefined
     .where('auth_tokens.token_hash', '=', tokenHash)
     .executeTakeFirst();
   remembered.delete(tokenHash);
-  if (row && revocations === revocationsBefore) {
+  if (!row) return undefined;
+  const found = { userId: row.user_id, lastUsedAt: Date.parse(row.last_used_at), expiresAt: Date.parse(row.expires_at), until: at + TOKEN_REMEMBERED_MS };
+  if (revocations === revocationsBefore) {
     if (remembered.size >= TOKENS_REMEMBERED) remembered.delete(remembered.keys().next().value!);
-    remembered.set(tokenHash, { ...row, until: at + TOKEN_REMEMBERED_MS });
+    remembered.set(tokenHash, found);
   }
-  return row;
+  return found;
 }
 
 function forget(matches: (row: TokenRow, tokenHash: string) => boolean): void {
@@ -76,13 +79,13 @@ export async function findTokenUser(db: Db, raw: string, now: Date): Promise<Aut
   const tokenHash = hashToken(raw);
   const row = await tokenRow(db, tokenHash);
   if (!row) return null;
-  const nowIso = utcIso(now);
-  if (row.expires_at <= nowIso || row.last_used_at <= utcIso(addMs(now, -TOKEN_IDLE_MS))) return null;
-  if (row.last_used_at <= utcIso(addMs(now, -TOUCH_EVERY_MS))) {
-    await db.updateTable('auth_tokens').set({ last_used_at: nowIso }).where('token_hash', '=', tokenHash).execute();
-    row.last_used_at = nowIso;
+  const at = now.getTime();
+  if (row.expiresAt <= at || row.lastUsedAt <= at - TOKEN_IDLE_MS) return null;
+  if (row.lastUsedAt <= at - TOUCH_EVERY_MS) {
+    await db.updateTable('auth_tokens').set({ last_used_at: utcIso(now) }).where('token_hash', '=', tokenHash).execute();
+    row.lastUsedAt = at;
   }
-  return { id: row.user_id };
+  return { id: row.userId };
 }
 
 // Forgotten before the delete, and again after it for reads that started in between.
@@ -103,7 +106,7 @@ export async function revokeAllTokens(db: Db, userId: string): Promise<void> {
 
 /** This process stops remembering the user's tokens, for a change that ended them elsewhere (a transaction). */
 export function forgetTokensOf(userId: string): void {
-  forget((row) => row.user_id === userId);
+  forget((row) => row.userId === userId);
 }
 
 /** Removes expired and idle tokens; for the periodic clean-up job. Answers how many went. */
