@@ -7,20 +7,37 @@ const PER_GUEST = 50;
 const WARM_UP = 3;
 const TIMED = 15;
 
-/** Median time of one request at a time (the service's own time plus a loopback round trip). */
-async function timeOf(url, token) {
+/** The service's own times of its last answers to `path`, from its request log (info). */
+function serverTimes(service, path, count) {
+  const times = [];
+  for (const line of service.log().split('\n')) {
+    if (!line.includes('"request completed"') || !line.includes(`"url":"${path}"`)) continue;
+    const time = /"responseTime":([\d.]+)/.exec(line);
+    if (time) times.push(Number(time[1]));
+  }
+  return times.slice(-count);
+}
+
+/**
+ * Median time of one request at a time, as the service took it (from its request log) and as the caller saw it
+ * (plus a loopback round trip and the caller's unpacking of a gzip answer).
+ */
+async function timeOf(service, path, token) {
   const once = async () => {
     const started = performance.now();
-    const answer = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+    const answer = await fetch(`${service.baseUrl}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
     await answer.arrayBuffer();
-    if (!answer.ok) throw new Error(`${url}: HTTP ${answer.status}`);
+    if (!answer.ok) throw new Error(`${path}: HTTP ${answer.status}`);
     return performance.now() - started;
   };
   for (let i = 0; i < WARM_UP; i++) await once();
   const times = [];
   for (let i = 0; i < TIMED; i++) times.push(await once());
-  return median(times);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  return { server: median(serverTimes(service, `/api${path}`, TIMED)), roundTrip: median(times) };
 }
+
+const both = (t) => `${t.server.toFixed(1)} ms (round trip ${t.roundTrip.toFixed(1)} ms)`;
 
 /** A banquet where `guests` order 50 different dishes each, no two guests the same ones. */
 async function banquetOrdering(call, accounts, guests, dishes, title, daysAhead) {
@@ -39,25 +56,27 @@ async function banquetOrdering(call, accounts, guests, dishes, title, daysAhead)
  */
 export async function benchSummaryScale({ env }) {
   const accounts = await seedAccounts(env, 1000 / PER_GUEST);
-  const service = await startService({ port: await freePort(), env });
+  const service = await startService({ port: await freePort(), env: { ...env, LOG_LEVEL: 'info' } });
   try {
     const call = apiCaller(service.baseUrl);
     const dishes = await seedDishes(call, accounts.host.token, LIBRARY);
     const host = accounts.host.token;
-    const api = (path) => `${service.baseUrl}/api${path}`;
-    console.log(`\nthe host's desk at scale (SQLite): ${dishes.length} dishes × ${LIBRARY.linesPerDish} recipe lines, one request at a time, median of ${TIMED}`);
+    console.log(
+      `\nthe host's desk at scale (SQLite): ${dishes.length} dishes × ${LIBRARY.linesPerDish} recipe lines, one request at a time, ` +
+        `service time (round trip), median of ${TIMED}`,
+    );
     for (const [i, ordered] of [200, 1000].entries()) {
       const code = await banquetOrdering(call, accounts, accounts.guests.slice(0, ordered / PER_GUEST), dishes, `压测${ordered}`, 3 + i);
-      const summary = await timeOf(api(`/mp/host/banquet/${code}/summary`), host);
-      const procure = await timeOf(api(`/mp/host/banquet/${code}/procure`), host);
-      console.log(`  ${String(ordered).padStart(4)} ordered dishes: summary ${summary.toFixed(1)} ms, procurement ${procure.toFixed(1)} ms`);
+      const summary = await timeOf(service, `/mp/host/banquet/${code}/summary`, host);
+      const procure = await timeOf(service, `/mp/host/banquet/${code}/procure`, host);
+      console.log(`  ${String(ordered).padStart(4)} ordered dishes: summary ${both(summary)}, procurement ${both(procure)}`);
       const limit = ordered === 200 ? 10 : 40;
-      goal(`summary at ${ordered} ordered dishes × 20 lines ≤ ${limit} ms`, summary <= limit, `${summary.toFixed(1)} ms`);
-      goal(`procurement at ${ordered} ordered dishes × 20 lines ≤ ${limit} ms`, procure <= limit, `${procure.toFixed(1)} ms`);
+      goal(`summary at ${ordered} ordered dishes × 20 lines ≤ ${limit} ms service time`, summary.server <= limit, both(summary));
+      goal(`procurement at ${ordered} ordered dishes × 20 lines ≤ ${limit} ms service time`, procure.server <= limit, both(procure));
       if (ordered === 1000) {
-        const menu = await timeOf(api(`/mp/guest/banquet/${code}/menu`), accounts.guests[0].token);
-        console.log(`  guest menu of ${dishes.length} dishes: ${menu.toFixed(1)} ms`);
-        goal(`menu at ${dishes.length} dishes < 10 ms`, menu < 10, `${menu.toFixed(1)} ms`);
+        const menu = await timeOf(service, `/mp/guest/banquet/${code}/menu`, accounts.guests[0].token);
+        console.log(`  guest menu of ${dishes.length} dishes: ${both(menu)}`);
+        goal(`menu at ${dishes.length} dishes < 10 ms service time`, menu.server < 10, both(menu));
       }
     }
   } finally {

@@ -52,6 +52,31 @@ describe.skipIf(!pg)('two instances on one PostgreSQL and one media folder', () 
     expect((await other.inject({ method: 'GET', url })).statusCode).toBe(200);
   });
 
+  it('see a library change and an order made through the other at once in the menu and the feed', async () => {
+    const other = await second();
+    const host = await person(a.app, '改菜的人');
+    const guest = await person(a.app, '看菜的人');
+    const { dishes, ingredients } = await library(host, { 清炒时蔬: [['青菜', 1, '把']], 拍黄瓜: [['小米辣', 1, '个']] });
+    const banquet = await createBanquet(host, { eventDate: '2026-03-09T18:00:00', eventEndDate: '2026-03-09T20:00:00' });
+    await joined(guest, banquet.code);
+    const tagsOn = async (app: App) => {
+      const menu = await injectJson(app, 'GET', `/api/mp/guest/banquet/${banquet.code}/menu`, undefined, guest.token);
+      const all = menu.body.data.categories.flatMap((c: { dishes: unknown[] }) => c.dishes) as { dishName: string; tags: { name: string }[] }[];
+      return all.find((d) => d.dishName === '清炒时蔬')!.tags.map((x) => x.name);
+    };
+    expect(await tagsOn(a.app)).toEqual(['素']);
+    const bom = { lines: [{ ingredientId: ingredients.小米辣, quantity: 1, unit: '个', orderNum: 1 }] };
+    expect((await injectJson(other, 'PUT', `/api/mp/host/dish/items/${dishes.清炒时蔬}/bom`, bom, host.token)).status).toBe(200);
+    expect(await tagsOn(a.app)).toEqual(['辣', '素']);
+
+    // an order through the other is in this one's feed at once
+    const feedOn = async (app: App) => (await injectJson(app, 'GET', `/api/mp/guest/banquet/${banquet.code}/feed`, undefined, guest.token)).body.data;
+    expect(await feedOn(a.app)).toEqual([]);
+    const sent = { guestName: '看菜的人', dietaryTags: [], allergyNote: '', items: [{ dishItemId: dishes.拍黄瓜, quantity: 1 }] };
+    expect((await injectJson(other, 'POST', `/api/mp/guest/banquet/${banquet.code}/orders`, sent, guest.token)).status).toBe(200);
+    expect((await feedOn(a.app)).map((e: { dishName: string }) => e.dishName)).toEqual(['拍黄瓜']);
+  });
+
   it('share one rate-limit budget', async () => {
     const other = await second();
     const statuses: number[] = [];

@@ -26,3 +26,15 @@ describe('local date-time texts', () => {
     expect(localDateTime(new Date('2026-03-01T16:00:00.000Z'), 'Asia/Shanghai')).toBe('2026-03-02T00:00:00');
   });
 });
+
+describe('localDateTime across a clock change, read again within the same minute', () => {
+  it.each([
+    ['2026-03-29T00:59:30.000Z', '2026-03-29T00:59:59.999Z', '2026-03-29T01:59:30', '2026-03-29T01:59:59'],
+    ['2026-03-29T01:00:00.000Z', '2026-03-29T01:00:45.500Z', '2026-03-29T03:00:00', '2026-03-29T03:00:45'],
+    ['2026-10-25T00:59:10.000Z', '2026-10-25T01:00:10.000Z', '2026-10-25T02:59:10', '2026-10-25T02:00:10'],
+  ])('%s then %s', (first, second, firstLocal, secondLocal) => {
+    expect(localDateTime(new Date(first), 'Europe/Berlin')).toBe(firstLocal);
+    expect(localDateTime(new Date(second), 'Europe/Berlin')).toBe(secondLocal);
+    expect(localDateTime(new Date(second), 'Europe/Berlin')).toBe(secondLocal);
+  });
+});

@@ -32,11 +32,26 @@ export function addMs(instant: Date, ms: number): Date {
   return new Date(instant.getTime() + ms);
 }
 
-/** The local date-time text of an instant in the given zone. */
-export function localDateTime(instant: Date, timeZone: string): string {
+function formattedLocalDateTime(instant: Date, timeZone: string): string {
   const parts: Record<string, string> = {};
   for (const p of formatter(timeZone).formatToParts(instant)) parts[p.type] = p.value;
   return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
+}
+
+// Every request asks for the wall clock of now: a zone changes its offset only at a whole minute, so the offset
+// read once serves the rest of that minute (formatting through Intl is the slow part).
+const lastOffsets = new Map<string, { minute: number; offset: number }>();
+
+/** The local date-time text of an instant in the given zone. */
+export function localDateTime(instant: Date, timeZone: string): string {
+  const ms = instant.getTime();
+  const minute = Math.floor(ms / MINUTE_MS);
+  const year = instant.getUTCFullYear();
+  const known = lastOffsets.get(timeZone);
+  if (known?.minute === minute) return new Date(Math.floor(ms / 1000) * 1000 + known.offset).toISOString().slice(0, 19);
+  const text = formattedLocalDateTime(instant, timeZone);
+  if (year > 1900 && year < 9999) lastOffsets.set(timeZone, { minute, offset: Date.parse(`${text}Z`) - Math.floor(ms / 1000) * 1000 });
+  return text;
 }
 
 function offsetMs(instant: Date, timeZone: string): number {

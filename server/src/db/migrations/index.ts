@@ -9,6 +9,8 @@ import * as m0600 from './0600_ai.js';
 import * as m0900 from './0900_rate_limits.js';
 import * as m0950 from './0950_plaza.js';
 import * as m0960 from './0960_celebration_accounts.js';
+import * as m0970 from './0970_library_revisions.js';
+import * as m0971 from './0971_banquet_order_revisions.js';
 
 /** Every migration in order. Names sort as they run; a landed migration is never edited. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +24,6 @@ export const migrations: Record<string, Migration> = {
   '0900_rate_limits': m0900,
   '0950_plaza': m0950,
   '0960_celebration_accounts': m0960,
+  '0970_library_revisions': m0970,
+  '0971_banquet_order_revisions': m0971,
 };

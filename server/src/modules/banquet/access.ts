@@ -1,4 +1,6 @@
+import type { Db } from '../../db/tx.js';
 import { forbidden, notFound } from '../../http/errors.js';
+import { createRevisionCache, type RevisionCache } from '../../lib/revision-cache.js';
 import type { BanquetCtx } from './context.js';
 import { JOIN_MESSAGES } from './join-rules.js';
 import { PrepStatus } from './prep-status.js';
@@ -28,6 +30,17 @@ export async function hostBanquetById(ctx: BanquetCtx, id: string): Promise<Banq
   return banquet;
 }
 
+// Every guest's poll asks whether they joined: the answer holds until the banquet's orders revision moves on.
+const memberCaches = new WeakMap<Db, RevisionCache<MemberRow | undefined>>();
+
+function memberOf(ctx: BanquetCtx, banquet: BanquetRow): Promise<MemberRow | undefined> {
+  const { db, userId } = ctx;
+  if (db.isTransaction) return findMember(db, banquet.id, userId);
+  let cache = memberCaches.get(db);
+  if (!cache) memberCaches.set(db, (cache = createRevisionCache({ kept: 20_000 })));
+  return cache.get(`${banquet.id} ${userId}`, banquet.orders_revision, () => findMember(db, banquet.id, userId));
+}
+
 export interface Reader {
   banquet: BanquetRow;
   isHost: boolean;
@@ -38,7 +51,7 @@ export interface Reader {
 export async function readerAccess(ctx: BanquetCtx, code: string): Promise<Reader> {
   const banquet = await liveBanquet(ctx, code);
   if (banquet.host_id === ctx.userId) return { banquet, isHost: true, member: null };
-  const member = await findMember(ctx.db, banquet.id, ctx.userId);
+  const member = await memberOf(ctx, banquet);
   if (member) return { banquet, isHost: false, member };
   if (banquet.prep_status >= PrepStatus.FINISHED) throw notFound(JOIN_MESSAGES.ended);
   throw forbidden(JOIN_MESSAGES.notJoined);

@@ -1,6 +1,7 @@
-import type { BanquetSession, BanquetSessionDetail, BanquetSummary, DishTotal, SummaryGuest } from '@nz/contract/banquet';
+import type { BanquetSession, BanquetSessionDetail, BanquetSummary, DishTotal, SummaryGuest, TasteTag } from '@nz/contract/banquet';
 import type { Db } from '../../db/tx.js';
 import { conflict } from '../../http/errors.js';
+import { createRevisionCache, type RevisionCache } from '../../lib/revision-cache.js';
 import { recipeLines } from '../catalog/index.js';
 import { tasteTagsOf } from '../portrait/index.js';
 import { hostBanquetByCode, hostBanquetById } from './access.js';
@@ -43,9 +44,20 @@ async function dishTotals(db: Db, banquet: BanquetRow, lines: readonly Confirmed
   }));
 }
 
+// A guest's taste comes from all their banquets: read again when this banquet's orders change, else each minute.
+const TASTES_FRESH_MS = 60_000;
+const tasteCaches = new WeakMap<Db, RevisionCache<Map<string, TasteTag[]>>>();
+
+function guestTastes(db: Db, banquet: BanquetRow, userIds: readonly string[]): Promise<Map<string, TasteTag[]>> {
+  if (db.isTransaction) return tasteTagsOf(db, userIds);
+  let cache = tasteCaches.get(db);
+  if (!cache) tasteCaches.set(db, (cache = createRevisionCache({ maxAgeMs: TASTES_FRESH_MS })));
+  return cache.get(banquet.id, banquet.orders_revision, () => tasteTagsOf(db, userIds));
+}
+
 async function guestEntries(ctx: BanquetCtx, banquet: BanquetRow, lines: readonly ConfirmedLine[]): Promise<SummaryGuest[]> {
   const guests = await guestsOf(ctx.db, banquet.id);
-  const tastes = await tasteTagsOf(ctx.db, guests.map((g) => g.userId));
+  const tastes = await guestTastes(ctx.db, banquet, guests.map((g) => g.userId));
   const linesOf = groupBy(lines, (l) => l.guestId);
   return guests.map((g) => {
     const items = (linesOf.get(g.userId) ?? [])

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 // Banquets and who takes part. Event times and `review_deadline` are wall-clock texts of the service time zone
 // (YYYY-MM-DDTHH:mm:ss); `*_at` columns are UTC instants. Booleans are 0/1, lists JSON texts.
 
@@ -17,6 +19,8 @@ export interface BanquetsTable {
   created_at: string;
   updated_at: string;
   deleted_at: string | null;
+  /** Moved on by database triggers whenever its guests, their orders, reviews or names change. */
+  orders_revision: Generated<number>;
 }
 
 /** A guest who joined; the name and dietary notes are those of the guest's latest order. */

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/tx.js';
-import { listRecipeLinesOfDishes } from './recipe-repo.js';
+import { type DishRecipeLineRow, listRecipeLinesOfDishes } from './recipe-repo.js';
 import { dishCategoryTemplateIcon, ingredientCategoryTemplateIcon } from './templates.js';
 
 // What banquets read of the host's dish library. Every query is scoped by the host's id.
@@ -19,7 +19,7 @@ export interface MenuDishRow {
 }
 
 /** The host's categories in the host's order and their dishes that are not deleted, oldest first. */
-export async function hostMenu(db: Db, hostId: string): Promise<{ categories: MenuCategoryRow[]; dishes: MenuDishRow[] }> {
+export async function readHostMenu(db: Db, hostId: string): Promise<{ categories: MenuCategoryRow[]; dishes: MenuDishRow[] }> {
   const categories = await db
     .selectFrom('dish_categories')
     .select(['id', 'category_name', 'custom_icon'])
@@ -75,17 +75,29 @@ export interface RecipeLineView {
   ingredientCategoryName: string;
 }
 
-/** Recipe lines of the host's dishes (deleted dishes too: what was ordered still needs buying). */
-export async function recipeLines(db: Db, hostId: string, dishIds: readonly string[]): Promise<RecipeLineView[]> {
-  const rows = await listRecipeLinesOfDishes(db, hostId, dishIds);
-  return rows.map((r) => ({
-    dishId: r.dish_id,
-    ingredientId: r.ingredient_id,
-    quantity: Number(r.quantity),
-    unit: r.unit,
-    ingredientName: r.ingredient_name,
-    ingredientCategoryName: r.ingredient_category_name,
-  }));
+const toRecipeLineView = (r: DishRecipeLineRow): RecipeLineView => ({
+  dishId: r.dish_id,
+  ingredientId: r.ingredient_id,
+  quantity: Number(r.quantity),
+  unit: r.unit,
+  ingredientName: r.ingredient_name,
+  ingredientCategoryName: r.ingredient_category_name,
+});
+
+/** Recipe lines of the host's dishes among `dishIds` (deleted dishes too: what was ordered still needs buying). */
+export async function readRecipeLines(db: Db, hostId: string, dishIds: readonly string[]): Promise<RecipeLineView[]> {
+  return (await listRecipeLinesOfDishes(db, hostId, dishIds)).map(toRecipeLineView);
+}
+
+/** Recipe lines of every dish of the host, deleted ones included, by dish and then in the recipe's order. */
+export async function readAllRecipeLines(db: Db, hostId: string): Promise<RecipeLineView[]> {
+  return (await listRecipeLinesOfDishes(db, hostId, null)).map(toRecipeLineView);
+}
+
+/** How often the host's library (or a review of its dishes) was written; 0 before the first write. */
+export async function readLibraryRevision(db: Db, hostId: string): Promise<number> {
+  const row = await db.selectFrom('library_revisions').select('revision').where('owner_id', '=', hostId).executeTakeFirst();
+  return row ? Number(row.revision) : 0;
 }
 
 export interface IngredientInfo {

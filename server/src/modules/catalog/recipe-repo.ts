@@ -105,9 +105,9 @@ export interface DishRecipeLineRow {
  * The recipe lines of several dishes of one host, with each ingredient's own unit and category (its name is
  * empty when the ingredient has none).
  */
-export function listRecipeLinesOfDishes(db: Db, ownerId: string, dishIds: readonly string[]): Promise<DishRecipeLineRow[]> {
-  if (dishIds.length === 0) return Promise.resolve([]);
-  return db
+export function listRecipeLinesOfDishes(db: Db, ownerId: string, dishIds: readonly string[] | null): Promise<DishRecipeLineRow[]> {
+  if (dishIds?.length === 0) return Promise.resolve([]);
+  const query = db
     .selectFrom('dish_bom_lines')
     .innerJoin('ingredients', 'ingredients.id', 'dish_bom_lines.ingredient_id')
     .leftJoin('ingredient_categories', 'ingredient_categories.id', 'ingredients.category_id')
@@ -123,8 +123,7 @@ export function listRecipeLinesOfDishes(db: Db, ownerId: string, dishIds: readon
       'dish_bom_lines.order_num',
     ])
     .where('dish_bom_lines.owner_id', '=', ownerId)
-    .where('dish_bom_lines.dish_id', 'in', dishIds)
     .orderBy('dish_bom_lines.dish_id')
-    .orderBy('dish_bom_lines.order_num')
-    .execute();
+    .orderBy('dish_bom_lines.order_num');
+  return (dishIds ? query.where('dish_bom_lines.dish_id', 'in', dishIds) : query).execute();
 }

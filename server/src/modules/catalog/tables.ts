@@ -81,6 +81,12 @@ export interface IngredientsTable extends BinnableEntry {
   status: number;
 }
 
+/** Moved on by database triggers on every write to a host's library or to the reviews of its dishes. */
+export interface LibraryRevisionsTable {
+  owner_id: string;
+  revision: number;
+}
+
 export interface CatalogTables {
   dish_regions: DishRegionsTable;
   dish_categories: DishCategoriesTable;
@@ -88,4 +94,5 @@ export interface CatalogTables {
   dish_bom_lines: DishBomLinesTable;
   ingredient_categories: IngredientCategoriesTable;
   ingredients: IngredientsTable;
+  library_revisions: LibraryRevisionsTable;
 }

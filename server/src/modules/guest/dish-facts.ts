@@ -38,37 +38,61 @@ function stripHarmless(name: string): string {
 }
 
 const containsAny = (text: string, words: readonly string[]) => words.some((w) => text.includes(w));
+const NUTS = /花生|核桃|杏仁|腰果|榛子|开心果|松子|碧根果|夏威夷果/;
 
-export function isSpicy(d: DishIngredients): boolean {
-  return d.names.some((n) => containsAny(n, SPICY));
+interface Flags {
+  spicy: boolean;
+  seafood: boolean;
+  meat: boolean;
+  pork: boolean;
+  beef: boolean;
+  dairy: boolean;
+  gluten: boolean;
+  coriander: boolean;
+  alliums: boolean;
+  nuts: boolean;
 }
 
-function namesMatching(d: DishIngredients, words: readonly string[]): string[] {
-  return d.names.filter((n) => containsAny(stripHarmless(n), words));
+// A menu asks each of these of every dish for every guest: a dish's ingredients (kept with the host's library
+// until it changes) are looked at once.
+const flagsKept = new WeakMap<DishIngredients, Flags>();
+
+function flagsOf(d: DishIngredients): Flags {
+  let flags = flagsKept.get(d);
+  if (flags) return flags;
+  const plain = d.names.map(stripHarmless);
+  const anyName = (words: readonly string[]) => d.names.some((n) => containsAny(n, words));
+  const anyStripped = (words: readonly string[]) => plain.some((n) => containsAny(n, words));
+  const seafood = anyStripped(SEAFOOD_WORDS) || d.categoryNames.some((c) => containsAny(c, ['水产', '海鲜', '虾蟹']));
+  flags = {
+    spicy: anyName(SPICY),
+    seafood,
+    meat: seafood || anyStripped(MEAT_WORDS) || d.categoryNames.some((c) => containsAny(c, MEAT_CATEGORIES)),
+    pork: anyStripped(PORK_WORDS),
+    beef: anyStripped(BEEF_WORDS),
+    dairy: anyName(DAIRY_WORDS),
+    gluten: anyName(GLUTEN_WORDS),
+    coriander: anyName(CORIANDER),
+    alliums: d.names.some((n) => ALLIUMS.some((a) => n.includes(a)) && !n.includes('姜黄')),
+    nuts: d.names.some((n) => NUTS.test(n)),
+  };
+  flagsKept.set(d, flags);
+  return flags;
 }
 
-export function hasSeafood(d: DishIngredients): boolean {
-  return namesMatching(d, SEAFOOD_WORDS).length > 0 || d.categoryNames.some((c) => containsAny(c, ['水产', '海鲜', '虾蟹']));
-}
-
-export function hasMeat(d: DishIngredients): boolean {
-  return (
-    hasSeafood(d) ||
-    namesMatching(d, MEAT_WORDS).length > 0 ||
-    d.categoryNames.some((c) => containsAny(c, MEAT_CATEGORIES))
-  );
-}
+export const isSpicy = (d: DishIngredients): boolean => flagsOf(d).spicy;
+export const hasSeafood = (d: DishIngredients): boolean => flagsOf(d).seafood;
+export const hasMeat = (d: DishIngredients): boolean => flagsOf(d).meat;
 
 /** "素" needs a recipe: a dish without one says nothing about itself. */
-export function isVegetarian(d: DishIngredients): boolean {
-  return d.names.length > 0 && !hasMeat(d);
-}
+export const isVegetarian = (d: DishIngredients): boolean => d.names.length > 0 && !flagsOf(d).meat;
 
 export const facts = {
-  pork: (d: DishIngredients) => namesMatching(d, PORK_WORDS).length > 0,
-  beef: (d: DishIngredients) => namesMatching(d, BEEF_WORDS).length > 0,
-  dairy: (d: DishIngredients) => d.names.some((n) => containsAny(n, DAIRY_WORDS)),
-  gluten: (d: DishIngredients) => d.names.some((n) => containsAny(n, GLUTEN_WORDS)),
-  coriander: (d: DishIngredients) => d.names.some((n) => containsAny(n, CORIANDER)),
-  alliums: (d: DishIngredients) => d.names.some((n) => ALLIUMS.some((a) => n.includes(a)) && !n.includes('姜黄')),
+  pork: (d: DishIngredients) => flagsOf(d).pork,
+  beef: (d: DishIngredients) => flagsOf(d).beef,
+  dairy: (d: DishIngredients) => flagsOf(d).dairy,
+  gluten: (d: DishIngredients) => flagsOf(d).gluten,
+  coriander: (d: DishIngredients) => flagsOf(d).coriander,
+  alliums: (d: DishIngredients) => flagsOf(d).alliums,
+  nuts: (d: DishIngredients) => flagsOf(d).nuts,
 };

@@ -28,7 +28,7 @@ const GROUP_WORDS: [words: string[], test: (d: DishIngredients) => boolean, labe
   [['海鲜', '水产'], hasSeafood, '海鲜'],
   [['牛奶', '乳糖', '奶制品', '乳制品'], facts.dairy, '奶制品'],
   [['麸质', '小麦', '面筋'], facts.gluten, '麸质'],
-  [['坚果'], (d) => d.names.some((n) => /花生|核桃|杏仁|腰果|榛子|开心果|松子|碧根果|夏威夷果/.test(n)), '坚果'],
+  [['坚果'], facts.nuts, '坚果'],
 ];
 
 // A menu asks for the same note's terms once per dish: the last few notes keep theirs.

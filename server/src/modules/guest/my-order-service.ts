@@ -2,21 +2,19 @@ import type { FeedEvent, MyOrder } from '@nz/contract/guest';
 import {
   type BanquetCtx,
   canOrder,
-  localTextOfInstant,
   parseTagsJson,
   prepStatusLabel,
   readerAccess,
   reviewsOpen,
 } from '../banquet/index.js';
-import { buildFeed, FEED_ORDER_EVENTS } from './feed.js';
-import type { FeedCache } from './feed-cache.js';
-import { guestConfirmedLines, latestOrderLines, myRatings, namedConfirmedLines } from './repo.js';
+import type { BanquetReads } from './banquet-reads.js';
+import { myRatings } from './repo.js';
 
 /** Null while the guest has no confirmed dish (and always for the host, who never orders). */
-export async function getMyOrder(ctx: BanquetCtx, code: string): Promise<MyOrder | null> {
+export async function getMyOrder(ctx: BanquetCtx, code: string, reads: BanquetReads): Promise<MyOrder | null> {
   const { banquet, member } = await readerAccess(ctx, code);
   if (!member) return null;
-  const lines = await guestConfirmedLines(ctx.db, banquet.id, ctx.userId);
+  const lines = (await reads.confirmed(ctx, banquet)).filter((l) => l.guestId === ctx.userId);
   if (lines.length === 0) return null;
   const ratings = await myRatings(ctx.db, banquet.id, ctx.userId);
   const guestName = lines[0].guestName;
@@ -43,21 +41,7 @@ export async function getMyOrder(ctx: BanquetCtx, code: string): Promise<MyOrder
   };
 }
 
-export async function getFeed(ctx: BanquetCtx, code: string, feeds: FeedCache): Promise<FeedEvent[]> {
+export async function getFeed(ctx: BanquetCtx, code: string, reads: BanquetReads): Promise<FeedEvent[]> {
   const { banquet } = await readerAccess(ctx, code);
-  return feeds.get(banquet.id, () => readFeed(ctx, banquet.id));
-}
-
-async function readFeed(ctx: BanquetCtx, banquetId: string): Promise<FeedEvent[]> {
-  const events = await latestOrderLines(ctx.db, banquetId, FEED_ORDER_EVENTS);
-  const confirmed = (await namedConfirmedLines(ctx.db, banquetId)).map((l) => ({
-    guestId: l.guestId,
-    guestName: l.guestName || '客人',
-    dishItemId: l.dishItemId,
-    dishName: l.dishName,
-  }));
-  return buildFeed(
-    events.map((e) => ({ guestName: e.guest_name, dishName: e.dish_name, createTime: localTextOfInstant(e.created_at, ctx.timeZone) })),
-    confirmed,
-  );
+  return reads.feed(ctx, banquet);
 }

@@ -8,7 +8,6 @@ import { isUniqueViolation } from '../../db/errors.js';
 import { type BanquetCtx, findBanquetState, findPerson, guestAccess, keepTags, orderingClosedMessage, stamp, updateMember } from '../banquet/index.js';
 import { orderableDishes } from '../catalog/index.js';
 import { dietaryRecordOf } from './dietary-service.js';
-import type { FeedCache } from './feed-cache.js';
 import { addUp } from './order-rules.js';
 import { addOrderLine, findOrderIdByKey, guestPortions, insertOrder, linesOfOrder } from './repo.js';
 
@@ -30,7 +29,6 @@ export async function placeOrder(
   code: string,
   body: OrderBody,
   idempotencyKey: string | null,
-  feeds?: Pick<FeedCache, 'drop'>,
 ): Promise<OrderAnswer> {
   const { banquet } = await guestAccess(ctx, code);
   if (idempotencyKey) {
@@ -107,7 +105,6 @@ export async function placeOrder(
     }
     throw error;
   }
-  feeds?.drop(banquet.id);
   ctx.events?.event(banquet.id, { type: 'order', at, guestName, dishCount: portions });
   return answerOf(ctx.db, orderId);
 }

@@ -41,11 +41,6 @@ export async function namedConfirmedLines(db: Db, banquetId: string): Promise<Na
   return (await linesQuery(db, banquetId).execute()).map(named);
 }
 
-/** One guest's confirmed lines, oldest first. */
-export async function guestConfirmedLines(db: Db, banquetId: string, guestId: string): Promise<NamedLine[]> {
-  return (await linesQuery(db, banquetId).where('d.guest_id', '=', guestId).execute()).map(named);
-}
-
 /** Average rating and review count per dish over all of the host's banquets. */
 export async function hostDishRatings(db: Db, hostId: string): Promise<Map<string, RatingStat>> {
   const rows = await db

@@ -22,8 +22,8 @@ import { ok } from '../../http/envelope.js';
 import { badRequest } from '../../http/errors.js';
 import { rateLimit } from '../../http/rate-limit.js';
 import { ctxOf } from '../banquet/index.js';
+import { createBanquetReads } from './banquet-reads.js';
 import { dietaryRecordOf, dietaryTagOptions, saveDietaryRecord } from './dietary-service.js';
-import { createFeedCache } from './feed-cache.js';
 import { getRecord, listHistory } from './history-service.js';
 import { invitePreview, joinAsGuest, recordScan } from './join-service.js';
 import { getMenu } from './menu-service.js';
@@ -42,7 +42,7 @@ function idempotencyKeyOf(request: FastifyRequest): string | null {
 export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
   const signedIn = { preHandler: app.requireUser };
   const byCode = <T extends z.ZodType>(answer: T) => ({ ...signedIn, schema: { params: shareCodeParams, response: { 200: answerOf(answer) } } });
-  const feeds = createFeedCache();
+  const reads = createBanquetReads();
 
   app.get('/mp/guest/banquet/dietary-tags', { schema: { response: { 200: answerOf(dietaryTagOptionsAnswer) } } }, async () => ok(dietaryTagOptions()));
   app.get('/mp/guest/profile/dietary', { ...signedIn, schema: { response: { 200: answerOf(dietaryRecord) } } }, async (req) => ok(await dietaryRecordOf(app.db, userOf(req).id)));
@@ -61,13 +61,13 @@ export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
     { ...signedIn, schema: { params: shareCodeParams, querystring: joinQuery, response: { 200: answerOf(joinAnswer) } } },
     async (req) => ok(await joinAsGuest(ctxOf(app, req), req.params.code, req.query.replaceOverlapping ?? false)),
   );
-  app.get('/mp/guest/banquet/:code/menu', byCode(guestMenu), async (req) => ok(await getMenu(ctxOf(app, req), req.params.code)));
-  app.get('/mp/guest/banquet/:code/feed', byCode(feedEvents), async (req) => ok(await getFeed(ctxOf(app, req), req.params.code, feeds)));
-  app.get('/mp/guest/banquet/:code/my-order', byCode(myOrder), async (req) => ok(await getMyOrder(ctxOf(app, req), req.params.code)));
+  app.get('/mp/guest/banquet/:code/menu', byCode(guestMenu), async (req) => ok(await getMenu(ctxOf(app, req), req.params.code, reads)));
+  app.get('/mp/guest/banquet/:code/feed', byCode(feedEvents), async (req) => ok(await getFeed(ctxOf(app, req), req.params.code, reads)));
+  app.get('/mp/guest/banquet/:code/my-order', byCode(myOrder), async (req) => ok(await getMyOrder(ctxOf(app, req), req.params.code, reads)));
   app.post(
     '/mp/guest/banquet/:code/orders',
     { ...signedIn, schema: { params: shareCodeParams, body: orderBody, response: { 200: answerOf(orderAnswer) } } },
-    async (req) => ok(await placeOrder(ctxOf(app, req), req.params.code, req.body, idempotencyKeyOf(req), feeds), '主人已经收到你的点单'),
+    async (req) => ok(await placeOrder(ctxOf(app, req), req.params.code, req.body, idempotencyKeyOf(req)), '主人已经收到你的点单'),
   );
   app.get('/mp/guest/banquet/:code/reviews', byCode(reviewWall), async (req) => ok(await getReviewWall(ctxOf(app, req), req.params.code)));
   app.post(

@@ -1,0 +1,75 @@
+import type { Db } from '../../db/tx.js';
+import {
+  type MenuCategoryRow,
+  type MenuDishRow,
+  readAllRecipeLines,
+  readHostMenu,
+  readLibraryRevision,
+  readRecipeLines,
+  type RecipeLineView,
+} from './read-repo.js';
+
+/** What banquets read of one host's library at one revision. Never changed once made. */
+export interface LibrarySnapshot {
+  hostId: string;
+  revision: number;
+  /** In the host's order; dishes not deleted, oldest first. */
+  categories: readonly MenuCategoryRow[];
+  dishes: readonly MenuDishRow[];
+  /** Recipe lines by dish id, deleted dishes included, in the recipe's order. */
+  recipeOf: ReadonlyMap<string, readonly RecipeLineView[]>;
+}
+
+// Every guest's poll reads the host's library: it is read once per revision and kept for the hosts seen last.
+const HOSTS_KEPT = 200;
+const kept = new WeakMap<Db, Map<string, { revision: number; snapshot: Promise<LibrarySnapshot> }>>();
+
+async function loadSnapshot(db: Db, hostId: string, revision: number): Promise<LibrarySnapshot> {
+  const [menu, lines] = await Promise.all([readHostMenu(db, hostId), readAllRecipeLines(db, hostId)]);
+  const recipeOf = new Map<string, RecipeLineView[]>();
+  for (const line of lines) {
+    const list = recipeOf.get(line.dishId);
+    if (list) list.push(line);
+    else recipeOf.set(line.dishId, [line]);
+  }
+  return { hostId, revision, categories: menu.categories, dishes: menu.dishes, recipeOf };
+}
+
+/**
+ * The host's library as it stands. The revision is read first, so a snapshot is never labelled newer than what
+ * it holds. Inside a transaction it is read afresh: the transaction may have written to it.
+ */
+export async function librarySnapshot(db: Db, hostId: string): Promise<LibrarySnapshot> {
+  const revision = await readLibraryRevision(db, hostId);
+  if (db.isTransaction) return loadSnapshot(db, hostId, revision);
+  let hosts = kept.get(db);
+  if (!hosts) kept.set(db, (hosts = new Map()));
+  const known = hosts.get(hostId);
+  hosts.delete(hostId);
+  if (known && known.revision === revision) {
+    hosts.set(hostId, known);
+    return known.snapshot;
+  }
+  const snapshot = loadSnapshot(db, hostId, revision);
+  if (hosts.size >= HOSTS_KEPT) hosts.delete(hosts.keys().next().value!);
+  const entry = { revision, snapshot };
+  hosts.set(hostId, entry);
+  // a failed read is not served to the next caller
+  snapshot.catch(() => {
+    if (hosts.get(hostId) === entry) hosts.delete(hostId);
+  });
+  return snapshot;
+}
+
+/** The host's categories in the host's order and their dishes that are not deleted, oldest first. */
+export async function hostMenu(db: Db, hostId: string): Promise<{ categories: readonly MenuCategoryRow[]; dishes: readonly MenuDishRow[] }> {
+  const { categories, dishes } = await librarySnapshot(db, hostId);
+  return { categories, dishes };
+}
+
+/** Recipe lines of the host's dishes among `dishIds` (deleted dishes too: what was ordered still needs buying). */
+export async function recipeLines(db: Db, hostId: string, dishIds: readonly string[]): Promise<RecipeLineView[]> {
+  if (db.isTransaction) return readRecipeLines(db, hostId, dishIds);
+  const { recipeOf } = await librarySnapshot(db, hostId);
+  return [...new Set(dishIds)].flatMap((id) => recipeOf.get(id) ?? []);
+}
