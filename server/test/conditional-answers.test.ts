@@ -76,6 +76,11 @@ describeEachDb('answers that did not change, and compressed answers', (db) => {
     expect(health.headers['content-encoding']).toBeUndefined();
   });
 
+  it('leaves health checks unkept: no-store and no ETag', async () => {
+    const health = await t.app.inject({ method: 'GET', url: '/api/health' });
+    expect([health.statusCode, health.headers['cache-control'], health.headers.etag]).toEqual([200, 'no-store', undefined]);
+  });
+
   it('leaves event streams alone: no compression, no ETag', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/_probe/events', headers: { 'accept-encoding': 'gzip, br' } });
     expect([res.statusCode, res.headers['content-encoding'], res.headers.etag, res.body]).toEqual([200, undefined, undefined, EVENTS]);

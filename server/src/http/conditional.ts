@@ -34,15 +34,16 @@ function encodingFor(request: FastifyRequest): 'br' | 'gzip' | null {
 }
 
 /**
- * JSON answers of the API: a GET that finds the same answer as the caller holds gets 304 and no body; a body over
- * 1 KB leaves compressed when the caller takes it. Anything else (event streams, files, pictures) passes as it is.
+ * JSON answers of the API: a GET that finds the same answer as the caller holds gets 304 and no body, unless its
+ * route set a cache-control of its own (it has decided its caching); a body over 1 KB leaves compressed when the
+ * caller takes it. Anything else (event streams, files, pictures) passes as it is.
  */
 export function registerConditionalAnswers(api: FastifyInstance): void {
   // Callback style: most answers need no compression, and those then pay for no promise.
   api.addHook('onSend', (request, reply, payload, done) => {
     if (!isJson(reply) || reply.hasHeader('content-encoding')) return done(null, payload);
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
-    if ((request.method === 'GET' || request.method === 'HEAD') && reply.statusCode === 200) {
+    if ((request.method === 'GET' || request.method === 'HEAD') && reply.statusCode === 200 && !reply.hasHeader('cache-control')) {
       const etag = etagOf(payload);
       reply.header('etag', etag);
       // Each answer is for its caller only, and worth asking again about every time.

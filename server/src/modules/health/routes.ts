@@ -12,7 +12,9 @@ const DATABASE_GOOD_FOR_MS = 1000;
 
 export const healthRoutes: FastifyPluginAsyncZod = async (app) => {
   const databaseReady = sharedReadiness(() => pingDatabase(app.db), DATABASE_GOOD_FOR_MS);
-  app.get('/health', { schema: { response: answering(health) } }, async () => {
+  app.get('/health', { schema: { response: answering(health) } }, async (_request, reply) => {
+    // every answer is new (it tells the time), so none is worth keeping or comparing
+    reply.header('cache-control', 'no-store');
     try {
       await databaseReady();
     } catch (cause) {
