@@ -2,7 +2,7 @@ import type { BanquetSession, BanquetSessionDetail, BanquetSummary, DishTotal, S
 import type { Db } from '../../db/tx.js';
 import { conflict } from '../../http/errors.js';
 import { createRevisionCache, type RevisionCache } from '../../lib/revision-cache.js';
-import { recipeLines } from '../catalog/index.js';
+import { recipesOf, type RecipeLineView } from '../catalog/index.js';
 import { tasteTagsOf } from '../portrait/index.js';
 import { hostBanquetByCode, hostBanquetById } from './access.js';
 import { type BanquetCtx, stamp } from './context.js';
@@ -32,16 +32,22 @@ function groupBy<T>(rows: readonly T[], key: (row: T) => string): Map<string, T[
   return groups;
 }
 
+// A recipe's lines as the desk shows them, made once per recipe as the host's library holds it.
+const bomShapes = new WeakMap<readonly RecipeLineView[], DishTotal['bomLines']>();
+
+function bomLinesOf(recipe: readonly RecipeLineView[]): DishTotal['bomLines'] {
+  let lines = bomShapes.get(recipe);
+  if (!lines) {
+    lines = recipe.map((r) => ({ ingredientId: r.ingredientId, ingredientName: r.ingredientName, quantity: r.quantity, unit: r.unit }));
+    bomShapes.set(recipe, lines);
+  }
+  return lines;
+}
+
 async function dishTotals(db: Db, banquet: BanquetRow, lines: readonly ConfirmedLine[]): Promise<DishTotal[]> {
   const dishes = portionsByDish(lines);
-  const recipe = await recipeLines(db, banquet.host_id, dishes.map((d) => d.dishId));
-  const linesOf = groupBy(recipe, (r) => r.dishId);
-  return dishes.map((d) => ({
-    dishItemId: d.dishId,
-    dishName: d.dishName,
-    totalQuantity: d.portions,
-    bomLines: (linesOf.get(d.dishId) ?? []).map((r) => ({ ingredientId: r.ingredientId, ingredientName: r.ingredientName, quantity: r.quantity, unit: r.unit })),
-  }));
+  const recipes = await recipesOf(db, banquet.host_id, dishes.map((d) => d.dishId));
+  return dishes.map((d) => ({ dishItemId: d.dishId, dishName: d.dishName, totalQuantity: d.portions, bomLines: bomLinesOf(recipes.get(d.dishId)!) }));
 }
 
 // A guest's taste comes from all their banquets: read again when this banquet's orders change, else each minute.

@@ -67,6 +67,14 @@ export async function hostMenu(db: Db, hostId: string): Promise<{ categories: re
   return { categories, dishes };
 }
 
+const NO_LINES: readonly RecipeLineView[] = [];
+
+/** Each of the host's dishes among `dishIds` with its recipe lines (deleted dishes too), in the recipe's order. */
+export async function recipesOf(db: Db, hostId: string, dishIds: readonly string[]): Promise<ReadonlyMap<string, readonly RecipeLineView[]>> {
+  const { recipeOf } = await librarySnapshot(db, hostId);
+  return new Map(dishIds.map((id) => [id, recipeOf.get(id) ?? NO_LINES]));
+}
+
 /** Recipe lines of the host's dishes among `dishIds` (deleted dishes too: what was ordered still needs buying). */
 export async function recipeLines(db: Db, hostId: string, dishIds: readonly string[]): Promise<RecipeLineView[]> {
   if (db.isTransaction) return readRecipeLines(db, hostId, dishIds);
