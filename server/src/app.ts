@@ -12,7 +12,7 @@ import { registerConditionalAnswers } from './http/conditional.js';
 import { applyMethodOverride } from './http/method-override.js';
 import { registerRateLimit } from './http/rate-limit.js';
 import { registerRequestLog } from './http/request-log.js';
-import { requestChildLogger } from './http/request-logger.js';
+import { requestChildLogger } from './http/child-logger.js';
 import { applySecurityHeaders, hstsHeader, registerSecurityHeaders } from './http/security.js';
 import { failure } from './http/envelope.js';
 import { registerSiteBase } from './http/site.js';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { writesAt } from './request-logger.js';
+import { writesAt } from './child-logger.js';
 
 /** Health polls and the app's files are routine; only API calls are worth a line at info. */
 function routine(request: FastifyRequest): boolean {
