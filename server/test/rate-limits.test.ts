@@ -17,6 +17,11 @@ describeEachDb('the default rate limit', (db) => {
     expect((await injectJson(t.app, 'GET', '/api/mp/guest/profile/dietary', undefined, token)).status).toBe(200);
   });
 
+  it('lets exactly the limit through when the calls come all at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => injectJson(t.app, 'GET', '/api/mp/plaza/dishes')));
+    expect(answers.filter((a) => a.status !== 429)).toHaveLength(5);
+  });
+
   if (db.kind === 'postgres') {
     it('is one budget for every instance on the database, and outlives a restart', async () => {
       const url = t.config.database.kind === 'postgres' ? t.config.database.url : '';
@@ -53,8 +58,8 @@ describe.skipIf(!pg)('a shared limit large enough to hold hits back [postgres]',
     await app.ready();
     return app;
   };
-  const hits = async () => {
-    const { rows } = await sql<{ hits: number }>`select hits from rate_limit_hits where key like ${`% GET ${ROUTE}`}`.execute(t.app.db);
+  const hits = async (route = ROUTE) => {
+    const { rows } = await sql<{ hits: number }>`select hits from rate_limit_hits where key like ${`% GET ${route}`}`.execute(t.app.db);
     return rows.reduce((sum, row) => sum + Number(row.hits), 0);
   };
   const statuses = async (app: App, n: number, url = ROUTE) => {
@@ -91,6 +96,13 @@ describe.skipIf(!pg)('a shared limit large enough to hold hits back [postgres]',
       await restarted.close();
     }
     await vi.waitFor(async () => expect(await hits()).toBe(50 + 200 + 120 + 1), { timeout: 3000, interval: 100 });
+  });
+
+  it('counts a crowd arriving at once at a new key, each hit once', async () => {
+    const route = '/api/mp/plaza/dishes';
+    const answers = await Promise.all(Array.from({ length: 120 }, () => injectJson(t.app, 'GET', route)));
+    expect(answers.filter((a) => a.status === 429)).toEqual([]);
+    await vi.waitFor(async () => expect(await hits(route)).toBe(120), { timeout: 3000, interval: 100 });
   });
 });
 

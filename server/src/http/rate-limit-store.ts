@@ -35,6 +35,7 @@ const leeway = (max: number) => Math.floor(max / 100);
  */
 export class SharedHitCounter implements HitCounter {
   private readonly tallies = new Map<string, Tally>();
+  private readonly opening = new Map<string, Promise<Count>>();
 
   constructor(private readonly db: Kysely<unknown>) {}
 
@@ -47,16 +48,28 @@ export class SharedHitCounter implements HitCounter {
       tally.unwritten += 1;
       return { current: tally.shared + tally.unwritten, resetAt: tally.windowStart + tally.windowMs };
     }
+    // A crowd arriving at a key whose window is not known yet waits for the first write's answer, then counts as
+    // usual, rather than queueing one write each on the same row.
+    const opening = live ? undefined : this.opening.get(key);
+    if (opening) return opening.then(() => this.hit(key, max, windowMs, Date.now()));
     // Hits held back from a window that has ended count for nothing in the next one.
     const carried = live ? tally.unwritten : 0;
     if (tally) tally.unwritten = 0;
-    return this.write([{ key, hits: carried + 1 }], windowMs, now).then(
+    const written = this.write([{ key, hits: carried + 1 }], windowMs, now).then(
       ([row]) => ({ current: row!.hits, resetAt: row!.window_start + windowMs }),
       (error: unknown) => {
         this.holdBack([{ key, hits: carried }]);
         throw error;
       },
     );
+    if (!live) {
+      this.opening.set(key, written);
+      const opened = () => {
+        if (this.opening.get(key) === written) this.opening.delete(key);
+      };
+      written.then(opened, opened);
+    }
+    return written;
   }
 
   /** Writes every held-back hit; run every `WRITE_EVERY_MS` and on close. */
