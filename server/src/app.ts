@@ -12,6 +12,7 @@ import { registerConditionalAnswers } from './http/conditional.js';
 import { applyMethodOverride } from './http/method-override.js';
 import { registerRateLimit } from './http/rate-limit.js';
 import { registerRequestLog } from './http/request-log.js';
+import { requestChildLogger } from './http/child-logger.js';
 import { applySecurityHeaders, hstsHeader, registerSecurityHeaders } from './http/security.js';
 import { failure } from './http/envelope.js';
 import { registerSiteBase } from './http/site.js';
@@ -59,6 +60,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     return503OnClosing: false,
     // the service writes its own single line per request (http/request-log.ts)
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestChildLogger,
     // A malformed URL never reaches the routes; it still gets the envelope and the headers, and no echo.
     frameworkErrors: (error, request, reply: FastifyReply) => {
       applySecurityHeaders(request, reply, hstsHeader(config.hstsIncludeSubDomains));

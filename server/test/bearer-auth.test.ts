@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inTransaction } from '../src/db/tx.js';
 import { userOf } from '../src/http/auth.js';
 import { ok } from '../src/http/envelope.js';
 import { hashToken, issueToken, purgeEndedTokens, revokeAllTokens, revokeToken } from '../src/http/tokens.js';
@@ -54,6 +55,17 @@ describeEachDb('bearer tokens', (db) => {
     expect((await me(second)).status).toBe(200);
     await revokeAllTokens(t.app.db, user.id);
     expect((await me(second)).body).toEqual(EXPIRED);
+  });
+
+  it.each([
+    ['it is signed out', (token: string) => injectJson(t.app, 'POST', '/api/mp/auth/logout', undefined, token)],
+    ['its user ends all of them', (_token: string, userId: string) => revokeAllTokens(t.app.db, userId)],
+    ['a committed transaction ends them', (_token: string, userId: string) => inTransaction(t.app.db, (trx) => revokeAllTokens(trx, userId))],
+  ])('refuses a token it has just let through, at once, once %s', async (_case, end) => {
+    const { user, token } = await loginAs(t.app);
+    expect((await me(token)).status).toBe(200);
+    await end(token, user.id);
+    expect((await me(token)).body).toEqual(EXPIRED);
   });
 
   it('refuses a token of a user who no longer exists', async () => {

@@ -7,6 +7,9 @@ import { createBanquet, joined, library, order, person, START_INSTANT } from './
 const EVENTS = `data: ${'x'.repeat(4000)}\n\n`;
 const streamProbe: FastifyPluginAsyncZod = async (api) => {
   api.get('/_probe/events', async (_req, reply) => reply.type('text/event-stream').send(EVENTS));
+  api.get('/_probe/fault', async () => {
+    throw new Error('probe fault');
+  });
 };
 
 describeEachDb('answers that did not change, and compressed answers', (db) => {
@@ -73,6 +76,11 @@ describeEachDb('answers that did not change, and compressed answers', (db) => {
     expect(health.headers['content-encoding']).toBeUndefined();
   });
 
+  it('leaves health checks unkept: no-store and no ETag', async () => {
+    const health = await t.app.inject({ method: 'GET', url: '/api/health' });
+    expect([health.statusCode, health.headers['cache-control'], health.headers.etag]).toEqual([200, 'no-store', undefined]);
+  });
+
   it('leaves event streams alone: no compression, no ETag', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/_probe/events', headers: { 'accept-encoding': 'gzip, br' } });
     expect([res.statusCode, res.headers['content-encoding'], res.headers.etag, res.body]).toEqual([200, undefined, undefined, EVENTS]);
@@ -85,6 +93,17 @@ describeEachDb('answers that did not change, and compressed answers', (db) => {
     await t.app.inject({ method: 'GET', url: '/api/health' });
     const logged = lines.map((line) => JSON.parse(line) as { msg: string; req?: { url: string } });
     expect(logged.map((l) => [l.msg, l.req?.url])).toEqual([['request completed', `/api/mp/guest/banquet/${s.banquet.code}/menu`]]);
+  });
+
+  it("puts the request's id on its fault line and on its request line alike", async () => {
+    lines.length = 0;
+    await t.app.inject({ method: 'GET', url: '/api/_probe/fault' });
+    await t.app.inject({ method: 'GET', url: '/api/_probe/fault' });
+    const logged = lines.map((line) => JSON.parse(line) as { msg: string; reqId?: string });
+    expect(logged.map((l) => l.msg)).toEqual(['request failed', 'request completed', 'request failed', 'request completed']);
+    const ids = logged.map((l) => l.reqId);
+    expect(ids.every(Boolean)).toBe(true);
+    expect([ids[0] === ids[1], ids[2] === ids[3], ids[0] === ids[2]]).toEqual([true, true, false]);
   });
 });
 

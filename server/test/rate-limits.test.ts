@@ -1,7 +1,9 @@
-import { expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { describe, expect, it, vi } from 'vitest';
+import type { App } from '../src/app.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { describeEachDb, injectJson, loginAs, useTestApp } from './helpers/index.js';
+import { describeEachDb, injectJson, loginAs, testDatabases, useTestApp } from './helpers/index.js';
 
 describeEachDb('the default rate limit', (db) => {
   const t = useTestApp(db, { env: { RATE_LIMIT_DEFAULT: '5' } });
@@ -13,6 +15,11 @@ describeEachDb('the default rate limit', (db) => {
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
     expect((await injectJson(t.app, 'GET', '/api/health')).status).toBe(200);
     expect((await injectJson(t.app, 'GET', '/api/mp/guest/profile/dietary', undefined, token)).status).toBe(200);
+  });
+
+  it('lets exactly the limit through when the calls come all at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => injectJson(t.app, 'GET', '/api/mp/plaza/dishes')));
+    expect(answers.filter((a) => a.status !== 429)).toHaveLength(5);
   });
 
   if (db.kind === 'postgres') {
@@ -37,6 +44,66 @@ describeEachDb('the default rate limit', (db) => {
       }
     });
   }
+});
+
+const pg = testDatabases().find((db) => db.kind === 'postgres');
+
+// 300 a minute: each instance may hold back 3 hits in memory before it writes them.
+describe.skipIf(!pg)('a shared limit large enough to hold hits back [postgres]', () => {
+  const t = useTestApp(pg!, { env: { RATE_LIMIT_DEFAULT: '300' } });
+  const ROUTE = '/api/mp/guest/banquet/dietary-tags';
+  const instance = async () => {
+    const url = t.config.database.kind === 'postgres' ? t.config.database.url : '';
+    const app = await buildApp(loadConfig({ LOG_LEVEL: 'silent', DATA_DIR: t.dataDir, DATABASE_URL: url, RATE_LIMIT_DEFAULT: '300' }));
+    await app.ready();
+    return app;
+  };
+  const hits = async (route = ROUTE) => {
+    const { rows } = await sql<{ hits: number }>`select hits from rate_limit_hits where key like ${`% GET ${route}`}`.execute(t.app.db);
+    return rows.reduce((sum, row) => sum + Number(row.hits), 0);
+  };
+  const statuses = async (app: App, n: number, url = ROUTE) => {
+    const list: number[] = [];
+    for (let i = 0; i < n; i += 1) list.push((await injectJson(app, 'GET', url)).status);
+    return list;
+  };
+
+  it('writes held-back hits within a second, without waiting for the window to end', async () => {
+    expect(await statuses(t.app, 50)).not.toContain(429);
+    expect(await hits()).toBeGreaterThanOrEqual(47);
+    await vi.waitFor(async () => expect(await hits()).toBe(50), { timeout: 3000, interval: 100 });
+  });
+
+  it('is still one budget for two instances, off by no more than what each holds back, and every hit is counted', async () => {
+    const second = await instance();
+    let secondPassed: number;
+    try {
+      const first = await statuses(t.app, 200);
+      expect(first).not.toContain(429);
+      const answers = await statuses(second, 120);
+      secondPassed = answers.filter((s) => s === 200).length;
+      expect(answers.slice(-10)).toEqual(Array(10).fill(429));
+    } finally {
+      await second.close();
+    }
+    // 50 from the test before; then 250 left, overshot by at most the 3 the first instance held back
+    expect(secondPassed).toBeGreaterThanOrEqual(50);
+    expect(secondPassed).toBeLessThanOrEqual(53);
+    const restarted = await instance();
+    try {
+      expect(await statuses(restarted, 1)).toEqual([429]);
+    } finally {
+      await restarted.close();
+    }
+    await vi.waitFor(async () => expect(await hits()).toBe(50 + 200 + 120 + 1), { timeout: 3000, interval: 100 });
+  });
+
+  it('counts a crowd arriving at once at a new key, each hit once', async () => {
+    const route = '/api/mp/plaza/dishes';
+    const answers = await Promise.all(Array.from({ length: 120 }, () => injectJson(t.app, 'GET', route)));
+    expect(answers.filter((a) => a.status === 429)).toEqual([]);
+    await vi.waitFor(async () => expect(await hits(route)).toBe(120), { timeout: 3000, interval: 100 });
+  });
 });
 
 it('the default leaves room for 100 guests polling behind one home address', () => {

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import { unauthorized } from './errors.js';
 import { type AuthUser, findTokenUser } from './tokens.js';
 
-export { type AuthUser, issueToken, purgeEndedTokens, revokeAllTokens, revokeToken } from './tokens.js';
+export { type AuthUser, forgetTokensOf, issueToken, purgeEndedTokens, revokeAllTokens, revokeToken } from './tokens.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -10,7 +10,7 @@ export function refuseWhileClosing(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async () => {
-    if (closing) throw new ServiceError(503, '服务正在重启，请稍后再试');
+  app.addHook('onRequest', (_request, _reply, done) => {
+    done(closing ? new ServiceError(503, '服务正在重启，请稍后再试') : undefined);
   });
 }

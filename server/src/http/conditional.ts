@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -12,9 +12,9 @@ const GZIP_OPTIONS = { level: 5 };
 
 const isJson = (reply: FastifyReply) => String(reply.getHeader('content-type') ?? '').startsWith('application/json');
 
-/** Weak: the same answer may leave compressed or not. */
+/** Weak: the same answer may leave compressed or not. One-shot hashing: a Hash object costs more than a small answer. */
 export function etagOf(body: string | Buffer): string {
-  return `W/"${createHash('sha1').update(body).digest('base64url')}"`;
+  return `W/"${hash('sha1', body, 'base64url')}"`;
 }
 
 function matches(request: FastifyRequest, etag: string): boolean {
@@ -34,14 +34,16 @@ function encodingFor(request: FastifyRequest): 'br' | 'gzip' | null {
 }
 
 /**
- * JSON answers of the API: a GET that finds the same answer as the caller holds gets 304 and no body; a body over
- * 1 KB leaves compressed when the caller takes it. Anything else (event streams, files, pictures) passes as it is.
+ * JSON answers of the API: a GET that finds the same answer as the caller holds gets 304 and no body, unless its
+ * route set a cache-control of its own (it has decided its caching); a body over 1 KB leaves compressed when the
+ * caller takes it. Anything else (event streams, files, pictures) passes as it is.
  */
 export function registerConditionalAnswers(api: FastifyInstance): void {
-  api.addHook('onSend', async (request, reply, payload) => {
-    if (!isJson(reply) || reply.hasHeader('content-encoding')) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if ((request.method === 'GET' || request.method === 'HEAD') && reply.statusCode === 200) {
+  // Callback style: most answers need no compression, and those then pay for no promise.
+  api.addHook('onSend', (request, reply, payload, done) => {
+    if (!isJson(reply) || reply.hasHeader('content-encoding')) return done(null, payload);
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if ((request.method === 'GET' || request.method === 'HEAD') && reply.statusCode === 200 && !reply.hasHeader('cache-control')) {
       const etag = etagOf(payload);
       reply.header('etag', etag);
       // Each answer is for its caller only, and worth asking again about every time.
@@ -49,16 +51,21 @@ export function registerConditionalAnswers(api: FastifyInstance): void {
       if (matches(request, etag)) {
         reply.code(304);
         reply.removeHeader('content-type');
-        return '';
+        return done(null, '');
       }
     }
-    const size = Buffer.byteLength(payload);
     reply.header('vary', 'accept-encoding');
-    const encoding = size > COMPRESS_FROM_BYTES ? encodingFor(request) : null;
-    if (!encoding) return payload;
-    const body = encoding === 'br' ? await brotli(payload, BROTLI_OPTIONS) : await gzipped(payload, GZIP_OPTIONS);
-    reply.header('content-encoding', encoding);
-    reply.header('content-length', body.length);
-    return body;
+    // the caller's wish first: measuring a long text costs more than reading one header
+    const encoding = encodingFor(request);
+    if (!encoding || Buffer.byteLength(payload) <= COMPRESS_FROM_BYTES) return done(null, payload);
+    const compressed = encoding === 'br' ? brotli(payload, BROTLI_OPTIONS) : gzipped(payload, GZIP_OPTIONS);
+    compressed.then(
+      (body) => {
+        reply.header('content-encoding', encoding);
+        reply.header('content-length', body.length);
+        done(null, body);
+      },
+      (error: Error) => done(error),
+    );
   });
 }

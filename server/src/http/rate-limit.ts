@@ -1,51 +1,72 @@
-import rateLimitPlugin from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
 import type { RateLimitSetting } from '../config.js';
-import { DatabaseRateLimitStore, forgetOldRateLimitHits } from './rate-limit-store.js';
-import { tooMany } from './errors.js';
+import { type Count, type HitCounter, MemoryHitCounter } from './rate-limit-counter.js';
+import { SharedHitCounter, WRITE_EVERY_MS, forgetOldRateLimitHits } from './rate-limit-store.js';
+import { type ServiceError, tooMany } from './errors.js';
 
 const CLEAN_EVERY_MS = 10 * 60_000;
 
-/** Per IP and per route: one polling route never uses up another route's budget. */
-export function rateLimitKey(request: FastifyRequest): string {
-  return `${request.ip} ${request.method} ${request.routeOptions.url ?? request.url}`;
+interface RouteLimit {
+  max: number;
+  timeWindow: number;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A limit of the route's own instead of its scope's (see `rateLimit`). */
+    rateLimit?: RouteLimit;
+  }
+}
+
+/** Sets the limit headers; answers the 429 when the count is over the limit. */
+function judge(count: Count, max: number, now: number, reply: FastifyReply): ServiceError | undefined {
+  const resetSeconds = Math.max(0, Math.ceil((count.resetAt - now) / 1000));
+  reply.header('x-ratelimit-limit', max);
+  reply.header('x-ratelimit-remaining', Math.max(0, max - count.current));
+  reply.header('x-ratelimit-reset', resetSeconds);
+  if (count.current <= max) return undefined;
+  reply.header('retry-after', resetSeconds);
+  return tooMany();
+}
+
+/** Per IP and per route (method and pattern, not the query): one polling route never uses up another's budget. */
+function limitOf(counter: HitCounter, routeUrl: string, { max, timeWindow }: RouteLimit): onRequestHookHandler {
+  return (request, reply, done) => {
+    const now = Date.now();
+    const counted = counter.hit(`${request.ip} ${request.method} ${routeUrl}`, max, timeWindow, now);
+    if (!(counted instanceof Promise)) return done(judge(counted, max, now, reply));
+    // A database hiccup must not turn every answer into an error: the request goes through uncounted.
+    counted.then(
+      (count) => done(judge(count, max, now, reply)),
+      () => done(),
+    );
+  };
 }
 
 /** Per-IP-and-route limit of every route registered after this in the same scope (the API, or one page of its own). */
 export async function registerRateLimit(api: FastifyInstance, limit: RateLimitSetting = api.config.rateLimits.default): Promise<void> {
-  const { max, timeWindowMs } = limit;
-  const shared = api.config.database.kind === 'postgres';
-  const db = api.db;
-  await api.register(rateLimitPlugin, {
-    global: true,
-    max,
-    timeWindow: timeWindowMs,
-    keyGenerator: rateLimitKey,
-    cache: 20_000,
-    // A database hiccup must not turn every answer into an error.
-    skipOnError: true,
-    ...(shared
-      ? {
-          store: class extends DatabaseRateLimitStore {
-            constructor() {
-              super(db as never);
-            }
-          },
-        }
-      : {}),
-    errorResponseBuilder: () => tooMany(),
+  const scopeLimit: RouteLimit = { max: limit.max, timeWindow: limit.timeWindowMs };
+  const shared = api.config.database.kind === 'postgres' ? new SharedHitCounter(api.db as never) : null;
+  const counter = shared ?? new MemoryHitCounter();
+  api.addHook('onRoute', (route) => {
+    const hook = limitOf(counter, route.url ?? route.path, route.config?.rateLimit ?? scopeLimit);
+    route.onRequest = [...(route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]), hook];
   });
-  if (shared) startCleaning(api);
+  if (shared) keepWriting(api, shared);
 }
 
-function startCleaning(api: FastifyInstance): void {
-  let timer: NodeJS.Timeout | undefined;
-  const clean = () => forgetOldRateLimitHits(api.db as never).catch((err: unknown) => api.log.warn({ err }, 'rate-limit clean-up failed'));
+function keepWriting(api: FastifyInstance, counter: SharedHitCounter): void {
+  const timers: NodeJS.Timeout[] = [];
+  const warn = (what: string) => (err: unknown) => api.log.warn({ err }, `rate-limit ${what} failed`);
   api.addHook('onReady', async () => {
-    timer = setInterval(clean, CLEAN_EVERY_MS);
-    timer.unref();
+    timers.push(setInterval(() => counter.flush().catch(warn('write')), WRITE_EVERY_MS));
+    timers.push(setInterval(() => forgetOldRateLimitHits(api.db as never).catch(warn('clean-up')), CLEAN_EVERY_MS));
+    for (const timer of timers) timer.unref();
   });
-  api.addHook('onClose', async () => clearInterval(timer));
+  api.addHook('onClose', async () => {
+    for (const timer of timers) clearInterval(timer);
+    await counter.flush().catch(warn('write'));
+  });
 }
 
 /**

@@ -20,9 +20,8 @@ export function hasControlCharacter(value: unknown, depth = 0): boolean {
 
 /** One rule for every text that comes in: path parameters, query and JSON body. */
 export function registerTextRule(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    if (hasControlCharacter(request.params) || hasControlCharacter(request.query) || hasControlCharacter(request.body)) {
-      throw badRequest(CONTROL_CHARACTER_MESSAGE);
-    }
+  app.addHook('preValidation', (request, _reply, done) => {
+    const found = hasControlCharacter(request.params) || hasControlCharacter(request.query) || hasControlCharacter(request.body);
+    done(found ? badRequest(CONTROL_CHARACTER_MESSAGE) : undefined);
   });
 }

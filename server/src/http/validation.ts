@@ -55,9 +55,11 @@ export function firstIssueMessage(error: z.ZodError): string {
   return issue.message;
 }
 
+const PARSE_OPTIONS = { error: issueMessage };
+
 /** Validates outside input met outside a route schema (e.g. a multipart field) with the same messages. */
 export function parseInput<S extends z.ZodType>(schema: S, data: unknown): z.output<S> {
-  const result = schema.safeParse(data, { error: issueMessage });
+  const result = schema.safeParse(data, PARSE_OPTIONS);
   if (!result.success) throw badRequest(firstIssueMessage(result.error));
   return result.data;
 }
@@ -66,7 +68,7 @@ export function parseInput<S extends z.ZodType>(schema: S, data: unknown): z.out
 export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
   ({ schema }) =>
   (data) => {
-    const result = schema.safeParse(data, { error: issueMessage });
+    const result = schema.safeParse(data, PARSE_OPTIONS);
     if (result.success) return { value: result.data };
     return { error: badRequest(firstIssueMessage(result.error)) };
   };

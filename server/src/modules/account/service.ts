@@ -1,5 +1,6 @@
 import type { AccountDeletionPreview, AccountExport } from '@nz/contract/account';
 import { type Db, inTransaction } from '../../db/tx.js';
+import { forgetTokensOf } from '../../http/auth.js';
 import { localDateTime, utcIso } from '../../lib/time.js';
 import { checkAccountPassword } from '../auth/index.js';
 import { removeUpload } from '../files/index.js';
@@ -63,6 +64,7 @@ export async function deleteAccount(db: Db, uploadDir: string, userId: string, p
     await anonymiseUser(trx, userId, at);
     return uploadsToRemove(trx, userId);
   });
+  forgetTokensOf(userId);
   // Uploads go after the commit: a failure here leaves a stray file, never a half-deleted account.
   for (const url of pictures) await removeUpload(db, uploadDir, url).catch(() => undefined);
 }

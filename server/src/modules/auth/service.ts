@@ -9,7 +9,7 @@ import type {
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { inTransaction } from '../../db/tx.js';
-import { issueToken, revokeAllTokens } from '../../http/auth.js';
+import { forgetTokensOf, issueToken, revokeAllTokens } from '../../http/auth.js';
 import { ServiceError, badRequest, conflict, tooMany } from '../../http/errors.js';
 import { hashPassword, verifyPassword } from '../../lib/password.js';
 import { newId } from '../../lib/ids.js';
@@ -120,6 +120,7 @@ export async function resetPassword(db: Db, body: ResetPasswordBodyParsed, now: 
     await revokeAllTokens(trx, user.id);
     await clearFailures(trx, accountKeyOf(user, ''));
   });
+  forgetTokensOf(user.id);
 }
 
 /** Failures are counted per account (so e-mail and name share one count), else per typed name. */

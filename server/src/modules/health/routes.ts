@@ -4,12 +4,19 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ok } from '../../http/envelope.js';
 import { ServiceError } from '../../http/errors.js';
 import { utcIso } from '../../lib/time.js';
+import { sharedReadiness } from './readiness.js';
 import { pingDatabase } from './repo.js';
 
+// Long enough that polls under load share one query, short enough that an outage shows within a second.
+const DATABASE_GOOD_FOR_MS = 1000;
+
 export const healthRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.get('/health', { schema: { response: answering(health) } }, async () => {
+  const databaseReady = sharedReadiness(() => pingDatabase(app.db), DATABASE_GOOD_FOR_MS);
+  app.get('/health', { schema: { response: answering(health) } }, async (_request, reply) => {
+    // every answer is new (it tells the time), so none is worth keeping or comparing
+    reply.header('cache-control', 'no-store');
     try {
-      await pingDatabase(app.db);
+      await databaseReady();
     } catch (cause) {
       throw new ServiceError(503, '数据库暂时不可用', { cause });
     }
