@@ -1,4 +1,4 @@
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { expect, it } from 'vitest';
 import { describeEachDb, testClock, useTestApp } from './helpers/index.js';
@@ -7,6 +7,8 @@ import { createBanquet, joined, library, order, person, START_INSTANT } from './
 const EVENTS = `data: ${'x'.repeat(4000)}\n\n`;
 const streamProbe: FastifyPluginAsyncZod = async (api) => {
   api.get('/_probe/events', async (_req, reply) => reply.type('text/event-stream').send(EVENTS));
+  // a desk-sized answer, over the size where compression switches to its faster settings
+  api.get('/_probe/large', async () => ({ lines: Array.from({ length: 6000 }, (_, i) => ({ ingredientName: `食材${i % 300}`, quantity: i, unit: '克' })) }));
   api.get('/_probe/fault', async () => {
     throw new Error('probe fault');
   });
@@ -74,6 +76,15 @@ describeEachDb('answers that did not change, and compressed answers', (db) => {
 
     const health = await t.app.inject({ method: 'GET', url: '/api/health', headers: { 'accept-encoding': 'gzip, br' } });
     expect(health.headers['content-encoding']).toBeUndefined();
+
+    const large = await t.app.inject({ method: 'GET', url: '/api/_probe/large' });
+    expect(large.body.length).toBeGreaterThan(256 * 1024);
+    for (const [encoding, unpack] of [['gzip', gunzipSync], ['br', brotliDecompressSync]] as const) {
+      const packed = await t.app.inject({ method: 'GET', url: '/api/_probe/large', headers: { 'accept-encoding': encoding } });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(unpack(packed.rawPayload).toString('utf8')).toBe(large.body);
+      expect(packed.rawPayload.length).toBeLessThan(large.body.length / 10);
+    }
   });
 
   it('leaves health checks unkept: no-store and no ETag', async () => {

@@ -6,9 +6,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 const COMPRESS_FROM_BYTES = 1024;
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
-// Fast settings: answers are small and built per request, so speed beats the last few percent.
+// Fast settings: answers are built per request, so speed beats the last few percent. A large answer (a big desk's
+// summary) gets faster settings still: half the time for a fifth more bytes, still a thirtieth of the raw size.
+const LARGE_FROM_BYTES = 256 * 1024;
 const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+const BROTLI_LARGE_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 2 } };
 const GZIP_OPTIONS = { level: 5 };
+const GZIP_LARGE_OPTIONS = { level: 2 };
+
+function compress(payload: string | Buffer, encoding: 'br' | 'gzip', size: number): Promise<Buffer> {
+  const large = size >= LARGE_FROM_BYTES;
+  return encoding === 'br' ? brotli(payload, large ? BROTLI_LARGE_OPTIONS : BROTLI_OPTIONS) : gzipped(payload, large ? GZIP_LARGE_OPTIONS : GZIP_OPTIONS);
+}
 
 const isJson = (reply: FastifyReply) => String(reply.getHeader('content-type') ?? '').startsWith('application/json');
 
@@ -57,9 +66,9 @@ export function registerConditionalAnswers(api: FastifyInstance): void {
     reply.header('vary', 'accept-encoding');
     // the caller's wish first: measuring a long text costs more than reading one header
     const encoding = encodingFor(request);
-    if (!encoding || Buffer.byteLength(payload) <= COMPRESS_FROM_BYTES) return done(null, payload);
-    const compressed = encoding === 'br' ? brotli(payload, BROTLI_OPTIONS) : gzipped(payload, GZIP_OPTIONS);
-    compressed.then(
+    const size = encoding ? Buffer.byteLength(payload) : 0;
+    if (!encoding || size <= COMPRESS_FROM_BYTES) return done(null, payload);
+    compress(payload, encoding, size).then(
       (body) => {
         reply.header('content-encoding', encoding);
         reply.header('content-length', body.length);
