@@ -118,6 +118,9 @@ describeE2E('accessibility', () => {
       }));
   }
 
+  // one test walks every page (about 2 s each, most of it the wait for colours to settle)
+  const SWEEP_TIMEOUT_MS = 180_000;
+
   for (const scheme of ['light', 'dark'] as const) {
     it(`finds no serious or critical violation on any page, ${scheme}`, async () => {
       const phones = new Map<Who, Page>();
@@ -131,7 +134,7 @@ describeE2E('accessibility', () => {
         findings.push(...(await audit(phones.get(who)!, path)));
       }
       expect(findings).toEqual([]);
-    });
+    }, SWEEP_TIMEOUT_MS);
   }
 });
 
