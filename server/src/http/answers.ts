@@ -14,8 +14,10 @@ function isZodSchema(schema: unknown): schema is z.ZodType {
  * encoded ahead (`EncodedAnswer`) is sent as it was written.
  */
 export function answerSerializer(check: boolean): FastifySerializerCompiler<unknown> {
+  // Fastify sends bytes as they stand, whatever its serializer type says
+  const bodyOf = (encoded: EncodedAnswer) => encoded.body as unknown as string;
   return ({ schema, url, method }) => {
-    if (!check || !isZodSchema(schema)) return (data: unknown) => (data instanceof EncodedAnswer ? data.body : JSON.stringify(data));
+    if (!check || !isZodSchema(schema)) return (data: unknown) => (data instanceof EncodedAnswer ? bodyOf(data) : JSON.stringify(data));
     return (data: unknown) => {
       const encoded = data instanceof EncodedAnswer ? data : null;
       const result = schema.safeParse(encoded ? encoded.envelope : data);
@@ -23,7 +25,7 @@ export function answerSerializer(check: boolean): FastifySerializerCompiler<unkn
         const issue = result.error.issues[0];
         throw new Error(`answer of ${method} ${url} does not match its schema at ${issue?.path.join('.') || '(root)'}: ${issue?.message}`);
       }
-      return encoded ? encoded.body : JSON.stringify(data);
+      return encoded ? bodyOf(encoded) : JSON.stringify(data);
     };
   };
 }

@@ -6,11 +6,12 @@ import { etagOf } from './conditional.js';
  * every guest polls between two changes). A route returns it through `sendEncoded`; its body is sent as it stands.
  */
 export class EncodedAnswer<T = unknown> {
-  readonly body: string;
+  /** The bytes, not the text: a text would be encoded again for every request that sends it. */
+  readonly body: Buffer;
   readonly etag: string;
 
   constructor(readonly envelope: T) {
-    this.body = JSON.stringify(envelope);
+    this.body = Buffer.from(JSON.stringify(envelope));
     this.etag = etagOf(this.body);
   }
 
