@@ -67,6 +67,19 @@ interface Acc {
   hinted: Set<string>;
 }
 
+function addLine(acc: Map<string, Acc>, dish: OrderedDish, r: RecipeLine, ingredient: IngredientInfo | undefined): void {
+  if (!ingredient) return;
+  const unit = lineUnit(r.unit, ingredient.unit);
+  const key = lineKey(ingredient.id, unit);
+  let a = acc.get(key);
+  if (!a) acc.set(key, (a = { ingredient, unit, quantity: 0, dishHints: [], hinted: new Set() }));
+  a.quantity += r.quantity * dish.portions;
+  if (!a.hinted.has(dish.dishName)) {
+    a.hinted.add(dish.dishName);
+    a.dishHints.push(dish.dishName);
+  }
+}
+
 export function buildProcureList(input: {
   dishes: readonly OrderedDish[];
   recipe: readonly RecipeLine[];
@@ -74,26 +87,19 @@ export function buildProcureList(input: {
   categories: ReadonlyMap<string, IngredientCategoryInfo>;
   marks: readonly PurchaseMark[];
 }): ProcureTotals {
-  const portionsByDish = new Map<string, OrderedDish>();
-  for (const d of input.dishes) if (d.portions > 0) portionsByDish.set(d.dishId, d);
-  const dishOrder = new Map(input.dishes.map((d, i) => [d.dishId, i]));
-  // Hints follow the order of `dishes`, not of the recipe rows.
-  const recipe = [...input.recipe].sort((a, b) => (dishOrder.get(a.dishId) ?? 0) - (dishOrder.get(b.dishId) ?? 0));
+  // Hints follow the order of `dishes`, not of the recipe rows: the lines are taken dish by dish.
+  const linesOf = new Map<string, RecipeLine[]>();
+  for (const r of input.recipe) {
+    const list = linesOf.get(r.dishId);
+    if (list) list.push(r);
+    else linesOf.set(r.dishId, [r]);
+  }
 
+  const orderedDishes = new Map<string, OrderedDish>();
+  for (const d of input.dishes) if (d.portions > 0) orderedDishes.set(d.dishId, d);
   const acc = new Map<string, Acc>();
-  for (const r of recipe) {
-    const dish = portionsByDish.get(r.dishId);
-    const ingredient = input.ingredients.get(r.ingredientId);
-    if (!dish || !ingredient) continue;
-    const unit = lineUnit(r.unit, ingredient.unit);
-    const key = lineKey(ingredient.id, unit);
-    let a = acc.get(key);
-    if (!a) acc.set(key, (a = { ingredient, unit, quantity: 0, dishHints: [], hinted: new Set() }));
-    a.quantity += r.quantity * dish.portions;
-    if (!a.hinted.has(dish.dishName)) {
-      a.hinted.add(dish.dishName);
-      a.dishHints.push(dish.dishName);
-    }
+  for (const dish of orderedDishes.values()) {
+    for (const r of linesOf.get(dish.dishId) ?? []) addLine(acc, dish, r, input.ingredients.get(r.ingredientId));
   }
 
   const marks = new Map(input.marks.map((m) => [lineKey(m.ingredientId, m.unit), m]));

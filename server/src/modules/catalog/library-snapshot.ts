@@ -73,5 +73,8 @@ export async function recipesOf(db: Db, hostId: string, dishIds: readonly string
 export async function recipeLines(db: Db, hostId: string, dishIds: readonly string[]): Promise<RecipeLineView[]> {
   if (db.isTransaction) return readRecipeLines(db, hostId, dishIds);
   const { recipeOf } = await librarySnapshot(db, hostId);
-  return [...new Set(dishIds)].flatMap((id) => recipeOf.get(id) ?? []);
+  // a plain loop: flatMap takes several times as long over a large desk's twenty thousand lines
+  const lines: RecipeLineView[] = [];
+  for (const id of new Set(dishIds)) for (const line of recipeOf.get(id) ?? NO_LINES) lines.push(line);
+  return lines;
 }
