@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
+import { build as bundle } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -33,6 +35,32 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+const APP_START = /\s*<script type="module"[^>]*><\/script>|\s*<link rel="modulepreload"[^>]*>/g;
+
+// The page starts with a small inline script (src/early-start.ts) that may draw what the guest saw last before
+// anything else loads; the entry script and its preloads wait, inert, in a template that it then brings to life.
+function earlyStart(): Plugin {
+  return {
+    name: 'nz-early-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+      const built = await bundle({
+        input: fileURLToPath(new URL('./src/early-start.ts', import.meta.url)),
+        write: false,
+        output: { format: 'iife', minify: true },
+      });
+      const code = built.output[0].code.trim().replace(/<\/script/gi, '<\\/script');
+      const start = (html.match(APP_START) ?? []).map((tag) => tag.trim());
+      return html
+        .replace(APP_START, '')
+        .replace('</title>', `</title>\n    <template id="nz-app-start">${start.join('')}</template>\n    <script>${code}</script>`);
+      },
+    },
+  };
+}
+
 const HOST_AND_PLAZA_CODE = /[\\/]src[\\/](widgets|services|stores)[\\/](catalog-sheets|celebration|dish-drafts|host|plaza|recycle)[\\/]/;
 
 // `npm run dev` starts the service on PORT (8080 when unset); the dev server sends it what the app asks of it. The
@@ -45,6 +73,7 @@ export default defineConfig({
     vue(),
     dropRemoteIconFont(),
     iconFontAsFile(),
+    earlyStart(),
     // the worker is our own (worker/sw.ts); the plugin builds it and hands it the list of shell files
     VitePWA({
       strategies: 'injectManifest',

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -43,6 +45,43 @@ export function preloadLinks(manifest: BuildManifest, pageModule: string): strin
   return links;
 }
 
+// Where the build keeps the entry script and its preloads until the page's inline start script brings them in
+const APP_START_END = /(<template id="nz-app-start">[\s\S]*?)(<\/template>)/;
+
+/** Puts the links with the app's own start when the page has one, else at the end of the head. */
+export function withPreloads(html: string, links: string[]): string {
+  if (!links.length) return html;
+  if (APP_START_END.test(html)) return html.replace(APP_START_END, (_all, start: string, end: string) => `${start}${links.join('')}${end}`);
+  return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
+}
+
+/** The CSP sources ('sha256-…') that let exactly the page's own inline scripts run. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
+    if (/\bsrc\s*=/.test(attributes!) || !body) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** The inline-script hashes of an HTML file of the build, read again only when the file changes. */
+export function createHashReader() {
+  const known = new Map<string, { at: number; hashes: string[] }>();
+  return function hashesOf(file: string): string[] {
+    try {
+      const at = statSync(file).mtimeMs;
+      const seen = known.get(file);
+      if (seen?.at === at) return seen.hashes;
+      const hashes = inlineScriptHashes(readFileSync(file, 'utf8'));
+      known.set(file, { at, hashes });
+      return hashes;
+    } catch {
+      return [];
+    }
+  };
+}
+
 /** index.html with the preload links of the page a URL opens, read again whenever the build changes. */
 export function createPageIndex(appDist: string) {
   let built: { at: number; html: string; manifest: BuildManifest; pages: Map<string, string> } | null = null;
@@ -64,7 +103,7 @@ export function createPageIndex(appDist: string) {
     let page = built.pages.get(pageModule);
     if (page === undefined) {
       const links = preloadLinks(built.manifest, pageModule);
-      page = links.length ? built.html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`) : built.html;
+      page = withPreloads(built.html, links);
       built.pages.set(pageModule, page);
     }
     return page;
