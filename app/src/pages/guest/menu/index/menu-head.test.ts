@@ -59,10 +59,10 @@ describe('the head drawn before the app runs', () => {
     const hero = mount(MenuHero, {
       props: {
         kicker: MENU_KICKER,
-        title: head.title,
+        title: head.title ?? undefined,
         timeHint: guestTimeHint(head.eventDate, head.eventEndDate, NOW),
-        remark: head.remark,
-        prepStatus: head.prepStatus,
+        remark: head.remark ?? undefined,
+        prepStatus: head.prepStatus ?? undefined,
         canReview: head.canReview === true,
         canOrder: canOrderOf(head),
         endedHint: endedHintOf(head),
