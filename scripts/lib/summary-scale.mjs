@@ -20,10 +20,12 @@ function serverTimes(service, path, count) {
 
 /**
  * Median time of one request at a time, as the service took it (from its request log) and as the caller saw it
- * (plus a loopback round trip and the caller's unpacking of a gzip answer).
+ * (plus a loopback round trip and the caller's unpacking of a gzip answer). `before` runs ahead of each request,
+ * untimed: a change that makes the service work the answer out again.
  */
-async function timeOf(service, path, token) {
+async function timeOf(service, path, token, before = async () => {}) {
   const once = async () => {
+    await before();
     const started = performance.now();
     const answer = await fetch(`${service.baseUrl}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
     await answer.arrayBuffer();
@@ -74,9 +76,18 @@ export async function benchSummaryScale({ env }) {
       goal(`summary at ${ordered} ordered dishes × 20 lines ≤ ${limit} ms service time`, summary.server <= limit, both(summary));
       goal(`procurement at ${ordered} ordered dishes × 20 lines ≤ ${limit} ms service time`, procure.server <= limit, both(procure));
       if (ordered === 1000) {
-        const menu = await timeOf(service, `/mp/guest/banquet/${code}/menu`, accounts.guests[0].token);
-        console.log(`  guest menu of ${dishes.length} dishes: ${both(menu)}`);
-        goal(`menu at ${dishes.length} dishes < 10 ms service time`, menu.server < 10, both(menu));
+        const path = `/mp/guest/banquet/${code}/menu`;
+        const menu = await timeOf(service, path, accounts.guests[0].token);
+        // another guest changes their order before each request: the menu is made again, its library part kept
+        let turn = 0;
+        const reorder = () => {
+          const items = dishes.slice(PER_GUEST, 2 * PER_GUEST).map((dishItemId) => ({ dishItemId, quantity: 1 + (turn % 2) }));
+          turn++;
+          return call('POST', `/mp/guest/banquet/${code}/orders`, { items }, accounts.guests[1].token);
+        };
+        const changed = await timeOf(service, path, accounts.guests[0].token, reorder);
+        console.log(`  guest menu of ${dishes.length} dishes: polled again ${both(menu)}; after another guest's order ${both(changed)}`);
+        goal(`menu at ${dishes.length} dishes < 10 ms service time, after an order`, changed.server < 10, both(changed));
       }
     }
   } finally {

@@ -122,3 +122,46 @@ describeEachDb('the banquet orders revision', (db) => {
     expect(await mine()).toBeNull();
   });
 });
+
+// What a guest polls is kept encoded per caller until the banquet row, a revision or the caller's record moves.
+describeEachDb('answers kept between changes', (db) => {
+  const clock = testClock(START_INSTANT);
+  const t = useTestApp(db, { now: clock.now });
+
+  it('answers a repeated poll from the banquet row alone, and follows what changed behind the service', async () => {
+    const host = await person(t.app, '老钱');
+    const { dishes } = await library(host, { 番茄炒蛋: [['番茄', 2, '个'], ['鸡蛋', 3, '个']], 米饭: [] });
+    const banquet = await createBanquet(host);
+    const guest = await person(t.app, '小钱');
+    await joined(guest, banquet.code);
+    expectOk(await order(guest, banquet.code, { [dishes.米饭!]: 1 }));
+    const path = (what: string) => `/mp/guest/banquet/${banquet.code}/${what}`;
+    const menu = async () => expectOk<GuestMenu>(await guest.call('GET', path('menu')));
+    const warnings = async () => (await menu()).categories.flatMap((c) => c.dishes).filter((d) => d.allergyWarnings.length).map((d) => d.dishName);
+    const polls = () => Promise.all(['menu', 'feed', 'my-order'].map((what) => guest.call('GET', path(what))));
+    await polls();
+
+    const spy = vi.spyOn(t.app.db.getExecutor(), 'executeQuery');
+    try {
+      const [first, second] = [await polls(), await polls()];
+      expect(second.map((a) => a.body)).toEqual(first.map((a) => a.body));
+      const tables = spy.mock.calls.map(([query]) => /from "(\w+)"/.exec((query as { sql: string }).sql)?.[1]);
+      expect(new Set(tables)).toEqual(new Set(['banquets', 'library_revisions']));
+    } finally {
+      spy.mockRestore();
+    }
+
+    // the guest's dietary record written straight to the database
+    expect(await warnings()).toEqual([]);
+    await t.app.db.insertInto('user_dietary').values({ user_id: guest.id, preference_tags: '[]', allergy_note: '鸡蛋', updated_at: clock.now().toISOString() }).execute();
+    expect(await warnings()).toEqual(['番茄炒蛋']);
+    await t.app.db.deleteFrom('user_dietary').where('user_id', '=', guest.id).execute();
+    expect(await warnings()).toEqual([]);
+
+    // the banquet row itself: title, and the host stopping orders
+    await t.app.db.updateTable('banquets').set({ title: '改名的家宴', status: 1 }).where('id', '=', banquet.id).execute();
+    expect(await menu()).toMatchObject({ title: '改名的家宴', canOrder: false });
+    const mine = expectOk<MyOrder>(await guest.call('GET', path('my-order')));
+    expect(mine).toMatchObject({ sessionTitle: '改名的家宴', canOrder: false });
+  });
+});

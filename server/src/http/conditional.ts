@@ -53,7 +53,8 @@ export function registerConditionalAnswers(api: FastifyInstance): void {
     if (!isJson(reply) || reply.hasHeader('content-encoding')) return done(null, payload);
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     if ((request.method === 'GET' || request.method === 'HEAD') && reply.statusCode === 200 && !reply.hasHeader('cache-control')) {
-      const etag = etagOf(payload);
+      // a route that encoded its answer ahead brings its ETag along
+      const etag = (reply.getHeader('etag') as string | undefined) ?? etagOf(payload);
       reply.header('etag', etag);
       // Each answer is for its caller only, and worth asking again about every time.
       reply.header('cache-control', 'private, no-cache');

@@ -1,7 +1,10 @@
 import type { Envelope } from '@nz/contract/envelope';
 
+/** A successful answer's envelope. */
+export type Ok<T> = Envelope<T> & { data: T };
+
 /** What every route handler returns: `return ok(data)`. */
-export function ok<T>(data: T, message = 'ok'): Envelope<T> & { data: T } {
+export function ok<T>(data: T, message = 'ok'): Ok<T> {
   return { code: 200, success: true, message, data };
 }
 

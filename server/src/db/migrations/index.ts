@@ -11,6 +11,7 @@ import * as m0950 from './0950_plaza.js';
 import * as m0960 from './0960_celebration_accounts.js';
 import * as m0970 from './0970_library_revisions.js';
 import * as m0971 from './0971_banquet_order_revisions.js';
+import * as m0972 from './0972_dietary_order_revisions.js';
 
 /** Every migration in order. Names sort as they run; a landed migration is never edited. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0960_celebration_accounts': m0960,
   '0970_library_revisions': m0970,
   '0971_banquet_order_revisions': m0971,
+  '0972_dietary_order_revisions': m0972,
 };

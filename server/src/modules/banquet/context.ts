@@ -19,7 +19,18 @@ export interface BanquetCtx {
 export function ctxOf(app: FastifyInstance, request: FastifyRequest): BanquetCtx {
   const now = app.now();
   const timeZone = app.config.serviceTimezone;
-  return { db: app.db, userId: userOf(request).id, now, wall: wallClockOf(now, timeZone), timeZone, events: eventSinkOf(app) };
+  let wall: number | undefined;
+  return {
+    db: app.db,
+    userId: userOf(request).id,
+    now,
+    // most polls never look at it
+    get wall() {
+      return (wall ??= wallClockOf(now, timeZone));
+    },
+    timeZone,
+    events: eventSinkOf(app),
+  };
 }
 
 export const stamp = (ctx: { now: Date }) => ctx.now.toISOString();

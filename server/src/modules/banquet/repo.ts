@@ -1,4 +1,5 @@
 import { type Insertable, type Selectable, type Updateable, sql } from 'kysely';
+import { compiledOnce } from '../../db/compiled-once.js';
 import type { Db } from '../../db/tx.js';
 import { PrepStatus } from './prep-status.js';
 import type { BanquetGuestsTable, BanquetsTable } from './tables.js';
@@ -6,9 +7,14 @@ import type { BanquetGuestsTable, BanquetsTable } from './tables.js';
 export type BanquetRow = Selectable<BanquetsTable>;
 export type MemberRow = Selectable<BanquetGuestsTable>;
 
+// every banquet request starts here
+const liveByCode = compiledOnce((db: Db, code: string) =>
+  db.selectFrom('banquets').selectAll().where('share_code', '=', code).where('deleted_at', 'is', null),
+);
+
 /** A banquet that is not deleted, by its code. */
-export function findLiveByCode(db: Db, code: string): Promise<BanquetRow | undefined> {
-  return db.selectFrom('banquets').selectAll().where('share_code', '=', code).where('deleted_at', 'is', null).executeTakeFirst();
+export async function findLiveByCode(db: Db, code: string): Promise<BanquetRow | undefined> {
+  return (await liveByCode(db, code))[0];
 }
 
 export function findHostedById(db: Db, hostId: string, id: string): Promise<BanquetRow | undefined> {

@@ -1,21 +1,53 @@
 import type { GuestMenu, MenuCategory } from '@nz/contract/guest';
-import { type BanquetCtx, canOrder, localTextOfInstant, prepStatusLabel, readerAccess, reviewsOpen } from '../banquet/index.js';
-import { isEmptyDietary } from './dietary-rules.js';
-import { effectiveDietary } from './dietary-service.js';
-import { menuBaseOf } from './menu-base.js';
-import { allergyWarnings, recommend, type RecommendCandidate } from './menu-extras.js';
+import { type BanquetCtx, type BanquetRow, canOrder, localTextOfInstant, prepStatusLabel, readerAccess, reviewsOpen } from '../banquet/index.js';
+import { EncodedAnswer } from '../../http/encoded-answer.js';
+import { ok, type Ok } from '../../http/envelope.js';
 import type { BanquetReads } from './banquet-reads.js';
+import { type Dietary, isEmptyDietary } from './dietary-rules.js';
+import { type MenuBase, menuBaseOf } from './menu-base.js';
+import { allergyWarnings, recommend, type RecommendCandidate } from './menu-extras.js';
+import type { NamedLine } from './repo.js';
 
-/** The host's menu as this guest (or the host) sees it, with tags, warnings and suggestions for them. */
-export async function getMenu(ctx: BanquetCtx, code: string, reads: BanquetReads): Promise<GuestMenu> {
+const NO_NAMES: ReadonlySet<string> = new Set();
+
+interface MenuInputs {
+  banquet: BanquetRow;
+  isHost: boolean;
+  base: MenuBase;
+  dietary: Dietary;
+  lines: readonly NamedLine[];
+  pastNames: ReadonlySet<string>;
+  canReview: boolean;
+}
+
+async function menuInputs(ctx: BanquetCtx, code: string, reads: BanquetReads): Promise<MenuInputs> {
   const { banquet, isHost, member } = await readerAccess(ctx, code);
-  const { db } = ctx;
   const [base, dietary, lines, pastNames] = await Promise.all([
-    menuBaseOf(db, banquet.host_id),
-    effectiveDietary(db, ctx.userId, member),
+    menuBaseOf(ctx.db, banquet.host_id),
+    reads.dietary(ctx, banquet, member),
     reads.confirmed(ctx, banquet),
-    isHost ? new Set<string>() : reads.orderedElsewhere(ctx, banquet),
+    isHost ? NO_NAMES : reads.orderedElsewhere(ctx, banquet),
   ]);
+  const mine = lines.some((l) => l.guestId === ctx.userId);
+  const canReview = !isHost && mine && reviewsOpen(banquet.prep_status, banquet.review_deadline, ctx.wall);
+  return { banquet, isHost, base, dietary, lines, pastNames, canReview };
+}
+
+/**
+ * The host's menu as this guest (or the host) sees it, with tags, warnings and suggestions for them; encoded, and
+ * made again only when something it is made of changed.
+ */
+export async function getMenuAnswer(ctx: BanquetCtx, code: string, reads: BanquetReads): Promise<EncodedAnswer<Ok<GuestMenu>>> {
+  const inputs = await menuInputs(ctx, code, reads);
+  const { banquet: b } = inputs;
+  const made = [
+    b.orders_revision, b.title, b.remark, b.event_date, b.event_end_date, b.created_at, b.share_code, b.prep_status, b.status,
+    b.review_deadline, inputs.isHost, inputs.base, inputs.dietary, inputs.lines, inputs.pastNames, inputs.canReview,
+  ];
+  return reads.answers.menu.get(`${b.id} ${ctx.userId}`, made, () => new EncodedAnswer(ok(menuOf(ctx, inputs))));
+}
+
+function menuOf(ctx: BanquetCtx, { banquet, isHost, base, dietary, lines, pastNames, canReview }: MenuInputs): GuestMenu {
   const mine = new Set(lines.filter((l) => l.guestId === ctx.userId).map((l) => l.dishItemId));
   const orderedBy = new Map<string, string[]>();
   for (const l of lines) {
@@ -61,7 +93,7 @@ export async function getMenu(ctx: BanquetCtx, code: string, reads: BanquetReads
     prepStatusLabel: prepStatusLabel(banquet.prep_status),
     status: banquet.status,
     canOrder: !isHost && canOrder({ status: banquet.status, prepStatus: banquet.prep_status }),
-    canReview: !isHost && mine.size > 0 && reviewsOpen(banquet.prep_status, banquet.review_deadline, ctx.wall),
+    canReview,
     reviewDeadline: banquet.review_deadline,
     isHost,
     categories,

@@ -18,6 +18,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { userOf } from '../../http/auth.js';
+import { sendEncoded } from '../../http/encoded-answer.js';
 import { ok } from '../../http/envelope.js';
 import { badRequest } from '../../http/errors.js';
 import { rateLimit } from '../../http/rate-limit.js';
@@ -26,8 +27,8 @@ import { createBanquetReads } from './banquet-reads.js';
 import { dietaryRecordOf, dietaryTagOptions, saveDietaryRecord } from './dietary-service.js';
 import { getRecord, listHistory } from './history-service.js';
 import { invitePreview, joinAsGuest, recordScan } from './join-service.js';
-import { getMenu } from './menu-service.js';
-import { getFeed, getMyOrder } from './my-order-service.js';
+import { getMenuAnswer } from './menu-service.js';
+import { getFeedAnswer, getMyOrderAnswer } from './my-order-service.js';
 import { placeOrder } from './order-service.js';
 import { getReviewWall, postReview } from './review-service.js';
 
@@ -61,9 +62,13 @@ export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
     { ...signedIn, schema: { params: shareCodeParams, querystring: joinQuery, response: { 200: answerOf(joinAnswer) } } },
     async (req) => ok(await joinAsGuest(ctxOf(app, req), req.params.code, req.query.replaceOverlapping ?? false)),
   );
-  app.get('/mp/guest/banquet/:code/menu', byCode(guestMenu), async (req) => ok(await getMenu(ctxOf(app, req), req.params.code, reads)));
-  app.get('/mp/guest/banquet/:code/feed', byCode(feedEvents), async (req) => ok(await getFeed(ctxOf(app, req), req.params.code, reads)));
-  app.get('/mp/guest/banquet/:code/my-order', byCode(myOrder), async (req) => ok(await getMyOrder(ctxOf(app, req), req.params.code, reads)));
+  // What every guest polls: encoded once per change, sent as it stands.
+  app.get('/mp/guest/banquet/:code/menu', byCode(guestMenu), async (req, reply) => sendEncoded(reply, await getMenuAnswer(ctxOf(app, req), req.params.code, reads)));
+  app.get('/mp/guest/banquet/:code/feed', byCode(feedEvents), async (req, reply) => sendEncoded(reply, await getFeedAnswer(ctxOf(app, req), req.params.code, reads)));
+  app.get('/mp/guest/banquet/:code/my-order', byCode(myOrder), async (req, reply) => {
+    const answer = await getMyOrderAnswer(ctxOf(app, req), req.params.code, reads);
+    return answer ? sendEncoded(reply, answer) : ok(null);
+  });
   app.post(
     '/mp/guest/banquet/:code/orders',
     { ...signedIn, schema: { params: shareCodeParams, body: orderBody, response: { 200: answerOf(orderAnswer) } } },
