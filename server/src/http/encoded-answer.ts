@@ -10,8 +10,12 @@ export class EncodedAnswer<T = unknown> {
   readonly body: Buffer;
   readonly etag: string;
 
-  constructor(readonly envelope: T) {
-    this.body = Buffer.from(JSON.stringify(envelope));
+  /** `body`, when given, must be the envelope's JSON: for answers written piece by piece from parts kept as bytes. */
+  constructor(
+    readonly envelope: T,
+    body?: Buffer,
+  ) {
+    this.body = body ?? Buffer.from(JSON.stringify(envelope));
     this.etag = etagOf(this.body);
   }
 

@@ -1,5 +1,7 @@
 import type { BanquetSession, BanquetSessionDetail, BanquetSummary, DishTotal, SummaryGuest, TasteTag } from '@nz/contract/banquet';
 import type { Db } from '../../db/tx.js';
+import { EncodedAnswer } from '../../http/encoded-answer.js';
+import { ok, type Ok } from '../../http/envelope.js';
 import { conflict } from '../../http/errors.js';
 import { createRevisionCache, type RevisionCache } from '../../lib/revision-cache.js';
 import { recipesOf, type RecipeLineView } from '../catalog/index.js';
@@ -14,6 +16,7 @@ import { procureTotalsOf } from './procure-service.js';
 import { portionsByDish } from './procurement.js';
 import { type BanquetRow, countsFor, updateBanquet } from './repo.js';
 import { toSession } from './records.js';
+import { summaryBytes } from './summary-bytes.js';
 
 const CHANGED_MEANWHILE = '家宴状态刚刚变了，请刷新后再试';
 
@@ -86,14 +89,15 @@ async function guestEntries(ctx: BanquetCtx, banquet: BanquetRow, lines: readonl
 }
 
 /** The host's desk: every joined guest (never the host), what each ordered, the totals with their recipes. */
-export async function getSummary(ctx: BanquetCtx, code: string): Promise<BanquetSummary> {
+export async function getSummary(ctx: BanquetCtx, code: string): Promise<EncodedAnswer<Ok<BanquetSummary>>> {
   const banquet = await hostBanquetByCode(ctx, code);
   const lines = await confirmedLines(ctx.db, banquet.id);
-  return {
+  const envelope = ok({
     session: await sessionOf(ctx, banquet),
     dishSummary: await dishTotals(ctx.db, banquet, lines),
     guests: await guestEntries(ctx, banquet, lines),
-  };
+  });
+  return new EncodedAnswer(envelope, summaryBytes(envelope));
 }
 
 /** The session detail lists guest orders only; there `dishCount` counts distinct dishes. */

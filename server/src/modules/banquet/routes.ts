@@ -20,6 +20,7 @@ import {
 import { answerOf } from '@nz/contract/envelope';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { sendEncoded } from '../../http/encoded-answer.js';
 import { ok } from '../../http/envelope.js';
 import { siteBaseOf } from '../../http/site.js';
 import { ctxOf } from './context.js';
@@ -61,7 +62,7 @@ export const banquetRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post('/mp/host/banquet/:code/join', byCode(joinAnswer), async (req) => ok(await joinAsHost(ctxOf(app, req), req.params.code)));
-  app.get('/mp/host/banquet/:code/summary', byCode(banquetSummary), async (req) => ok(await getSummary(ctxOf(app, req), req.params.code)));
+  app.get('/mp/host/banquet/:code/summary', byCode(banquetSummary), async (req, reply) => sendEncoded(reply, await getSummary(ctxOf(app, req), req.params.code)));
   app.put(
     '/mp/host/banquet/:code/ordering-status',
     { ...signedIn, schema: { params: shareCodeParams, body: orderingStatusBody, response: { 200: answerOf(banquetSession) } } },
