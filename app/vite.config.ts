@@ -35,10 +35,8 @@ function iconFontAsFile(): Plugin {
   };
 }
 
-const APP_START = /\s*<script type="module"[^>]*><\/script>|\s*<link rel="modulepreload"[^>]*>/g;
-
-// The page starts with a small inline script (src/early-start.ts) that may draw what the guest saw last before
-// anything else loads; the entry script and its preloads wait, inert, in a template that it then brings to life.
+// A small inline script (src/early-start.ts) right after the app's place: it may draw what the guest saw last while
+// the app's scripts, requested by the head as always, still load.
 function earlyStart(): Plugin {
   return {
     name: 'nz-early-start',
@@ -46,16 +44,13 @@ function earlyStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-      const built = await bundle({
-        input: fileURLToPath(new URL('./src/early-start.ts', import.meta.url)),
-        write: false,
-        output: { format: 'iife', minify: true },
-      });
-      const code = built.output[0].code.trim().replace(/<\/script/gi, '<\\/script');
-      const start = (html.match(APP_START) ?? []).map((tag) => tag.trim());
-      return html
-        .replace(APP_START, '')
-        .replace('</title>', `</title>\n    <template id="nz-app-start">${start.join('')}</template>\n    <script>${code}</script>`);
+        const built = await bundle({
+          input: fileURLToPath(new URL('./src/early-start.ts', import.meta.url)),
+          write: false,
+          output: { format: 'iife', minify: true },
+        });
+        const code = built.output[0].code.trim().replace(/<\/script/gi, '<\\/script');
+        return html.replace('<div id="app"></div>', `<div id="app"></div>\n    <script>${code}</script>`);
       },
     },
   };

@@ -1,8 +1,8 @@
-// Runs inline in the page before the app's scripts: draws the guest menu's last known head when this is
-// where the guest returns, then starts the app.
+// Runs inline in the page while the app's scripts load: draws the guest menu's last known head when this is
+// where the guest returns.
 import { earlyMenuHead, menuHeadMarkup } from './pages/guest/menu/index/menu-head';
 import { menuHeadKey, LUM_ACTIVE_ROLE, LUM_SHARE_CODE, LUM_TOKEN, LUM_USER_ID } from './core/session/keys';
-import { readEarlyCredential, readEarlyValue, startWithEarlyLayer } from './platform/early-start';
+import { readEarlyCredential, readEarlyValue, showEarlyLayer } from './platform/early-start';
 
 function earlyMarkup(): string | null {
   try {
@@ -21,4 +21,4 @@ function earlyMarkup(): string | null {
   }
 }
 
-startWithEarlyLayer(earlyMarkup());
+showEarlyLayer(earlyMarkup());

@@ -45,16 +45,6 @@ export function preloadLinks(manifest: BuildManifest, pageModule: string): strin
   return links;
 }
 
-// Where the build keeps the entry script and its preloads until the page's inline start script brings them in
-const APP_START_END = /(<template id="nz-app-start">[\s\S]*?)(<\/template>)/;
-
-/** Puts the links with the app's own start when the page has one, else at the end of the head. */
-export function withPreloads(html: string, links: string[]): string {
-  if (!links.length) return html;
-  if (APP_START_END.test(html)) return html.replace(APP_START_END, (_all, start: string, end: string) => `${start}${links.join('')}${end}`);
-  return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
-}
-
 /** The CSP sources ('sha256-…') that let exactly the page's own inline scripts run. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
@@ -103,7 +93,7 @@ export function createPageIndex(appDist: string) {
     let page = built.pages.get(pageModule);
     if (page === undefined) {
       const links = preloadLinks(built.manifest, pageModule);
-      page = withPreloads(built.html, links);
+      page = links.length ? built.html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`) : built.html;
       built.pages.set(pageModule, page);
     }
     return page;
