@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
+import { build as bundle } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -33,6 +35,27 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+// A small inline script (src/early-start.ts) right after the app's place: it may draw what the guest saw last while
+// the app's scripts, requested by the head as always, still load.
+function earlyStart(): Plugin {
+  return {
+    name: 'nz-early-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const built = await bundle({
+          input: fileURLToPath(new URL('./src/early-start.ts', import.meta.url)),
+          write: false,
+          output: { format: 'iife', minify: true },
+        });
+        const code = built.output[0].code.trim().replace(/<\/script/gi, '<\\/script');
+        return html.replace('<div id="app"></div>', `<div id="app"></div>\n    <script>${code}</script>`);
+      },
+    },
+  };
+}
+
 const HOST_AND_PLAZA_CODE = /[\\/]src[\\/](widgets|services|stores)[\\/](catalog-sheets|celebration|dish-drafts|host|plaza|recycle)[\\/]/;
 
 // `npm run dev` starts the service on PORT (8080 when unset); the dev server sends it what the app asks of it. The
@@ -45,6 +68,7 @@ export default defineConfig({
     vue(),
     dropRemoteIconFont(),
     iconFontAsFile(),
+    earlyStart(),
     // the worker is our own (worker/sw.ts); the plugin builds it and hands it the list of shell files
     VitePWA({
       strategies: 'injectManifest',

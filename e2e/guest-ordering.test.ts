@@ -247,4 +247,47 @@ describeE2E('guest ordering', () => {
     expect(await warned.getAttribute('class')).toContain('dish-card--warned');
     expect(await dishRow(page, '红烧肉').locator('.dish-card__warning').count()).toBe(0);
   });
+
+  it('draws the head it loaded last before the app has loaded on a return, then the fresh page over it', async () => {
+    const page = await phoneOf(guest);
+    await page.goto('/pages/guest/menu/index');
+    await shown(page).locator('.menu-hero__title', { hasText: '周末家宴' }).waitFor();
+
+    // the app's scripts held back: what shows is the page's own drawing from the kept head
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    const early = page.locator('#nz-early');
+    await early.locator('.menu-hero__title', { hasText: '周末家宴' }).waitFor();
+    expect(await early.locator('.menu-hero__line').first().textContent()).toContain('提前告诉主人想吃什么');
+    expect(await page.locator('.nz-page').count()).toBe(0);
+
+    release();
+    await dishRow(page, '红烧肉').waitFor({ state: 'visible' });
+    await expect.poll(() => early.count()).toBe(0);
+    expect(await page.locator('.menu-hero').count()).toBe(1);
+    await page.unroute('**/assets/index-*.js');
+  });
+
+  it("gives up a kept head at once when the service says that banquet is over, and forgets it", async () => {
+    const page = await phoneOf(guest);
+    const over = 'ZZ99ZZ';
+    await page.evaluate(
+      ({ kv, code, userId }) => {
+        localStorage.setItem(`${kv}lum_share_code`, JSON.stringify(code));
+        localStorage.setItem(`${kv}lum_menu_head_${code}`, JSON.stringify({ code, userId, title: '上个月的家宴', prepStatus: 2 }));
+      },
+      { kv: KV_PREFIX, code: over, userId: guest.id },
+    );
+    await page.goto('/pages/guest/menu/index');
+    await page.getByText('这场家宴已结束，已回到首页').waitFor();
+    await expect.poll(() => here(page)).toBe('/pages/home/index');
+    expect(await page.locator('#nz-early').count()).toBe(0);
+    expect(await page.getByText('上个月的家宴').count()).toBe(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), `${KV_PREFIX}lum_menu_head_${over}`)).toBeNull();
+  });
 });

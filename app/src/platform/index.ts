@@ -51,6 +51,7 @@ export { parsePageUrl, pageUrl } from './pages/url';
 export { sharePage, type SharePageOutcome } from './share-page';
 export { prefersReducedMotion } from './motion';
 export { afterNextPaint } from './frames';
+export { dropEarlyLayer } from './early-start';
 
 const platform = () => usePlatform();
 

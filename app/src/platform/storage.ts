@@ -2,8 +2,8 @@ import { platformError } from './errors';
 import type { CredentialStore, KeyValueStore } from './types';
 
 // Two namespaces in one localStorage, so clearing or listing app data never touches the token, and the reverse.
-const KV_PREFIX = 'nz.kv:';
-const CREDENTIAL_PREFIX = 'nz.cred:';
+export const KV_PREFIX = 'nz.kv:';
+export const CREDENTIAL_PREFIX = 'nz.cred:';
 
 function write(storage: Storage, key: string, text: string): void {
   try {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -41,6 +43,33 @@ export function preloadLinks(manifest: BuildManifest, pageModule: string): strin
     for (const css of chunk.css ?? []) links.push(`<link rel="preload" as="style" crossorigin href="/${css}">`);
   }
   return links;
+}
+
+/** The CSP sources ('sha256-…') that let exactly the page's own inline scripts run. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
+    if (/\bsrc\s*=/.test(attributes!) || !body) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** The inline-script hashes of an HTML file of the build, read again only when the file changes. */
+export function createHashReader() {
+  const known = new Map<string, { at: number; hashes: string[] }>();
+  return function hashesOf(file: string): string[] {
+    try {
+      const at = statSync(file).mtimeMs;
+      const seen = known.get(file);
+      if (seen?.at === at) return seen.hashes;
+      const hashes = inlineScriptHashes(readFileSync(file, 'utf8'));
+      known.set(file, { at, hashes });
+      return hashes;
+    } catch {
+      return [];
+    }
+  };
 }
 
 /** index.html with the preload links of the page a URL opens, read again whenever the build changes. */

@@ -2,7 +2,8 @@ import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createPageIndex } from './page-preload.js';
+import { createHashReader, createPageIndex } from './page-preload.js';
+import { CONTENT_SECURITY_POLICY } from './security.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const SHORT = 'public, max-age=3600';
@@ -18,6 +19,13 @@ function appCacheControl(filePath: string, appDist: string): string {
   return SHORT;
 }
 
+/** The fixed policy, with the page's own inline scripts (by hash) allowed to run. */
+function policyWith(scriptHashes: string[]): string {
+  return Object.entries(CONTENT_SECURITY_POLICY)
+    .map(([name, values]) => `${name} ${(name === 'script-src' ? [...values, ...scriptHashes] : values).join(' ')}`)
+    .join(';');
+}
+
 async function isFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
@@ -30,6 +38,8 @@ async function isFile(file: string): Promise<boolean> {
 export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
   const { appDist, uploadDir } = app.config;
   await mkdir(uploadDir, { recursive: true });
+  const hashesOf = createHashReader();
+  const indexFile = path.join(appDist, 'index.html');
 
   await app.register(fastifyStatic, {
     root: appDist,
@@ -40,6 +50,9 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
     preCompressed: true,
     setHeaders: (reply: FastifyReply, filePath: string) => {
       reply.header('cache-control', appCacheControl(filePath, appDist));
+      // the offline worker keeps /index.html with these headers and serves it for every page
+      const html = /\.html(?=(\.br|\.gz)?$)/.exec(filePath);
+      if (html) reply.header('content-security-policy', policyWith(hashesOf(filePath.slice(0, html.index + 5))));
     },
   });
 
@@ -57,10 +70,15 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
 
   const indexFor = createPageIndex(appDist);
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!(await isFile(path.join(appDist, 'index.html')))) {
+    if (!(await isFile(indexFile))) {
       return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', REVALIDATE).send(NOT_BUILT);
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(await indexFor(request.url));
+    const html = await indexFor(request.url);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', REVALIDATE)
+      .header('content-security-policy', policyWith(hashesOf(indexFile)))
+      .send(html);
   };
   app.get('/', sendIndex);
   app.get('/pages/*', sendIndex);

@@ -4,7 +4,7 @@ import { toast } from '../api/toast';
 import { HOME_PAGE } from '../page-paths';
 import { clearSessionContext, currentShareCode } from '../session/accessors';
 import { BANQUET_PURGED_EVENT } from '../session/events';
-import { hostSeenOrdersKey, pendingCartKey } from '../session/keys';
+import { hostSeenOrdersKey, menuHeadKey, pendingCartKey } from '../session/keys';
 import { normalizeCode } from '../session/normalize';
 import { PageCache } from '../session/page-cache';
 
@@ -16,6 +16,7 @@ export function purgeBanquetKeys(code: unknown): void {
   if (!shareCode) return;
   removeStorage(pendingCartKey(shareCode));
   removeStorage(hostSeenOrdersKey(shareCode));
+  removeStorage(menuHeadKey(shareCode));
   PageCache.clearForCode(shareCode);
   if (currentShareCode() === shareCode) clearSessionContext();
   emit(BANQUET_PURGED_EVENT, shareCode);

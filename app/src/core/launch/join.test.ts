@@ -8,6 +8,7 @@ import {
   currentShareCode,
   getMeta,
   hostSeenOrdersKey,
+  menuHeadKey,
   PageCache,
   pendingCartKey,
   saveLaunchQuery,
@@ -212,6 +213,7 @@ describe('handleEndedBanquet and purgeBanquetKeys', () => {
     for (const code of ['TZ33BT', 'AB23CD']) {
       p.storage.setStorage(pendingCartKey(code), [{ id: 1 }]);
       p.storage.setStorage(hostSeenOrdersKey(code), 3);
+      p.storage.setStorage(menuHeadKey(code), { code, userId: 'u1', title: '家宴' });
       PageCache.put(`menu:${code}`, {});
     }
   });
@@ -220,7 +222,7 @@ describe('handleEndedBanquet and purgeBanquetKeys', () => {
 
   it.each(['家宴不存在或已结束', '分享码已失效，请向主人要新的'])('cleans up the current banquet on "%s"', (message) => {
     expect(handleEndedBanquet(new ApiError(message))).toBe(true);
-    expect(left()).toEqual(['lum_host_seen_orders_AB23CD', 'lum_pending_cart_AB23CD']);
+    expect(left()).toEqual(['lum_host_seen_orders_AB23CD', 'lum_menu_head_AB23CD', 'lum_pending_cart_AB23CD']);
     expect([currentRole(), currentShareCode(), getMeta('TZ33BT').title]).toEqual(['', '', '']);
     expect([PageCache.get('menu:TZ33BT'), PageCache.get('menu:AB23CD')]).toEqual([null, {}]);
     expect(p.feedback.toasts).toEqual([{ title: '这场家宴已结束，已回到首页', icon: 'none', duration: 2000 }]);
@@ -229,7 +231,7 @@ describe('handleEndedBanquet and purgeBanquetKeys', () => {
 
   it.each([[new ApiError('网络异常，请稍后重试')], [null], ['家宴']])('leaves everything for %j', (error) => {
     expect(handleEndedBanquet(error)).toBe(false);
-    expect(left()).toHaveLength(9);
+    expect(left()).toHaveLength(11);
     expect(p.navigations).toEqual([]);
   });
 

@@ -42,3 +42,5 @@ export const guestProfilePromptedKey = (userId?: string | null): string =>
   `lum_guest_profile_prompted:${userOrAnon(userId)}`;
 /** lum_dish_drafts_{userId}, "anon" without a user id */
 export const dishDraftsKey = (userId?: string | null): string => `lum_dish_drafts_${userOrAnon(userId)}`;
+/** lum_menu_head_{CODE}: the head of the guest menu as last loaded, drawn before the app's scripts run */
+export const menuHeadKey = (code: string): string => `lum_menu_head_${upperCode(code)}`;

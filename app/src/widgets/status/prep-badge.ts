@@ -1,4 +1,4 @@
-import { prepStatusText } from '../../core/text';
+import { prepStatusText } from '../../core/text/prep-status';
 
 export const PREP_BADGE_COLORS: readonly string[] = Object.freeze([
   '#51665a',

@@ -156,6 +156,18 @@ describe('guest menu loading', () => {
     const first = page.view.value.sections[0]?.dishes[0];
     expect(first).toMatchObject({ orderedBy: '小林、阿May 点了', categoryIcon: '🔥', imageBroken: false, displayImageUrl: '' });
     expect(getStorage('lum_session_title')).toBe('周末家宴');
+    // kept for the next cold start, which draws this head before the app runs
+    expect(getStorage(`lum_menu_head_${CODE}`)).toEqual({
+      code: CODE,
+      userId: 'u1',
+      title: '周末家宴',
+      eventDate: '2026-12-26T18:00:00',
+      eventEndDate: '2026-12-26T20:00:00',
+      prepStatus: 0,
+      status: 0,
+      canOrder: true,
+      canReview: false,
+    });
     expect(page.cart.state.shareCode).toBe(CODE);
     page.unload();
   });

@@ -2,9 +2,9 @@ import { computed, nextTick, reactive } from 'vue';
 import { toastError } from '../../../../core/api';
 import { ensureRole, handleEndedBanquet, joinBanquet } from '../../../../core/launch';
 import { launchCode } from '../../../../core/launch/parse';
-import { currentShareCode, normalizeCode, PageCache, setMeta, setShareCode } from '../../../../core/session';
+import { currentShareCode, menuHeadKey, normalizeCode, PageCache, setMeta, setShareCode, storedUserId } from '../../../../core/session';
 import { asText } from '../../../../core/text/as-text';
-import type { PageQuery } from '../../../../platform';
+import { dropEarlyLayer, setStorage, type PageQuery } from '../../../../platform';
 import {
   getGuestFeed,
   getGuestMenu,
@@ -27,6 +27,7 @@ import {
   endedHintOf,
   sectionsOf,
 } from './menu-rules';
+import { menuHeadOf } from './menu-head';
 import { prepareMenuPictures } from './menu-pictures';
 import { nicknamePrompt } from './nickname-prompt';
 import { applyOrderedBy, orderedByLabels } from './ordered-by';
@@ -128,8 +129,19 @@ export function createGuestMenuPage() {
     applyOrderedBy(state.menu, state.labels);
     if (Object.keys(menu).length) {
       setMeta({ code, title: asText(menu.title), prepLabel: asText(menu.prepStatusLabel) });
+      rememberHead(code, menu);
     }
     state.activeCategoryId = chooseActiveCategory(categoryListOf(menu), remembered);
+    dropEarlyLayer();
+  }
+
+  // the next cold start draws this head before the app has loaded; the fresh answer then replaces it
+  function rememberHead(code: string, menu: GuestMenu): void {
+    try {
+      setStorage(menuHeadKey(code), menuHeadOf(code, asText(storedUserId()).trim(), menu));
+    } catch {
+      // a full storage only costs the early head
+    }
   }
 
   async function loadMenu(code: string): Promise<GuestMenu | null> {
@@ -259,6 +271,8 @@ export function createGuestMenuPage() {
       await showAndLoad();
     } finally {
       busy = false;
+      // what the page drew before the app ran gives way to what the page shows now
+      dropEarlyLayer();
     }
   }
 
@@ -288,8 +302,10 @@ export function createGuestMenuPage() {
     hide(): void {
       visible = false;
       stopTimers();
+      dropEarlyLayer();
     },
     unload(): void {
+      dropEarlyLayer();
       unloaded = true;
       visible = false;
       disarm();

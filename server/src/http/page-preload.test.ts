@@ -1,0 +1,11 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { inlineScriptHashes } from './page-preload.js';
+
+describe('the document the service sends', () => {
+  it('allows exactly its own inline scripts by hash, not the ones with a source', () => {
+    const code = 'document.title="x"';
+    const html = `<head><script type="module" src="/a.js"></script><script>${code}</script><template><script src="/b.js"></script></template></head>`;
+    expect(inlineScriptHashes(html)).toEqual([`'sha256-${createHash('sha256').update(code).digest('base64')}'`]);
+  });
+});
