@@ -6,16 +6,16 @@ import { readEarlyCredential, readEarlyValue, showEarlyLayer } from './platform/
 
 function earlyMarkup(): string | null {
   try {
-  const head = earlyMenuHead({
-    path: location.pathname,
-    search: location.search,
-    token: readEarlyCredential(LUM_TOKEN),
-    role: readEarlyValue(LUM_ACTIVE_ROLE),
-    shareCode: readEarlyValue(LUM_SHARE_CODE),
-    userId: readEarlyValue(LUM_USER_ID),
-    head: (code) => readEarlyValue(menuHeadKey(code)),
-  });
-  return head ? menuHeadMarkup(head, new Date()) : null;
+    const head = earlyMenuHead({
+      path: location.pathname,
+      search: location.search,
+      token: readEarlyCredential(LUM_TOKEN),
+      role: readEarlyValue(LUM_ACTIVE_ROLE),
+      shareCode: readEarlyValue(LUM_SHARE_CODE),
+      userId: readEarlyValue(LUM_USER_ID),
+      head: (code) => readEarlyValue(menuHeadKey(code)),
+    });
+    return head ? menuHeadMarkup(head, new Date()) : null;
   } catch {
     return null;
   }
