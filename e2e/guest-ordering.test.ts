@@ -260,7 +260,7 @@ describeE2E('guest ordering', () => {
       await held;
       await route.continue();
     });
-    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.reload({ waitUntil: 'commit' });
     const early = page.locator('#nz-early');
     await early.locator('.menu-hero__title', { hasText: '周末家宴' }).waitFor();
     expect(await early.locator('.menu-hero__line').first().textContent()).toContain('提前告诉主人想吃什么');
