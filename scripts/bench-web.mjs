@@ -1,6 +1,7 @@
 // `npm run bench:web`: builds what is stale, starts the service with the built app on a temporary data folder,
 // seeds a banquet with a joined guest, and runs Lighthouse (mobile, its default throttling) on the home page and
-// the guest menu, `--runs` cold loads each (cache and service workers cleared, the guest's sign-in kept).
+// the guest menu, `--runs` cold loads each (cache and service workers cleared, the guest's sign-in kept). The menu
+// is measured twice: as a first visit (no head kept from an earlier load) and as a return (the head kept).
 // Prints the medians of LCP, CLS, TBT, bytes, JS bytes and the performance score, and the goals met or not.
 // `--reports DIR` keeps each run's Lighthouse report there. A run Lighthouse could not finish is left out.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -21,9 +22,11 @@ import { freePort, startService } from './lib/service.mjs';
 const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '5' }, reports: { type: 'string' } } });
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number from 1 (got "${options.runs}")`);
+const MENU = '/pages/guest/menu/index';
 const PAGES = [
   { name: 'home', path: '/pages/home/index' },
-  { name: 'guest menu', path: '/pages/guest/menu/index' },
+  { name: 'guest menu', path: MENU, keptHead: false },
+  { name: 'menu return', path: MENU, keptHead: true },
 ];
 
 await ensureDependencies();
@@ -64,6 +67,16 @@ async function signIn(context, baseUrl, { guest, shareCode }) {
   return page;
 }
 
+/** Forgets the menu heads the app keeps for its next start, so that a load is the guest's first visit. */
+async function forgetKeptHeads(page) {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('nz.kv:lum_menu_head_')) localStorage.removeItem(key);
+  });
+}
+
+/** Whether the app kept a menu head in this profile. */
+const hasKeptHead = (page) => page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('nz.kv:lum_menu_head_')));
+
 /** A cold load: no HTTP cache, no service worker or its caches; the local storage stays. */
 async function forgetCaches(page, baseUrl) {
   const cdp = await page.context().newCDPSession(page);
@@ -92,9 +105,11 @@ try {
   const page = await signIn(context, service.baseUrl, { guest: accounts.guests[0], shareCode });
   console.log(`Lighthouse 12.2.3 on ${service.baseUrl}, mobile, ${runs} cold loads per page (medians)`);
   const results = {};
-  for (const { name, path } of PAGES) {
+  for (const { name, path, keptHead } of PAGES) {
     const all = [];
     for (let run = 0; run < runs; run++) {
+      if (keptHead === false) await forgetKeptHeads(page);
+      if (keptHead === true && !(await hasKeptHead(page))) throw new Error('the menu kept no head for a return');
       await forgetCaches(page, service.baseUrl);
       const answer = await lighthouse(`${service.baseUrl}${path}`, {
         port: debugPort,
@@ -122,7 +137,9 @@ try {
     );
   }
   const menu = results['guest menu'];
-  goal('cold guest menu LCP ≤ 1.5 s', menu.lcp <= 1500, `${(menu.lcp / 1000).toFixed(2)} s`);
+  const back = results['menu return'];
+  goal('cold guest menu LCP ≤ 1.5 s (first visit)', menu.lcp <= 1500, `${(menu.lcp / 1000).toFixed(2)} s`);
+  goal('cold guest menu LCP ≤ 1.5 s (return, head kept)', back.lcp <= 1500, `${(back.lcp / 1000).toFixed(2)} s`);
   for (const { name } of PAGES) {
     goal(`Lighthouse mobile performance ≥ 95 on ${name}`, results[name].score >= 95, `${results[name].score}`);
     goal(`CLS ≤ 0.05 on ${name}`, results[name].cls <= 0.05, results[name].cls.toFixed(3));

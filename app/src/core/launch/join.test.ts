@@ -51,6 +51,18 @@ describe('joinBanquet', () => {
     expect(p.navigations).toEqual([]);
   });
 
+  it('sends the join without waiting for the scan to be answered', async () => {
+    let answerScan = () => {};
+    const scanAnswered = new Promise<void>((resolve) => (answerScan = resolve));
+    p.http.handle(async (req) => {
+      if (req.url.endsWith('/scan')) await scanAnswered;
+      return { statusCode: 200, data: { code: 200, success: true, message: '', data: null } };
+    });
+    await expect(joinBanquet('guest', 'TZ33BT')).resolves.toMatchObject({ role: 'guest', ownBanquet: false });
+    expect(paths()).toEqual(['POST /mp/guest/banquet/TZ33BT/scan', `POST ${GUEST_JOIN}`]);
+    answerScan();
+  });
+
   it('joins even when the scan fails', async () => {
     answers['/mp/guest/banquet/TZ33BT/scan'] = { status: 500 };
     await expect(joinBanquet('guest', 'TZ33BT')).resolves.toMatchObject({ role: 'guest' });

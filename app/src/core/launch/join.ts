@@ -67,8 +67,8 @@ async function askToSwitch(message: string): Promise<boolean> {
 }
 
 async function joinAsGuest(code: string): Promise<JoinResult> {
-  // the scan only counts the visit; the join decides
-  await scanBanquet(code).catch(() => undefined);
+  // the scan only counts the visit and nothing reads its answer: the join goes out beside it rather than after it
+  void scanBanquet(code).catch(() => undefined);
   try {
     await joinBanquetAsGuest(code);
   } catch (error) {
