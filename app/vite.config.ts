@@ -56,7 +56,8 @@ function earlyStart(): Plugin {
   };
 }
 
-const HOST_AND_PLAZA_CODE = /[\\/]src[\\/](widgets|services|stores)[\\/](catalog-sheets|celebration|dish-drafts|host|plaza|recycle)[\\/]/;
+const HOST_CODE = /[\\/]src[\\/]((widgets|services|stores)[\\/](catalog-sheets|celebration|dish-drafts|host|recycle)|pages[\\/]host)[\\/]/;
+const PLAZA_CODE = /[\\/]src[\\/](widgets|services|pages)[\\/]plaza[\\/]/;
 
 // `npm run dev` starts the service on PORT (8080 when unset); the dev server sends it what the app asks of it. The
 // service sees the dev server's own host, so the invitation links it builds lead back here.
@@ -93,9 +94,13 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // Code two or more pages share travels in one chunk, so a first load is the entry, this chunk and the
-          // page's own chunk rather than some forty small files, each a round trip on a phone line. The host's
-          // and the plaza's own widgets and services stay in chunks of their own, off the guest's first load.
-          groups: [{ name: 'shared', minShareCount: 2, test: (id) => !HOST_AND_PLAZA_CODE.test(id) }],
+          // page's own chunk rather than some forty small files, each a round trip on a phone line. What only the
+          // host's pages or only the plaza's share goes in a chunk of their own, off the guest's first load.
+          groups: [
+            { name: 'shared', minShareCount: 2, test: (id) => !HOST_CODE.test(id) && !PLAZA_CODE.test(id) },
+            { name: 'host-shared', minShareCount: 2, test: HOST_CODE },
+            { name: 'plaza-shared', minShareCount: 2, test: PLAZA_CODE },
+          ],
         },
       },
     },

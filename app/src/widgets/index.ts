@@ -20,13 +20,12 @@ export { leaveAfter, LEAVE_WAIT_MS } from './motion/leave-after';
 export { effectiveKeyboardHeight } from './keyboard/effective-keyboard-height';
 
 export { PasswordField, WxLoginButton, WxLoginSheet } from './login';
-export { default as GuestDietarySheet } from './host/GuestDietarySheet.vue';
-export { default as ShareInviteCard } from './share/ShareInviteCard.vue';
+
+// The host's sheets, the share card and the plaza's actions are imported from their own folders: what this index
+// names travels with every page's first load.
 
 export * from './catalog';
-export * from './catalog-sheets';
 export * from './guest-menu';
 export { useLongPress, LONG_PRESS_MS, type LongPress } from './press/use-long-press';
-export { PlazaSocialActions } from './plaza';
 export { default as ReviewStars } from './review/ReviewStars.vue';
 export { default as ReviewPhotos } from './review/ReviewPhotos.vue';
