@@ -56,6 +56,27 @@ function earlyStart(): Plugin {
   };
 }
 
+// The modules the app's start and the guest menu import, found once all modules are read: the menu is what friends
+// open cold from an invitation, so the chunk it shares with other pages should hold what it runs and nothing else.
+function guestMenuReach(): { plugin: Plugin; reaches: (id: string) => boolean } {
+  const reached = new Set<string>();
+  const plugin: Plugin = {
+    name: 'nz-guest-menu-reach',
+    apply: 'build',
+    buildEnd() {
+      const todo = [...this.getModuleIds()].filter((id) => /[\\/]src[\\/](main\.ts|pages[\\/]guest[\\/]menu[\\/]index\.vue)$/.test(id));
+      while (todo.length) {
+        const id = todo.pop()!;
+        if (reached.has(id)) continue;
+        reached.add(id);
+        todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+  return { plugin, reaches: (id) => reached.has(id) };
+}
+const menuReach = guestMenuReach();
+
 const HOST_CODE = /[\\/]src[\\/]((widgets|services|stores)[\\/](catalog-sheets|celebration|dish-drafts|host|recycle)|pages[\\/]host)[\\/]/;
 const PLAZA_CODE = /[\\/]src[\\/](widgets|services|pages)[\\/]plaza[\\/]/;
 
@@ -70,6 +91,7 @@ export default defineConfig({
     dropRemoteIconFont(),
     iconFontAsFile(),
     earlyStart(),
+    menuReach.plugin,
     // the worker is our own (worker/sw.ts); the plugin builds it and hands it the list of shell files
     VitePWA({
       strategies: 'injectManifest',
@@ -93,13 +115,15 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id) => !/\/src\/.*\.vue$/.test(id) },
       output: {
         codeSplitting: {
-          // Code two or more pages share travels in one chunk, so a first load is the entry, this chunk and the
-          // page's own chunk rather than some forty small files, each a round trip on a phone line. What only the
-          // host's pages or only the plaza's share goes in a chunk of their own, off the guest's first load.
+          // Code two or more pages share travels in few chunks, so a first load is the entry, a shared chunk or two
+          // and the page's own chunk rather than some forty small files, each a round trip on a phone line. `shared`
+          // holds what the guest menu runs; the rest, and what only the host's or only the plaza's pages share, go
+          // in chunks of their own. These take no dependencies along, or they would drag the menu's code with them.
           groups: [
-            { name: 'shared', minShareCount: 2, test: (id) => !HOST_CODE.test(id) && !PLAZA_CODE.test(id) },
-            { name: 'host-shared', minShareCount: 2, test: HOST_CODE },
-            { name: 'plaza-shared', minShareCount: 2, test: PLAZA_CODE },
+            { name: 'shared', minShareCount: 2, test: (id) => menuReach.reaches(id) && !HOST_CODE.test(id) && !PLAZA_CODE.test(id) },
+            { name: 'shared-more', minShareCount: 2, includeDependenciesRecursively: false, test: (id) => !HOST_CODE.test(id) && !PLAZA_CODE.test(id) },
+            { name: 'host-shared', minShareCount: 2, includeDependenciesRecursively: false, test: HOST_CODE },
+            { name: 'plaza-shared', minShareCount: 2, includeDependenciesRecursively: false, test: PLAZA_CODE },
           ],
         },
       },

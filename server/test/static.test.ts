@@ -1,5 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { describeEachDb, readJoinPage, testDatabases, testApp, useTestApp } from './helpers/index.js';
 
@@ -54,6 +55,21 @@ describeEachDb('serving the app and uploads', (db) => {
       '<link rel="modulepreload" crossorigin href="/assets/widgets-77.js">',
       '<link rel="preload" as="style" crossorigin href="/assets/widgets-77.css">',
     ]);
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+    [undefined, 'identity', (body: Buffer) => body],
+  ])('sends a page compressed as %s when the caller takes it, the same document once decoded', async (encoding, accepted, decode) => {
+    const plain = await get('/pages/host/summary/index?code=TZ33BT');
+    const res = await t.app.inject({ method: 'GET', url: '/pages/host/summary/index?code=TZ33BT', headers: { 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(res.headers['content-security-policy']).toBe(plain.headers['content-security-policy']);
+    expect(decode(res.rawPayload).toString('utf8')).toBe(plain.body);
+    expect(plain.body).toContain('summary-5c.js');
   });
 
   it.each([

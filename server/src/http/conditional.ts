@@ -35,7 +35,8 @@ function matches(request: FastifyRequest, etag: string): boolean {
   });
 }
 
-function encodingFor(request: FastifyRequest): 'br' | 'gzip' | null {
+/** The compression the caller takes, brotli first. */
+export function encodingFor(request: FastifyRequest): 'br' | 'gzip' | null {
   const accepted = String(request.headers['accept-encoding'] ?? '');
   if (/\bbr\b/.test(accepted)) return 'br';
   if (/\bgzip\b/.test(accepted)) return 'gzip';

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** One chunk of the build's manifest (`.vite/manifest.json`). */
 export interface ManifestChunk {
@@ -72,11 +73,26 @@ export function createHashReader() {
   };
 }
 
+/** A page's HTML and its compressed forms, made once per build: the document is the first thing a phone waits for. */
+export interface PageDocument {
+  html: string;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+function documentOf(html: string): PageDocument {
+  return {
+    html,
+    br: brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
+    gzip: gzipSync(html, { level: 9 }),
+  };
+}
+
 /** index.html with the preload links of the page a URL opens, read again whenever the build changes. */
 export function createPageIndex(appDist: string) {
-  let built: { at: number; html: string; manifest: BuildManifest; pages: Map<string, string> } | null = null;
+  let built: { at: number; html: string; manifest: BuildManifest; pages: Map<string, PageDocument> } | null = null;
 
-  return async function indexFor(url: string): Promise<string> {
+  return async function indexFor(url: string): Promise<PageDocument> {
     const indexFile = path.join(appDist, 'index.html');
     const at = (await stat(indexFile)).mtimeMs;
     if (built?.at !== at) {
@@ -93,7 +109,7 @@ export function createPageIndex(appDist: string) {
     let page = built.pages.get(pageModule);
     if (page === undefined) {
       const links = preloadLinks(built.manifest, pageModule);
-      page = links.length ? built.html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`) : built.html;
+      page = documentOf(links.length ? built.html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`) : built.html);
       built.pages.set(pageModule, page);
     }
     return page;

@@ -2,6 +2,7 @@ import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { encodingFor } from './conditional.js';
 import { createHashReader, createPageIndex } from './page-preload.js';
 import { CONTENT_SECURITY_POLICY } from './security.js';
 
@@ -73,12 +74,15 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
     if (!(await isFile(indexFile))) {
       return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', REVALIDATE).send(NOT_BUILT);
     }
-    const html = await indexFor(request.url);
-    return reply
+    const page = await indexFor(request.url);
+    reply
       .type('text/html; charset=utf-8')
       .header('cache-control', REVALIDATE)
-      .header('content-security-policy', policyWith(hashesOf(indexFile)))
-      .send(html);
+      .header('vary', 'accept-encoding')
+      .header('content-security-policy', policyWith(hashesOf(indexFile)));
+    const encoding = encodingFor(request);
+    if (!encoding) return reply.send(page.html);
+    return reply.header('content-encoding', encoding).send(page[encoding]);
   };
   app.get('/', sendIndex);
   app.get('/pages/*', sendIndex);
