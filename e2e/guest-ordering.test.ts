@@ -265,11 +265,14 @@ describeE2E('guest ordering', () => {
     await early.locator('.menu-hero__title', { hasText: '周末家宴' }).waitFor();
     expect(await early.locator('.menu-hero__line').first().textContent()).toContain('提前告诉主人想吃什么');
     expect(await page.locator('.nz-page').count()).toBe(0);
+    const drawnEarly = await early.locator('.menu-hero').boundingBox();
 
     release();
     await dishRow(page, '红烧肉').waitFor({ state: 'visible' });
     await expect.poll(() => early.count()).toBe(0);
     expect(await page.locator('.menu-hero').count()).toBe(1);
+    // styled alike from the first paint: the app's head takes the early one's place without a shift
+    expect(await page.locator('.menu-hero').boundingBox()).toEqual(drawnEarly);
     await page.unroute('**/assets/index-*.js');
   });
 
