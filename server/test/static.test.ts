@@ -46,14 +46,14 @@ describeEachDb('serving the app and uploads', (db) => {
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 
-  it("preloads the opened page's own chunks and links their styles, not what the entry brings", async () => {
+  it("preloads the opened page's own chunks and their styles, not what the entry brings", async () => {
     const res = await get('/pages/host/summary/index?code=TZ33BT');
     expect(res.statusCode).toBe(200);
     const links = res.body.match(/<link [^>]+>/g);
     expect(links).toEqual([
       '<link rel="modulepreload" crossorigin href="/assets/summary-5c.js">',
       '<link rel="modulepreload" crossorigin href="/assets/widgets-77.js">',
-      '<link rel="stylesheet" crossorigin href="/assets/widgets-77.css">',
+      '<link rel="preload" as="style" crossorigin href="/assets/widgets-77.css">',
     ]);
   });
 

@@ -29,9 +29,7 @@ function reachable(manifest: BuildManifest, from: string, into: Set<string>): vo
 
 /**
  * Links that let the browser fetch a page's own chunks while the entry script still loads, instead of one
- * round trip after it: every chunk the page module needs that the entry does not already bring. Their styles are
- * linked as stylesheets, so that the first paint (the head drawn before the app runs) already has them; the app's
- * loader finds them there and does not add them again.
+ * round trip after it: every chunk the page module needs that the entry does not already bring.
  */
 export function preloadLinks(manifest: BuildManifest, pageModule: string): string[] {
   const withEntry = new Set<string>();
@@ -43,7 +41,7 @@ export function preloadLinks(manifest: BuildManifest, pageModule: string): strin
     if (withEntry.has(key)) continue;
     const chunk = manifest[key]!;
     links.push(`<link rel="modulepreload" crossorigin href="/${chunk.file}">`);
-    for (const css of chunk.css ?? []) links.push(`<link rel="stylesheet" crossorigin href="/${css}">`);
+    for (const css of chunk.css ?? []) links.push(`<link rel="preload" as="style" crossorigin href="/${css}">`);
   }
   return links;
 }
