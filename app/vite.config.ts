@@ -63,6 +63,9 @@ function guestMenuReach(): { plugin: Plugin; reaches: (id: string) => boolean } 
   const plugin: Plugin = {
     name: 'nz-guest-menu-reach',
     apply: 'build',
+    buildStart() {
+      reached.clear();
+    },
     buildEnd() {
       const todo = [...this.getModuleIds()].filter((id) => /[\\/]src[\\/](main\.ts|pages[\\/]guest[\\/]menu[\\/]index\.vue)$/.test(id));
       while (todo.length) {
