@@ -78,23 +78,33 @@ export interface PageDocument {
   html: string;
   br: Buffer;
   gzip: Buffer;
+  /** what the CSP must allow: the inline scripts of index.html (the page's links add none) */
+  scriptHashes: string[];
 }
 
-function documentOf(html: string): PageDocument {
+function documentOf(html: string, scriptHashes: string[]): PageDocument {
   return {
     html,
+    scriptHashes,
     br: brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
     gzip: gzipSync(html, { level: 9 }),
   };
 }
 
-/** index.html with the preload links of the page a URL opens, read again whenever the build changes. */
+/**
+ * index.html with the preload links of the page a URL opens, read again whenever the build changes; null while the
+ * app is not built.
+ */
 export function createPageIndex(appDist: string) {
-  let built: { at: number; html: string; manifest: BuildManifest; pages: Map<string, PageDocument> } | null = null;
+  let built: { at: number; html: string; scriptHashes: string[]; manifest: BuildManifest; pages: Map<string, PageDocument> } | null = null;
 
-  return async function indexFor(url: string): Promise<PageDocument> {
+  return async function indexFor(url: string): Promise<PageDocument | null> {
     const indexFile = path.join(appDist, 'index.html');
-    const at = (await stat(indexFile)).mtimeMs;
+    const at = await stat(indexFile).then(
+      (file) => (file.isFile() ? file.mtimeMs : null),
+      () => null,
+    );
+    if (at === null) return null;
     if (built?.at !== at) {
       const html = await readFile(indexFile, 'utf8');
       let manifest: BuildManifest = {};
@@ -103,13 +113,13 @@ export function createPageIndex(appDist: string) {
       } catch {
         // a build without a manifest still works, only without the preloads
       }
-      built = { at, html, manifest, pages: new Map() };
+      built = { at, html, scriptHashes: inlineScriptHashes(html), manifest, pages: new Map() };
     }
     const pageModule = pageModuleOf(url);
     let page = built.pages.get(pageModule);
     if (page === undefined) {
       const links = preloadLinks(built.manifest, pageModule);
-      page = documentOf(links.length ? built.html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`) : built.html);
+      page = documentOf(links.length ? built.html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`) : built.html, built.scriptHashes);
       built.pages.set(pageModule, page);
     }
     return page;

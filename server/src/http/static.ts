@@ -1,4 +1,4 @@
-import { mkdir, stat } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -27,20 +27,11 @@ function policyWith(scriptHashes: string[]): string {
     .join(';');
 }
 
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
-
 /** The built app (history fallback for its page paths) and uploaded pictures. */
 export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
   const { appDist, uploadDir } = app.config;
   await mkdir(uploadDir, { recursive: true });
   const hashesOf = createHashReader();
-  const indexFile = path.join(appDist, 'index.html');
 
   await app.register(fastifyStatic, {
     root: appDist,
@@ -71,15 +62,13 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
 
   const indexFor = createPageIndex(appDist);
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!(await isFile(indexFile))) {
-      return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', REVALIDATE).send(NOT_BUILT);
-    }
     const page = await indexFor(request.url);
+    if (!page) return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', REVALIDATE).send(NOT_BUILT);
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', REVALIDATE)
       .header('vary', 'accept-encoding')
-      .header('content-security-policy', policyWith(hashesOf(indexFile)));
+      .header('content-security-policy', policyWith(page.scriptHashes));
     const encoding = encodingFor(request);
     if (!encoding) return reply.send(page.html);
     return reply.header('content-encoding', encoding).send(page[encoding]);
