@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { brotliCompressSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
@@ -56,6 +57,36 @@ function earlyStart(): Plugin {
   };
 }
 
+// The entry's stylesheets go into the page itself, so the first paint waits for no request of its own; the whole
+// document still comes in the first round trip of a new connection (about 14 KB compressed), which the build checks.
+// A disabled link to each stays in the head: the loader of a page's chunk looks for the stylesheet links it needs,
+// and fetches none that is there already.
+const FIRST_ROUND_TRIP_BYTES = 14 * 1024;
+function entryStylesInline(): Plugin {
+  let warn: (message: string) => void = console.warn;
+  return {
+    name: 'nz-entry-styles-inline',
+    apply: 'build',
+    configResolved(config) {
+      warn = (message) => config.logger.warn(message);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const inlined = html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
+          const asset = context.bundle?.[file];
+          if (asset?.type !== 'asset') return link;
+          const css = String(asset.source).trim().replace(/<\/style/gi, '<\\/style');
+          return `<style>${css}</style>\n    ${link.replace(/>$/, ' disabled>')}`;
+        });
+        const size = brotliCompressSync(inlined).length;
+        if (size > FIRST_ROUND_TRIP_BYTES) warn(`index.html is ${size} bytes compressed: a phone needs more than one round trip for it`);
+        return inlined;
+      },
+    },
+  };
+}
+
 // The modules the app's start and the guest menu import, found once all modules are read: the menu is what friends
 // open cold from an invitation, so the chunk it shares with other pages should hold what it runs and nothing else.
 function guestMenuReach(): { plugin: Plugin; reaches: (id: string) => boolean } {
@@ -94,6 +125,7 @@ export default defineConfig({
     dropRemoteIconFont(),
     iconFontAsFile(),
     earlyStart(),
+    entryStylesInline(),
     menuReach.plugin,
     // the worker is our own (worker/sw.ts); the plugin builds it and hands it the list of shell files
     VitePWA({
@@ -122,7 +154,10 @@ export default defineConfig({
           // and the page's own chunk rather than some forty small files, each a round trip on a phone line. `shared`
           // holds what the guest menu runs; the rest, and what only the host's or only the plaza's pages share, go
           // in chunks of their own. These take no dependencies along, or they would drag the menu's code with them.
+          // Vue travels alone: the largest file of a first load is what a new connection's slow start holds up
+          // longest, and Vue's chunk stays cached across releases of the app.
           groups: [
+            { name: 'vue', priority: 10, test: /[\\/]node_modules[\\/]@vue[\\/]/ },
             { name: 'shared', minShareCount: 2, test: (id) => menuReach.reaches(id) && !HOST_CODE.test(id) && !PLAZA_CODE.test(id) },
             { name: 'shared-more', minShareCount: 2, includeDependenciesRecursively: false, test: (id) => !HOST_CODE.test(id) && !PLAZA_CODE.test(id) },
             { name: 'host-shared', minShareCount: 2, includeDependenciesRecursively: false, test: HOST_CODE },

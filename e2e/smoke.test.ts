@@ -21,6 +21,20 @@ function rangeCovers(unicodeRange: string, codePoint: number): boolean {
   });
 }
 
+interface ManifestChunk {
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+/** The stylesheets the app's entry brings, as the build manifest lists them. */
+function entryStylesheets(): string[] {
+  const manifest = JSON.parse(readFileSync(join(REPO_ROOT, 'app', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+  const chunks = [entry, ...(entry?.imports ?? []).map((key) => manifest[key])];
+  return chunks.flatMap((chunk) => chunk?.css ?? []).map((file) => `/${file}`).sort();
+}
+
 describeE2E('smoke', () => {
   let stack: Stack;
 
@@ -48,6 +62,23 @@ describeE2E('smoke', () => {
         .map((face) => face.unicodeRange),
     );
     expect(loadedRanges.some((range) => rangeCovers(range, '暖'.codePointAt(0) ?? 0)), 'a Chinese subset is loaded').toBe(true);
+  });
+
+  it("styles the first paint from the document itself, fetches none of the entry's stylesheets, and links the manifest later", async () => {
+    const page = await newPhonePage(stack.baseUrl);
+    const fetchedStyles: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'stylesheet') fetchedStyles.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/pages/home/index');
+    await page.getByText('暖桌小记').first().waitFor({ state: 'visible' });
+    const marked = await page.locator('head link[rel="stylesheet"][disabled]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+    expect(marked.sort()).toEqual(entryStylesheets());
+    expect(await page.locator('head style').count()).toBeGreaterThanOrEqual(marked.length);
+
+    await page.locator('head link[rel="manifest"]').waitFor({ state: 'attached' });
+    expect(fetchedStyles.filter((path) => entryStylesheets().includes(path))).toEqual([]);
+    expect(fetchedStyles.some((path) => path.startsWith('/assets/')), "the page's own stylesheet still loads").toBe(true);
   });
 
   it('serves every line icon as a PNG', async () => {

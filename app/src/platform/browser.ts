@@ -18,6 +18,7 @@ import { createBrowserScanner } from './scanner';
 import { createBrowserCredentialStore, createBrowserKeyValueStore } from './storage';
 import { createBrowserShare } from './system-share';
 import { followSystemTheme } from './theme';
+import { linkWebManifest } from './web-manifest';
 import type { Platform } from './types';
 
 export interface BrowserPlatformOptions {
@@ -63,6 +64,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   };
 
   followSystemTheme(window);
+  void linkWebManifest(document);
 
   let visible = document.visibilityState !== 'hidden';
   pages.setAppVisible(visible);
