@@ -46,6 +46,19 @@ export function preloadLinks(manifest: BuildManifest, pageModule: string): strin
   return links;
 }
 
+/**
+ * index.html with a page's links in its head, ahead of any inline styles: a browser asks for what it has read of
+ * the document while the rest still arrives, and the entry's styles written into the head are many kilobytes.
+ */
+export function withHeadLinks(html: string, links: string[]): string {
+  if (links.length === 0) return html;
+  const headEnd = html.indexOf('</head>');
+  if (headEnd < 0) return html;
+  const style = html.slice(0, headEnd).search(/<style[\s>]/);
+  const at = style >= 0 ? style : headEnd;
+  return `${html.slice(0, at)}${links.join('\n    ')}\n    ${html.slice(at)}`;
+}
+
 /** The CSP sources ('sha256-…') that let exactly the page's own inline scripts run. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
@@ -119,7 +132,7 @@ export function createPageIndex(appDist: string) {
     let page = built.pages.get(pageModule);
     if (page === undefined) {
       const links = preloadLinks(built.manifest, pageModule);
-      page = documentOf(links.length ? built.html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`) : built.html, built.scriptHashes);
+      page = documentOf(withHeadLinks(built.html, links), built.scriptHashes);
       built.pages.set(pageModule, page);
     }
     return page;
