@@ -72,6 +72,18 @@ describeEachDb('serving the app and uploads', (db) => {
     expect(plain.body).toContain('summary-5c.js');
   });
 
+  it('answers a page asked again with the ETag it sent by 304 and no body, and another page by its own document', async () => {
+    const first = await get('/pages/host/summary/index?code=TZ33BT');
+    const etag = String(first.headers['etag']);
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await t.app.inject({ method: 'GET', url: '/pages/host/summary/index?code=TZ33BT', headers: { 'if-none-match': etag, 'accept-encoding': 'br' } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const other = await t.app.inject({ method: 'GET', url: '/pages/home/index', headers: { 'if-none-match': etag } });
+    expect(other.statusCode).toBe(200);
+    expect(other.body).toBe(INDEX);
+  });
+
   it.each([
     ['/assets/index-3f2a1c.js', 'public, max-age=31536000, immutable'],
     ['/static/icons/line/home-gray.png', 'public, max-age=3600'],

@@ -26,7 +26,8 @@ export function etagOf(body: string | Buffer): string {
   return `W/"${hash('sha1', body, 'base64url')}"`;
 }
 
-function matches(request: FastifyRequest, etag: string): boolean {
+/** Whether the caller already holds the answer with this ETag (If-None-Match). */
+export function matchesEtag(request: FastifyRequest, etag: string): boolean {
   const given = request.headers['if-none-match'];
   if (!given) return false;
   return given.split(',').some((tag) => {
@@ -59,7 +60,7 @@ export function registerConditionalAnswers(api: FastifyInstance): void {
       reply.header('etag', etag);
       // Each answer is for its caller only, and worth asking again about every time.
       reply.header('cache-control', 'private, no-cache');
-      if (matches(request, etag)) {
+      if (matchesEtag(request, etag)) {
         reply.code(304);
         reply.removeHeader('content-type');
         return done(null, '');

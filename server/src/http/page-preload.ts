@@ -3,6 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { etagOf } from './conditional.js';
 
 /** One chunk of the build's manifest (`.vite/manifest.json`). */
 export interface ManifestChunk {
@@ -91,6 +92,8 @@ export interface PageDocument {
   html: string;
   br: Buffer;
   gzip: Buffer;
+  /** a page visited again costs a 304: the document carries the entry's styles */
+  etag: string;
   /** what the CSP must allow: the inline scripts of index.html (the page's links add none) */
   scriptHashes: string[];
 }
@@ -99,6 +102,7 @@ function documentOf(html: string, scriptHashes: string[]): PageDocument {
   return {
     html,
     scriptHashes,
+    etag: etagOf(html),
     br: brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
     gzip: gzipSync(html, { level: 9 }),
   };

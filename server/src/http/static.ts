@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { encodingFor } from './conditional.js';
+import { encodingFor, matchesEtag } from './conditional.js';
 import { createHashReader, createPageIndex } from './page-preload.js';
 import { CONTENT_SECURITY_POLICY } from './security.js';
 
@@ -68,7 +68,9 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
       .type('text/html; charset=utf-8')
       .header('cache-control', REVALIDATE)
       .header('vary', 'accept-encoding')
-      .header('content-security-policy', policyWith(page.scriptHashes));
+      .header('content-security-policy', policyWith(page.scriptHashes))
+      .header('etag', page.etag);
+    if (matchesEtag(request, page.etag)) return reply.code(304).removeHeader('content-type').send();
     const encoding = encodingFor(request);
     if (!encoding) return reply.send(page.html);
     return reply.header('content-encoding', encoding).send(page[encoding]);
