@@ -89,7 +89,8 @@ async function benchBasics(env) {
   try {
     console.log(`service on ${service.baseUrl} (SQLite in a temporary folder), ${connections} connections, ${duration} s each`);
     for (const path of TARGETS) {
-      const result = await autocannon({ url: `${service.baseUrl}${path}`, connections, duration });
+      // as a browser asks: a page's document leaves compressed then
+      const result = await autocannon({ url: `${service.baseUrl}${path}`, connections, duration, headers: { 'accept-encoding': 'gzip, deflate, br' } });
       const problems = `non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts}`;
       console.log(
         `GET ${path.padEnd(20)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  ` +
