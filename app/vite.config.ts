@@ -59,29 +59,56 @@ function earlyStart(): Plugin {
 
 // The entry's stylesheets go into the page itself, so the first paint waits for no request of its own; the whole
 // document still comes in the first round trip of a new connection (about 14 KB compressed), which the build checks.
-// A disabled link to each stays in the head: the loader of a page's chunk looks for the stylesheet links it needs,
-// and fetches none that is there already.
+// No link to them stays in the page (a browser may fetch even a disabled one); instead they leave the lists of what
+// a page chunk's loader fetches before it runs, which the build rewrites once every chunk is written.
 const FIRST_ROUND_TRIP_BYTES = 14 * 1024;
+const PRELOAD_FILES = /\bm\.f=(\[[^\]]*\])/;
+const PRELOAD_CALL = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
 function entryStylesInline(): Plugin {
   let warn: (message: string) => void = console.warn;
+  const inlined = new Set<string>();
   return {
     name: 'nz-entry-styles-inline',
     apply: 'build',
     configResolved(config) {
       warn = (message) => config.logger.warn(message);
     },
+    buildStart() {
+      inlined.clear();
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const inlined = html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
+        const withStyles = html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
           const asset = context.bundle?.[file];
           if (asset?.type !== 'asset') return link;
-          const css = String(asset.source).trim().replace(/<\/style/gi, '<\\/style');
-          return `<style>${css}</style>\n    ${link.replace(/>$/, ' disabled>')}`;
+          inlined.add(file);
+          return `<style>${String(asset.source).trim().replace(/<\/style/gi, '<\\/style')}</style>`;
         });
-        const size = brotliCompressSync(inlined).length;
+        const size = brotliCompressSync(withStyles).length;
         if (size > FIRST_ROUND_TRIP_BYTES) warn(`index.html is ${size} bytes compressed: a phone needs more than one round trip for it`);
-        return inlined;
+        return withStyles;
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (inlined.size === 0) this.error('the entry\'s stylesheets were not written into index.html');
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const listed = PRELOAD_FILES.exec(chunk.code);
+          const files = listed ? (JSON.parse(listed[1]!) as string[]) : [];
+          const dropped = new Set(files.flatMap((file, index) => (inlined.has(file) ? [index] : [])));
+          if (dropped.size > 0) {
+            chunk.code = chunk.code.replace(PRELOAD_CALL, (_call, indices: string) => {
+              const kept = indices.split(',').filter((index) => index !== '' && !dropped.has(Number(index)));
+              return `__vite__mapDeps([${kept.join(',')}])`;
+            });
+          }
+          // a loader written in a form this does not know would fetch the entry's styles a second time
+          const stray = [...inlined].find((file) => chunk.code.includes(`"${file}"`) && !files.includes(file));
+          if (stray) this.error(`${chunk.fileName} names ${stray} outside its preload list`);
+        }
       },
     },
   };

@@ -105,6 +105,8 @@ describeE2E('shopping without signal', () => {
         (await serviceLines())
           .map((line) => `${line.ingredientName}:${line.isPurchased}:${line.purchaseNote ?? ''}`)
           .sort(),
+        // a browser may not say that the signal is back: the phone's own retry sends them then
+        { timeout: 15_000 },
       )
       .toEqual(['番茄:true:', '韭菜:false:要嫩的', '鸡蛋:true:']);
     await expect.poll(() => procure.locator('.procure-card__sync').count()).toBe(0);

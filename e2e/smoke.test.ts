@@ -72,9 +72,12 @@ describeE2E('smoke', () => {
     });
     await page.goto('/pages/home/index');
     await page.getByText('暖桌小记').first().waitFor({ state: 'visible' });
-    const marked = await page.locator('head link[rel="stylesheet"][disabled]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
-    expect(marked.sort()).toEqual(entryStylesheets());
-    expect(await page.locator('head style').count()).toBeGreaterThanOrEqual(marked.length);
+    const linked = await page.locator('head link[rel="stylesheet"]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+    expect(linked.filter((path) => entryStylesheets().includes(path))).toEqual([]);
+    const written = await page.locator('head style').evaluateAll((styles) => styles.map((style) => style.textContent ?? ''));
+    const entryCss = entryStylesheets().map((file) => readFileSync(join(REPO_ROOT, 'app', 'dist', file), 'utf8').trim());
+    expect(entryCss.length).toBeGreaterThan(0);
+    expect(entryCss.filter((css) => !written.includes(css)), 'every entry stylesheet is written into the head').toEqual([]);
 
     await page.locator('head link[rel="manifest"]').waitFor({ state: 'attached' });
     expect(fetchedStyles.filter((path) => entryStylesheets().includes(path))).toEqual([]);

@@ -38,7 +38,8 @@ if (!chromiumPath) throw new Error('no chromium found (set CHROMIUM_PATH)');
 function figuresOf(lhr) {
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
   const requests = lhr.audits['network-requests']?.details?.items ?? [];
-  const jsBytes = requests.filter((r) => r.resourceType === 'Script').reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  const bytesOf = (type) => requests.filter((r) => r.resourceType === type).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  const jsBytes = bytesOf('Script');
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     lcp: audit('largest-contentful-paint'),
@@ -46,6 +47,9 @@ function figuresOf(lhr) {
     tbt: audit('total-blocking-time'),
     bytes: audit('total-byte-weight'),
     jsBytes,
+    // what the first paint waits for: the document (with the entry's styles in it) and any stylesheet fetched
+    docBytes: bytesOf('Document'),
+    cssBytes: bytesOf('Stylesheet'),
   };
 }
 
@@ -133,7 +137,8 @@ try {
     results[name] = m;
     console.log(
       `  ${name.padEnd(11)} score ${m.score}  LCP ${(m.lcp / 1000).toFixed(2)} s  CLS ${m.cls.toFixed(3)}  TBT ${Math.round(m.tbt)} ms  ` +
-        `bytes ${(m.bytes / 1024).toFixed(0)} KiB  JS ${(m.jsBytes / 1024).toFixed(0)} KiB  (scores ${all.map((f) => f.score).join(', ')})`,
+        `bytes ${(m.bytes / 1024).toFixed(0)} KiB  JS ${(m.jsBytes / 1024).toFixed(0)} KiB  ` +
+        `document ${(m.docBytes / 1024).toFixed(1)} KiB  CSS ${(m.cssBytes / 1024).toFixed(1)} KiB  (scores ${all.map((f) => f.score).join(', ')})`,
     );
   }
   const menu = results['guest menu'];

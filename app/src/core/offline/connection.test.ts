@@ -43,6 +43,12 @@ describe('the quiet offline note', () => {
     await request({ url: '/mp/host/banquet/TZ33BT/summary' });
     expect(showsOffline.value).toBe(false);
     expect(p.http.requests[0]!.url).toBe(`${apiBaseUrl}/mp/host/banquet/TZ33BT/summary`);
+
+    // a browser may never say that the signal is back: a fresh answer says it
+    p.network.set(false);
+    expect(showsOffline.value).toBe(true);
+    await request({ url: '/mp/host/banquet/TZ33BT/summary' });
+    expect(showsOffline.value).toBe(false);
   });
 });
 

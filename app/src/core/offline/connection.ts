@@ -11,9 +11,14 @@ const connection = perPlatform(() => {
   return state;
 });
 
-/** The last answer came from what the phone kept (the network failed), or a fresh one arrived. */
+/**
+ * The last answer came from what the phone kept (the network failed), or a fresh one arrived. A fresh answer also
+ * proves the signal is back, whether or not the browser said so.
+ */
 export function noteAnswerSource(stored: boolean): void {
-  connection().storedAnswer = stored;
+  const state = connection();
+  state.storedAnswer = stored;
+  if (!stored) state.online = true;
 }
 
 /** Whether the page shows kept answers rather than live ones: the quiet "离线" note follows it. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToken } from '../../core/api';
 import { setCurrentRole, setShareCode } from '../../core/session';
 import { LUM_USER_ID } from '../../core/session/keys';
@@ -7,6 +7,7 @@ import { apiBaseUrl, installPlatform, setStorage } from '../../platform';
 import { createMemoryPlatform, networkError, type MemoryPlatform, type RecordedRequest } from '../../platform/testing';
 import type { ProcureList } from '../../services/banquet/host-desk';
 import { lineSyncState, PROCURE_OUTBOX_KEY, queuedProcureChanges, sendQueuedProcureChanges, startProcureOutbox } from '.';
+import { PROCURE_RETRY_MS } from './procure-outbox';
 
 const CODE = 'TZ33BT';
 const PROCURE = `/mp/host/banquet/${CODE}/procure`;
@@ -90,6 +91,41 @@ describe('ticks made without signal', () => {
     // a second chance to send finds nothing left: no doubles
     await sendQueuedProcureChanges();
     expect(sentPuts()).toHaveLength(before + 2);
+  });
+
+  describe('go out without the browser saying the signal is back', () => {
+    let stop: () => void = () => undefined;
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+    afterEach(() => {
+      stop();
+      vi.useRealTimers();
+    });
+
+    it('on a timer while they wait, and the timer stops once nothing waits', async () => {
+      stop = startProcureOutbox();
+      const flow = await pageOffline();
+      await flow.tick(lineOf(flow.state.list, 'egg'));
+      await vi.advanceTimersByTimeAsync(PROCURE_RETRY_MS);
+      expect(queuedProcureChanges(CODE)).toHaveLength(1);
+
+      mode = 'online';
+      const before = sentPuts().length;
+      await vi.advanceTimersByTimeAsync(PROCURE_RETRY_MS);
+      expect(sentPuts().slice(before)).toEqual([{ ingredientId: 'egg', unit: '个', isPurchased: true }]);
+      expect(queuedProcureChanges(CODE)).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('when the app is shown again', async () => {
+      stop = startProcureOutbox();
+      const flow = await pageOffline();
+      await flow.tick(lineOf(flow.state.list, 'egg'));
+      mode = 'online';
+      p.appHide();
+      p.appShow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(queuedProcureChanges(CODE)).toEqual([]);
+    });
   });
 
   it('survive a reload: the list loaded again shows them over the stored answer', async () => {

@@ -40,17 +40,35 @@ function readStored(): QueuedProcureChange[] {
   );
 }
 
+/** How often waiting changes are tried again: a browser may never say that the signal came back. */
+export const PROCURE_RETRY_MS = 5000;
+
 const outbox = perPlatform(() => ({
   state: reactive({ entries: readStored() }),
   sending: null as Promise<void> | null,
+  started: false,
+  retry: null as ReturnType<typeof setInterval> | null,
 }));
+
+const mine = (entry: QueuedProcureChange) => entry.owner === storedUserId();
+const waiting = (entry: QueuedProcureChange) => mine(entry) && !entry.refused;
+
+/** Tries again on a timer while this user's changes wait, and stops once none does. */
+function keepRetrying(): void {
+  const box = outbox();
+  const due = box.started && box.state.entries.some(waiting);
+  if (due && !box.retry) box.retry = setInterval(() => void sendQueuedProcureChanges(), PROCURE_RETRY_MS);
+  if (!due && box.retry) {
+    clearInterval(box.retry);
+    box.retry = null;
+  }
+}
 
 function save(entries: QueuedProcureChange[]): void {
   outbox().state.entries = entries;
   setStorage(PROCURE_OUTBOX_KEY, entries);
+  keepRetrying();
 }
-
-const mine = (entry: QueuedProcureChange) => entry.owner === storedUserId();
 
 /**
  * Keeps a change the service could not be reached for. Only the last change of a line's tick (or note) is kept:
@@ -101,7 +119,7 @@ export function applyQueuedChanges(code: string, list: ProcureList | null): void
 }
 
 async function sendAll(): Promise<void> {
-  for (const entry of outbox().state.entries.filter((item) => mine(item) && !item.refused)) {
+  for (const entry of outbox().state.entries.filter(waiting)) {
     try {
       await updateProcureLine(entry.code, entry.change);
     } catch (error) {
@@ -137,10 +155,22 @@ export function dropRefusedChanges(code: string, line: ProcureLine): void {
   if (kept.length !== entries.length) save(kept);
 }
 
-/** Sends what waits now, whenever the phone comes back online, and on every return to the app. */
-export function startProcureOutbox(): void {
+/**
+ * Sends what waits now, whenever the phone comes back online, on every return to the app, and every few seconds
+ * while something waits: a tab opened without signal may never hear that it is back.
+ */
+export function startProcureOutbox(): () => void {
+  const box = outbox();
   const send = () => void sendQueuedProcureChanges();
-  onNetworkChange((online) => online && send());
-  onAppShow(send);
+  const offNetwork = onNetworkChange((online) => online && send());
+  const offShow = onAppShow(send);
+  box.started = true;
+  keepRetrying();
   send();
+  return () => {
+    offNetwork();
+    offShow();
+    box.started = false;
+    keepRetrying();
+  };
 }
