@@ -20,6 +20,8 @@ import {
 } from './harness.js';
 
 interface Line {
+  ingredientId: string;
+  unit: string;
   ingredientName: string;
   isPurchased: boolean;
   purchaseNote: string | null;
@@ -109,6 +111,32 @@ describeE2E('shopping without signal', () => {
         { timeout: 15_000 },
       )
       .toEqual(['番茄:true:', '韭菜:false:要嫩的', '鸡蛋:true:']);
+    await expect.poll(() => procure.locator('.procure-card__sync').count()).toBe(0);
+    await page.locator('.offline-note__pill').waitFor({ state: 'detached' });
+  });
+
+  it('sends a tick made in a tab opened offline although the browser never says the signal is back', async () => {
+    for (const line of await serviceLines()) {
+      const body = { ingredientId: line.ingredientId, unit: line.unit, isPurchased: false };
+      await apiData(stack, 'PUT', `/mp/host/banquet/${shareCode}/procure`, { token: host.token, body });
+    }
+    const page = await newSignedInPhone(stack.baseUrl, { token: host.token, role: 'host', userId: host.id, shareCode });
+    await page.addInitScript(() => window.addEventListener('online', (event) => event.stopImmediatePropagation(), true));
+    await openProcure(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    await openProcure(page);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    const procure = topPage(page);
+    await page.locator('.offline-note__pill', { hasText: '离线' }).waitFor({ state: 'visible' });
+    const leek = procure.locator('.procure-card').filter({ has: page.locator('.procure-card__name', { hasText: /^韭菜$/ }) });
+    await leek.locator('.procure-card__check').tap();
+    await expect.poll(() => procure.locator('.procure-card__sync', { hasText: '待同步' }).count()).toBe(1);
+
+    await page.context().setOffline(false);
+    const leekPurchased = async () => (await serviceLines()).find((line) => line.ingredientName === '韭菜')?.isPurchased;
+    await expect.poll(leekPurchased, { timeout: 15_000 }).toBe(true);
     await expect.poll(() => procure.locator('.procure-card__sync').count()).toBe(0);
     await page.locator('.offline-note__pill').waitFor({ state: 'detached' });
   });
