@@ -12,3 +12,4 @@ export {
   OPEN_INVITATION_DELAY_MS,
   type LaunchArgsAction,
 } from './invitation';
+export { afterHomeIntro, introOutOfTheWay, introSeen, rememberIntroSeen } from './home-intro';
