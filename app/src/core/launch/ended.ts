@@ -22,10 +22,15 @@ export function purgeBanquetKeys(code: unknown): void {
   emit(BANQUET_PURGED_EVENT, shareCode);
 }
 
+/** The service's word that a code leads nowhere any more: its banquet has ended, or the code is void. */
+export function isEndedBanquetError(error: unknown): boolean {
+  const message = errorMessage(error);
+  return ENDED_MESSAGES.some((ended) => message.includes(ended));
+}
+
 /** When the service says the banquet has ended: clean up, tell the user and go home; answers whether it did. */
 export function handleEndedBanquet(error: unknown): boolean {
-  const message = errorMessage(error);
-  if (!ENDED_MESSAGES.some((ended) => message.includes(ended))) return false;
+  if (!isEndedBanquetError(error)) return false;
   purgeBanquetKeys(currentShareCode());
   clearSessionContext();
   toast('这场家宴已结束，已回到首页');
