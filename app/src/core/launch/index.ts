@@ -4,7 +4,7 @@ export { joinBanquetAsGuest, joinBanquetAsHost, scanBanquet } from './endpoints'
 export { ensureRole } from './ensure-role';
 export { routeToBanquet } from './route';
 export { routeFromLaunchQuery } from './route-from-launch';
-export { handleEndedBanquet, isEndedBanquetError, purgeBanquetKeys } from './ended';
+export { endedBanquetReason, handleEndedBanquet, isEndedBanquetError, purgeBanquetKeys } from './ended';
 export {
   checkForInvitation,
   launchArgsAction,
