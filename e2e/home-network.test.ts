@@ -64,6 +64,9 @@ describeE2E('running it at home', () => {
     const { id, shareCode } = await createBanquet(stack, token, { title: '楼下小聚', day: dayFromNow(2) });
 
     const host = await newPhonePage(stack.baseUrl, { readsClipboard: true, shareSheet: false });
+    // the browser's one clipboard may still hold an earlier test's invitation, which the app would offer
+    await host.goto('/api/health');
+    await host.evaluate(() => navigator.clipboard.writeText(''));
     await seedPhoneSession(host, { token, role: 'host', shareCode });
     const sharedLink = async () => {
       await topPage(host).locator('.nz-topbar').getByRole('button', { name: '分享' }).tap();
