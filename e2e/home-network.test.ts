@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
+  confirmDialog,
+  createBanquet,
   createCategory,
   createDish,
   dayFromNow,
@@ -9,6 +11,8 @@ import {
   seedPhoneSession,
   signUpByApi,
   startStack,
+  topPage,
+  waitForToast,
   type Stack,
 } from './harness.js';
 
@@ -51,6 +55,36 @@ describeE2E('running it at home', () => {
     await guest.goto(`${pathname}${search}`);
     await guest.waitForURL(`**/pages/launch/index?code=${code}&role=guest&target=menu`);
     await guest.getByText('老何 请你赴宴').waitFor({ state: 'visible' });
+  });
+
+  it('gives the top-bar share of the summary, the record and the plaza the address the invitation has', async () => {
+    const origin = `http://${LAN_ADDRESS}:${new URL(stack.baseUrl).port}`;
+    const { token } = await signUpByApi(stack, { email: 'host-share@example.com', nickName: '老何' });
+    await createDish(stack, token, { categoryId: await createCategory(stack, token, '热菜'), dishName: '红烧肉' });
+    const { id, shareCode } = await createBanquet(stack, token, { title: '楼下小聚', day: dayFromNow(2) });
+
+    const host = await newPhonePage(stack.baseUrl, { readsClipboard: true, shareSheet: false });
+    // the browser's one clipboard may still hold an earlier test's invitation, which the app would offer
+    await host.goto('/api/health');
+    await host.evaluate(() => navigator.clipboard.writeText(''));
+    await seedPhoneSession(host, { token, role: 'host', shareCode });
+    const sharedLink = async () => {
+      await topPage(host).locator('.nz-topbar').getByRole('button', { name: '分享' }).tap();
+      await waitForToast(host, '链接已复制，发给朋友吧');
+      return (await host.evaluate(() => navigator.clipboard.readText())).split('\n').at(-1);
+    };
+
+    await host.goto('/pages/host/summary/index');
+    await confirmDialog(host, '状态只能逐步向前推进');
+    await topPage(host).getByText('楼下小聚').first().waitFor();
+    expect(await sharedLink()).toBe(`${origin}/pages/launch/index?code=${shareCode}&role=guest&target=menu`);
+
+    await host.goto(`/pages/banquet/record/index?id=${id}`);
+    await topPage(host).getByText('楼下小聚').first().waitFor();
+    expect(await sharedLink()).toMatch(new RegExp(`^${origin}/pages/launch/index\\?code=${shareCode}`));
+
+    await host.goto('/pages/plaza/index');
+    expect(await sharedLink()).toBe(`${origin}/pages/plaza/index`);
   });
 
   it('shows the API documentation from this machine alone', async () => {

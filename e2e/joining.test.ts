@@ -101,4 +101,26 @@ describeE2E('joining a banquet', () => {
     await guest.getByText('红烧肉').first().waitFor();
     expect(await readStoredShareCode(guest)).toBe(code);
   });
+
+  it('offers a copied invitation on a first visit only after the intro has been read', async () => {
+    const code = await hostedBanquet('host-first-visit@example.com');
+    const guest = await newPhonePage(stack.baseUrl, { readsClipboard: true });
+    await guest.goto('/api/health');
+    await guest.evaluate((text) => navigator.clipboard.writeText(text), `来我的家宴点菜！分享码：${code}`);
+
+    await guest.goto('/');
+    const intro = guest.getByRole('dialog', { name: '先说一声' });
+    const offer = guest.locator('.van-dialog', { hasText: '发现家宴邀请' });
+    await intro.waitFor({ state: 'visible' });
+    // the clipboard has long been read by now: an offer that did not wait would be up already
+    await guest.waitForTimeout(600);
+    expect(await offer.isVisible()).toBe(false);
+
+    await intro.getByRole('button', { name: '知道了' }).tap();
+    await offer.waitFor({ state: 'visible' });
+    await intro.waitFor({ state: 'detached' });
+    await offer.getByRole('button', { name: '去点菜' }).tap();
+    await guest.waitForURL(`**/pages/launch/index?code=${code}&role=guest`);
+    await guest.getByText('掌勺阿姨 请你赴宴').waitFor({ state: 'visible' });
+  });
 });

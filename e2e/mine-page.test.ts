@@ -8,12 +8,15 @@ import {
   dayFromNow,
   describeE2E,
   joinAsGuest,
+  newPhonePage,
   newSignedInPhone,
   pageUrl,
+  seedPhoneSession,
   signUpByApi,
   solidPng,
   startStack,
   topPage,
+  waitForToast,
   type ApiUser,
   type Stack,
 } from './harness.js';
@@ -106,6 +109,38 @@ describeE2E('mine page', () => {
     await expect.poll(() => pageUrl(page)).toBe('/pages/mine/index?from=banquet');
     await topPage(page).getByRole('button', { name: '回首页' }).tap();
     await expect.poll(() => pageUrl(page)).toBe('/pages/home/index');
+  });
+
+  it('keeps the top bar in sight and in reach over a background picture', async () => {
+    const page = await newPhonePage(stack.baseUrl, { readsClipboard: true, shareSheet: false });
+    await seedPhoneSession(page, { token: host.token, role: 'host', userId: host.id, nickName: host.nickName });
+    await page.goto('/pages/mine/index');
+    const mine = topPage(page);
+    const chooser = page.waitForEvent('filechooser');
+    await mine.getByRole('button', { name: '更换背景' }).tap();
+    await page.getByText('从相册选择').tap();
+    await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: solidPng(120, 200, [200, 90, 60]) });
+    await mine.locator('.mine__bg').waitFor({ state: 'visible' });
+    await waitForToast(page, '背景已更新');
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' });
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+
+    // what a finger at the centre of the title and of the share icon lands on
+    const landsOn = (selector: string) =>
+      mine.locator(selector).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && el.contains(hit);
+      });
+    expect(await landsOn('.nz-topbar__title')).toBe(true);
+    expect(await landsOn('.nz-topbar__button--right')).toBe(true);
+    const bar = await mine.locator('.nz-topbar').boundingBox();
+    const picture = await mine.locator('.mine__bg').boundingBox();
+    expect(picture!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+
+    await mine.getByRole('button', { name: '分享' }).tap();
+    await waitForToast(page, '链接已复制，发给朋友吧');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('/pages/home/index');
   });
 
   it('sets a background picture with frosted cards, saves a new nickname, and goes back to the plain page', async () => {

@@ -3,7 +3,7 @@ import type { AuthSession, Captcha, LoginPolicy } from './auth.js';
 import type { UploadedFile, UploadLimits } from './files.js';
 import type { UserProfile } from './profile.js';
 
-// What the account, profile, upload and health routes answer, field by field; kept in step by `satisfies`.
+// What the account, profile, upload, health and site routes answer, field by field; kept in step by `satisfies`.
 
 const text = z.string();
 const num = z.number();
@@ -62,3 +62,7 @@ export const uploadedFile = z.strictObject({
 }) satisfies z.ZodType<UploadedFile>;
 
 export const health = z.strictObject({ status: z.literal('ok'), db: z.enum(['sqlite', 'postgres']), time: text });
+
+/** The public origin of the links the service hands out (join pages, QR codes); the app's shared links use it too. */
+export const siteInfo = z.strictObject({ siteBase: text });
+export type SiteInfo = z.infer<typeof siteInfo>;

@@ -10,7 +10,7 @@ const WIFI: InterfaceList = {
 };
 
 // Links are only built here: nothing is ever sent to the listed addresses.
-describe('the origin of join links', () => {
+describe('the origin of join links and of the site the app links to', () => {
   const apps: TestApp[] = [];
   afterAll(() => Promise.all(apps.map((t) => t.close())));
 
@@ -25,8 +25,9 @@ describe('the origin of join links', () => {
     const share = expectOk<BanquetShareInfo>(await call(`/mp/host/banquet/sessions/${banquet.id}/share`));
     const qr = expectOk<BanquetQrImage>(await call(`/mp/host/banquet/sessions/${banquet.id}/wxacode?role=guest`));
     const page = await t.app.inject({ method: 'GET', url: `/join.html?code=${banquet.code}`, headers });
+    const site = expectOk<{ siteBase: string }>(await injectJson(t.app, 'GET', '/api/site', undefined, undefined, headers));
     const suffix = `/join.html?code=${banquet.code}`;
-    const origins = [share.joinUrl, qr.joinUrl, readJoinPage(page.body).og.url!].map((url) => url.slice(0, -suffix.length));
+    const origins = [share.joinUrl, qr.joinUrl, readJoinPage(page.body).og.url!, site.siteBase + suffix].map((url) => url.slice(0, -suffix.length));
     expect(new Set(origins).size, origins.join(' ')).toBe(1);
     return origins[0];
   }

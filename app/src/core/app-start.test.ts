@@ -28,6 +28,7 @@ describe('startApp', () => {
   });
 
   it('checks the clipboard at start and on every return to the foreground', async () => {
+    p.storage.setStorage('nzxj_home_intro_seen', '1');
     startApp();
     await settle();
     expect(p.clipboard.reads).toBe(1);

@@ -1,5 +1,6 @@
-import { adoptDisplayFont, onAppShow } from '../platform';
+import { adoptDisplayFont, installShareLink, onAppShow } from '../platform';
 import { perPlatform } from './per-platform';
+import { publicLink } from './public-link';
 import { checkForInvitation } from './launch/invitation';
 import { useSessionStore } from './session/accessors';
 import { migrateLegacyToken } from './session/legacy-token';
@@ -12,8 +13,8 @@ const started = perPlatform(() => ({ done: false }));
 
 /**
  * The app's start, called once by main.ts after the platform is installed and before the app mounts:
- * builds the session store, migrates old tokens, loads the display font and checks for an invitation
- * now and on every return to the foreground. The token-refresh hook is installed when core/api loads.
+ * builds the session store, migrates old tokens, routes shared links through the public site, loads the display
+ * font and checks for an invitation now and on every return to the foreground. The token-refresh hook is installed when core/api loads.
  */
 export function startApp(): void {
   const state = started();
@@ -21,6 +22,7 @@ export function startApp(): void {
   state.done = true;
   useSessionStore();
   migrateLegacyToken();
+  installShareLink((path) => publicLink(path));
   // the display font is decoration: until it is in, or without it, a serif draws the titles
   adoptDisplayFont({
     face: DISPLAY_FONT,

@@ -48,7 +48,7 @@ export {
 } from './pages/composables';
 export type { PageDefinition, PageModule, PageQuery, ShareMessage, TimelineMessage, LifecycleRecord } from './pages/types';
 export { parsePageUrl, pageUrl } from './pages/url';
-export { sharePage, type SharePageOutcome } from './share-page';
+export { installShareLink, sharePage, type ShareLinkOf, type SharePageOutcome } from './share-page';
 export { prefersReducedMotion } from './motion';
 export { afterNextPaint } from './frames';
 export { dropEarlyLayer } from './early-start';

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatform } from './current';
 import { platformError } from './errors';
-import { sharePage } from './share-page';
+import { installShareLink, sharePage } from './share-page';
 import { createMemoryPlatform, type MemoryPlatform } from './testing';
 
 function platformSharingHome(): MemoryPlatform {
@@ -17,6 +17,17 @@ function platformSharingHome(): MemoryPlatform {
 }
 
 describe('sharing the top page', () => {
+  let restoreLink = () => {};
+  afterEach(() => restoreLink());
+
+  it('hands out the link the installed function makes of the path', async () => {
+    const platform = platformSharingHome();
+    restoreLink = installShareLink(async (path) => `http://192.168.1.23:8080${path}`);
+    platform.share.available = false;
+    await expect(sharePage()).resolves.toBe('copied');
+    expect(platform.clipboard.writes).toEqual(['暖桌小记\nhttp://192.168.1.23:8080/pages/home/index']);
+  });
+
   it('uses the system share sheet with the page link', async () => {
     const platform = platformSharingHome();
     await expect(sharePage()).resolves.toBe('shared');

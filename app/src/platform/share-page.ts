@@ -1,13 +1,25 @@
 import { usePlatform } from './current';
 
 export type SharePageOutcome = 'shared' | 'copied' | 'cancelled' | 'unavailable';
+export type ShareLinkOf = (path: string) => string | Promise<string>;
+
+let linkOf: ShareLinkOf = absoluteAppUrl;
+
+/** How a shared page's path becomes the link handed out; the app installs the one its invitations use. */
+export function installShareLink(fn: ShareLinkOf): () => void {
+  const previous = linkOf;
+  linkOf = fn;
+  return () => {
+    linkOf = previous;
+  };
+}
 
 /** Shares the top page (its share hook's title and path) through the system share sheet, else copies the link. */
 export async function sharePage(): Promise<SharePageOutcome> {
   const platform = usePlatform();
   const message = platform.pages.shareMessage();
   if (!message) return 'unavailable';
-  const url = absoluteAppUrl(message.path);
+  const url = await linkOf(message.path);
   if (platform.share.canShareText()) {
     try {
       await platform.share.shareText({ title: message.title, text: message.title, url });

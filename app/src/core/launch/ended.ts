@@ -8,7 +8,8 @@ import { hostSeenOrdersKey, menuHeadKey, pendingCartKey } from '../session/keys'
 import { normalizeCode } from '../session/normalize';
 import { PageCache } from '../session/page-cache';
 
-const ENDED_MESSAGES = ['家宴不存在或已结束', '分享码已失效'];
+const ENDED_MESSAGE = '家宴不存在或已结束';
+const VOID_MESSAGE = '分享码已失效';
 
 /** Forgets what the phone keeps about one banquet: pending list, seen-orders count, cached pages, context. */
 export function purgeBanquetKeys(code: unknown): void {
@@ -22,10 +23,19 @@ export function purgeBanquetKeys(code: unknown): void {
   emit(BANQUET_PURGED_EVENT, shareCode);
 }
 
+/** What the service's answer says of a code that leads nowhere any more: its banquet has ended, or it is void. */
+export function endedBanquetReason(error: unknown): 'ended' | 'void' | '' {
+  const message = errorMessage(error);
+  if (message.includes(ENDED_MESSAGE)) return 'ended';
+  if (message.includes(VOID_MESSAGE)) return 'void';
+  return '';
+}
+
+export const isEndedBanquetError = (error: unknown): boolean => endedBanquetReason(error) !== '';
+
 /** When the service says the banquet has ended: clean up, tell the user and go home; answers whether it did. */
 export function handleEndedBanquet(error: unknown): boolean {
-  const message = errorMessage(error);
-  if (!ENDED_MESSAGES.some((ended) => message.includes(ended))) return false;
+  if (!isEndedBanquetError(error)) return false;
   purgeBanquetKeys(currentShareCode());
   clearSessionContext();
   toast('这场家宴已结束，已回到首页');

@@ -4,7 +4,7 @@ export { joinBanquetAsGuest, joinBanquetAsHost, scanBanquet } from './endpoints'
 export { ensureRole } from './ensure-role';
 export { routeToBanquet } from './route';
 export { routeFromLaunchQuery } from './route-from-launch';
-export { handleEndedBanquet, purgeBanquetKeys } from './ended';
+export { endedBanquetReason, handleEndedBanquet, isEndedBanquetError, purgeBanquetKeys } from './ended';
 export {
   checkForInvitation,
   launchArgsAction,
@@ -12,3 +12,4 @@ export {
   OPEN_INVITATION_DELAY_MS,
   type LaunchArgsAction,
 } from './invitation';
+export { afterHomeIntro, introOutOfTheWay, introSeen, rememberIntroSeen } from './home-intro';

@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
+import { introOutOfTheWay, rememberIntroSeen } from './home-intro';
 import { checkForInvitation, launchArgsAction, openInvitation } from './invitation';
 
 let p: MemoryPlatform;
-const start = (options: Parameters<typeof createMemoryPlatform>[0] = {}) =>
-  (p = installPlatform(createMemoryPlatform(options)) as MemoryPlatform);
+// the home page's first-visit intro is over unless a test says otherwise
+const start = (options: Parameters<typeof createMemoryPlatform>[0] = {}, introSeen = true) => {
+  p = installPlatform(createMemoryPlatform(options)) as MemoryPlatform;
+  if (introSeen) p.storage.setStorage('nzxj_home_intro_seen', '1');
+  return p;
+};
 const seen = () => p.storage.getStorage('nzxj_clip_seen_code');
 const INVITE = '老张请你来家宴，分享码：TZ33BT，打开暖桌小记点菜';
 
@@ -80,6 +85,41 @@ describe('the clipboard offer', () => {
     await check();
     expect(p.feedback.modals.calls).toEqual([]);
     expect(seen()).toBe('');
+  });
+});
+
+describe('the clipboard offer on a first visit to the home page', () => {
+  beforeEach(() => {
+    start({}, false);
+    p.clipboard.text = INVITE;
+  });
+
+  it('waits until the intro has been closed, then asks', async () => {
+    const done = checkForInvitation();
+    await vi.runAllTimersAsync();
+    expect(p.feedback.modals.calls).toHaveLength(0);
+    p.feedback.answerModal(false);
+    rememberIntroSeen();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(p.feedback.modals.last).toMatchObject({ title: '发现家宴邀请' });
+  });
+
+  it('asks once the home page gives up on its intro for now', async () => {
+    const done = checkForInvitation();
+    await vi.runAllTimersAsync();
+    p.feedback.answerModal(false);
+    introOutOfTheWay();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(p.feedback.modals.calls).toHaveLength(1);
+  });
+
+  it('does not wait on any other page', async () => {
+    start({ initialUrl: '/pages/plaza/index' }, false);
+    p.clipboard.text = INVITE;
+    await check(false);
+    expect(p.feedback.modals.calls).toHaveLength(1);
   });
 });
 

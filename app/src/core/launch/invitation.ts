@@ -13,6 +13,7 @@ import { currentShareCode } from '../session/accessors';
 import { NZXJ_CLIP_SEEN_CODE } from '../session/keys';
 import { normalizeCode } from '../session/normalize';
 import { asText } from '../text/as-text';
+import { afterHomeIntro } from './home-intro';
 import { detectInvitation } from './parse';
 
 export const OPEN_INVITATION_DELAY_MS = 300;
@@ -59,6 +60,7 @@ async function offerClipboardInvitation(): Promise<void> {
   if (!code || code === seenCode() || code === normalizeCode(currentShareCode())) return;
   // stored before asking, so the same copied text is offered once whatever the answer
   rememberCode(code);
+  await afterHomeIntro();
   const answer = await showModal({
     title: '发现家宴邀请',
     content: `分享码 ${code}，现在去点菜吗？`,

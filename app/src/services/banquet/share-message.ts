@@ -25,13 +25,13 @@ export function buildBanquetShareMessage(title: unknown, shareCode: unknown, gue
   };
 }
 
-/** The public join page of a banquet: it opens the app's launch page for that code. */
-export function joinPageUrl(siteBase: string, shareCode: string): string {
-  return `${siteBase.replace(/\/+$/, '')}/join.html?code=${encodeURIComponent(shareCode)}`;
+/** The public join page of a banquet, on the public site (`publicLink`): it opens the app's launch page for that code. */
+export function joinPagePath(shareCode: string): string {
+  return `/join.html?code=${encodeURIComponent(shareCode)}`;
 }
 
 /**
- * Three lines a host sends; the first line and the link (the banquet's join page, see `invitationJoinUrl`) both
+ * Three lines a host sends; the first line and the link (the banquet's join page) both
  * carry the code in forms the app recognises.
  */
 export function buildInvitationText(shareCode: string, joinUrl: string): string {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mediaOrigin } from '../../core/api';
+import { ok, serve } from '../../core/auth/fake-service';
 import { NZXJ_CLIP_SEEN_CODE } from '../../core/session';
 import { getStorage, installPlatform, PlatformError } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
@@ -9,12 +9,14 @@ let p: MemoryPlatform;
 
 beforeEach(() => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform;
+  serve(p, { 'GET /site': () => ok({ siteBase: 'http://192.168.1.23:8080' }) });
 });
 
 const invitation = [
   '来我的家宴点菜！分享码：TZ33BT',
   '已装「暖桌小记」App：复制这段话后打开 App，会自动识别',
-  `或点链接进入：${mediaOrigin()}/join.html?code=TZ33BT`,
+  // the service's site, as its own join links name it, not this origin
+  '或点链接进入：http://192.168.1.23:8080/join.html?code=TZ33BT',
 ].join('\n');
 
 describe('copying the code', () => {

@@ -1,7 +1,7 @@
 import { toast } from '../../core/api';
 import { NZXJ_CLIP_SEEN_CODE } from '../../core/session';
-import { buildInvitationText } from '../../services/banquet/share-message';
-import { invitationJoinUrl } from '../../services/banquet/site-base';
+import { publicLink } from '../../core/public-link';
+import { buildInvitationText, joinPagePath } from '../../services/banquet/share-message';
 import { canShareText, setClipboardText, setStorage, shareText } from '../../platform';
 
 // The clipboard check on the way back to the app skips the code stored here: the host's own is no new invitation.
@@ -23,13 +23,10 @@ export async function copyShareCode(code: string): Promise<void> {
   }
 }
 
-/**
- * Through the system share sheet where there is one; else, or when it fails, the text goes to the clipboard.
- * `joinUrl`: the link of the service's share answer, when the page has it.
- */
-export async function sendInvitation(code: string, joinUrl = ''): Promise<void> {
+/** Through the system share sheet where there is one; else, or when it fails, the text goes to the clipboard. */
+export async function sendInvitation(code: string): Promise<void> {
   rememberOwnCode(code);
-  const text = buildInvitationText(code, invitationJoinUrl(code, joinUrl));
+  const text = buildInvitationText(code, await publicLink(joinPagePath(code)));
   if (canShareText()) {
     try {
       await shareText({ title: '暖桌小记', text });

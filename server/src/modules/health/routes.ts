@@ -1,8 +1,9 @@
-import { health } from '@nz/contract/account-answers';
+import { health, siteInfo } from '@nz/contract/account-answers';
 import { answering } from '../../http/answers.js';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ok } from '../../http/envelope.js';
 import { ServiceError } from '../../http/errors.js';
+import { siteBaseOf } from '../../http/site.js';
 import { utcIso } from '../../lib/time.js';
 import { sharedReadiness } from './readiness.js';
 import { pingDatabase } from './repo.js';
@@ -22,4 +23,6 @@ export const healthRoutes: FastifyPluginAsyncZod = async (app) => {
     }
     return ok({ status: 'ok' as const, db: app.config.database.kind, time: utcIso(app.now()) });
   });
+  // no token: it tells what every invitation link already shows
+  app.get('/site', { schema: { response: answering(siteInfo) } }, async (request) => ok({ siteBase: siteBaseOf(request) }));
 };

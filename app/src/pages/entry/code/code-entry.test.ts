@@ -134,4 +134,30 @@ describe('the page', () => {
     expect(joins()).toEqual([expect.stringContaining('/mp/host/banquet/TZ33BT/join')]);
     expect(p.stackUrls()).toEqual(['/pages/host/summary/index']);
   });
+
+  describe('the ready mark after a refused join', () => {
+    async function typeCode(wrapper: ReturnType<typeof mount>, code: string): Promise<void> {
+      await wrapper.find('input').setValue(code);
+      await vi.advanceTimersByTimeAsync(AUTO_SUBMIT_MS);
+      await flushPromises();
+    }
+
+    it.each([
+      ['a void code', '分享码已失效', ''],
+      ['an ended banquet', '家宴不存在或已结束', ''],
+      ['a refusal of the guest, not of the code', '这段时间你自己在请客，不能再赴别人的宴', '✓ 分享码已就绪'],
+    ])('for %s the toast says "%s" and the mark reads "%s"', async (_case, message, mark) => {
+      refuseJoins = message;
+      const page = createTestPage('pages/entry/code', { role: 'guest' });
+      const wrapper = mount(CodeEntryPage, { global: { provide: page.provide } });
+      page.load();
+      await typeCode(wrapper, 'ZZ99ZZ');
+      expect(p.feedback.toastTexts).toEqual([message]);
+      expect(wrapper.find('.code-entry__status').text()).toBe(mark);
+
+      // another code is ready again until the service has had its say
+      await wrapper.find('input').setValue('ZZ99ZY');
+      expect(wrapper.find('.code-entry__status').text()).toBe('✓ 分享码已就绪');
+    });
+  });
 });

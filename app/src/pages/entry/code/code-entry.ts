@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { toast, toastError } from '../../../core/api';
-import { joinBanquet, routeToBanquet } from '../../../core/launch';
+import { isEndedBanquetError, joinBanquet, routeToBanquet } from '../../../core/launch';
 import type { Role } from '../../../core/launch/parse';
 import { currentRole, setCurrentRole } from '../../../core/session';
 import { hideKeyboard, isPlatformError, scanCode, showModal } from '../../../platform';
@@ -17,7 +17,12 @@ export interface CodeEntryState {
   busySource: EntrySource | '';
   scanning: boolean;
   lastAutoCode: string;
+  /** the code the service last refused as void or ended */
+  refusedCode: string;
 }
+
+/** The "ready" mark: six characters the service has not refused. */
+export const codeReady = (state: CodeEntryState) => state.input.length === CODE_LENGTH && state.input !== state.refusedCode;
 
 export const roleLabel = (role: Role | string) => (role === 'host' ? '备餐' : '赴宴');
 
@@ -32,7 +37,7 @@ function mentionsCancel(error: unknown): boolean {
 
 /** The entry page's rules: typing with one automatic submit per code, the enter button, and scanning. */
 export function createCodeEntry() {
-  const state = reactive<CodeEntryState>({ input: '', busy: false, busySource: '', scanning: false, lastAutoCode: '' });
+  const state = reactive<CodeEntryState>({ input: '', busy: false, busySource: '', scanning: false, lastAutoCode: '', refusedCode: '' });
   let autoTimer: ReturnType<typeof setTimeout> | null = null;
 
   const cancelAutoSubmit = () => {
@@ -63,6 +68,7 @@ export function createCodeEntry() {
       if (result.ownBanquet || result.skipped) return;
       routeToBanquet(joinRole, normalized, target || defaultTargetOf(joinRole));
     } catch (error) {
+      if (isEndedBanquetError(error)) state.refusedCode = normalized;
       toastError(error, '进入失败');
     } finally {
       endBusy();

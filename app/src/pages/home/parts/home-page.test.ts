@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToken } from '../../../core/api';
 import { NZXJ_HOME_INTRO_SEEN, setCurrentRole, setMeta, setShareCode } from '../../../core/session';
+import { afterHomeIntro } from '../../../core/launch';
 import { getStorage, installPlatform } from '../../../platform';
 import { createMemoryPlatform, networkError, type MemoryPlatform, type RecordedRequest } from '../../../platform/testing';
 import { chooseActiveCategory, cookbookSections, type CookbookCategory, type CookbookDish } from './cookbook';
@@ -192,5 +193,42 @@ describe('the intro', () => {
     home.actions.attend();
     await vi.advanceTimersByTimeAsync(INTRO_DELAY_MS);
     expect(home.state.introVisible).toBe(false);
+  });
+
+  describe('lets an invitation offer that waits for it through', () => {
+    const offerWaiting = () => {
+      let through = false;
+      void afterHomeIntro().then(() => (through = true));
+      return () => through;
+    };
+
+    it('once it is closed', async () => {
+      const home = createHomePage();
+      const through = offerWaiting();
+      home.onShow();
+      await vi.advanceTimersByTimeAsync(INTRO_DELAY_MS);
+      expect([home.state.introVisible, through()]).toEqual([true, false]);
+      home.setIntroVisible(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(through()).toBe(true);
+    });
+
+    it('when the page is left before it shows', async () => {
+      const home = createHomePage();
+      const through = offerWaiting();
+      home.onShow();
+      home.onHide();
+      await vi.advanceTimersByTimeAsync(INTRO_DELAY_MS);
+      expect([home.state.introVisible, through()]).toEqual([false, true]);
+    });
+
+    it('when the sign-in sheet keeps it away', async () => {
+      const home = createHomePage();
+      const through = offerWaiting();
+      home.onShow();
+      home.actions.attend();
+      await vi.advanceTimersByTimeAsync(INTRO_DELAY_MS);
+      expect(through()).toBe(true);
+    });
   });
 });

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { isOfflineError, toastError } from '../../../core/api';
 import { createLoginGate, isSignedIn } from '../../../core/auth';
+import { introOutOfTheWay, introSeen, rememberIntroSeen } from '../../../core/launch';
 import { currentShareCode, PageCache, setCurrentRole, setShareCode } from '../../../core/session';
 import { push, relaunch, showModal } from '../../../platform';
 import { reportError } from '../../../platform/report-error';
 import { COOKBOOK_CACHE_KEY, fetchCookbook, type Cookbook, type CookbookCategory, type CookbookDish } from './cookbook';
 import { soonestHostedBanquet } from './hosted-banquet';
-import { introSeen, rememberIntroSeen } from './intro-seen';
 import { continuePath, readWho, type ContinueBanquet } from './who';
 
 export const INTRO_DELAY_MS = 360;
@@ -107,11 +107,16 @@ export function createHomePage() {
   }
 
   function maybeShowIntro(): void {
-    if (state.introVisible || gate.loginVisible || introSeen()) return;
+    if (state.introVisible || introSeen()) return;
+    if (gate.loginVisible) {
+      introOutOfTheWay();
+      return;
+    }
     cancelIntro();
     introTimer = setTimeout(() => {
       introTimer = null;
-      if (!gate.loginVisible) state.introVisible = true;
+      if (gate.loginVisible) introOutOfTheWay();
+      else state.introVisible = true;
     }, INTRO_DELAY_MS);
   }
 
@@ -178,6 +183,7 @@ export function createHomePage() {
   function onHide(): void {
     shown = false;
     cancelIntro();
+    if (!state.introVisible) introOutOfTheWay();
   }
 
   return { state, gate, actions, afterSignIn, onShow, onHide, setIntroVisible, loadCookbook };

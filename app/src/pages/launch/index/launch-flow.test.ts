@@ -51,11 +51,15 @@ describe('the launch page signed out', () => {
     expect(flow.state.hostAvatar).toBe('');
   });
 
-  it('shows no card, silently, when the preview fails', async () => {
-    serve(platform, { 'GET /mp/guest/banquet/TZ33BT/invite': () => fail(404, '分享码已失效') });
+  it.each([
+    ['an ended banquet', fail(404, '家宴不存在或已结束'), 'ended', true],
+    ['a void code', fail(404, '分享码已失效'), 'void', true],
+    ['any other failure', fail(500, '服务开小差了，请稍后再试'), '', false],
+  ] as const)('shows no card, silently, for %s, and says whether the invitation is over', async (_case, answer, over, showSkip) => {
+    serve(platform, { 'GET /mp/guest/banquet/TZ33BT/invite': () => answer });
     const flow = createLaunchFlow();
     await flow.load({ code: 'TZ33BT', role: 'guest' });
-    expect(flow.state).toMatchObject({ booting: false, preview: null });
+    expect(flow.state).toMatchObject({ booting: false, preview: null, over, showSkip });
     expect(platform.feedback.toasts).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { isSignedIn } from '../../../core/auth';
-import { parseLaunchQuery, routeFromLaunchQuery, type LaunchQueryInput } from '../../../core/launch';
+import { endedBanquetReason, parseLaunchQuery, routeFromLaunchQuery, type LaunchQueryInput } from '../../../core/launch';
 import { resolveImage } from '../../../core/media';
 import { migrateLegacyToken, saveLaunchQuery } from '../../../core/session';
 import { showToast } from '../../../platform';
@@ -12,12 +12,14 @@ export interface LaunchPageState {
   showSkip: boolean;
   preview: InvitePreview | null;
   hostAvatar: string;
+  /** the service said the invitation leads nowhere: its banquet has ended, or the code is void */
+  over: 'ended' | 'void' | '';
 }
 
 const messageOf = (error: unknown) => ((error as { message?: unknown } | null)?.message as string) || '';
 
 export function createLaunchFlow() {
-  const state = reactive<LaunchPageState>({ booting: true, showSkip: true, preview: null, hostAvatar: '' });
+  const state = reactive<LaunchPageState>({ booting: true, showSkip: true, preview: null, hostAvatar: '', over: '' });
   let left = false;
 
   const loadPreview = async (code: string) => {
@@ -26,8 +28,10 @@ export function createLaunchFlow() {
       if (!preview) return;
       state.preview = preview;
       if (preview.hostAvatar) state.hostAvatar = (await resolveImage(preview.hostAvatar)) || '';
-    } catch {
-      // without a preview the page simply shows the sign-in form
+    } catch (error) {
+      // without a preview the page shows the sign-in form, and says so first when the banquet is over
+      state.over = endedBanquetReason(error);
+      if (state.over) state.showSkip = true;
     }
   };
 

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ok, serve } from '../../../core/auth/fake-service';
+import { fail, ok, serve } from '../../../core/auth/fake-service';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, createTestPage, type MemoryPlatform } from '../../../platform/testing';
 import LaunchPage from '../index.vue';
@@ -44,5 +44,15 @@ describe('the launch page', () => {
     expect(card.get('.invite-card__avatar--badge').text()).toBe('老');
     expect(wrapper.text()).toContain('登录后直接进入点菜，主人会看到你想吃什么');
     expect(wrapper.find('.launch__skip').exists()).toBe(false);
+  });
+
+  it('says an ended banquet is over above the sign-in form, and offers the home page', async () => {
+    serve(platform, { 'GET /mp/guest/banquet/TZ33BT/invite': () => fail(404, '家宴不存在或已结束') });
+    const wrapper = await openPage({ code: 'TZ33BT', role: 'guest' });
+    const notice = wrapper.get('.launch__over');
+    expect(notice.text()).toContain('这场家宴已经结束了');
+    expect(notice.element.compareDocumentPosition(wrapper.get('input[name="account"]').element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(wrapper.find('.invite-card').exists()).toBe(false);
+    expect(wrapper.find('.launch__skip').exists()).toBe(true);
   });
 });
