@@ -1,6 +1,6 @@
 import { adoptDisplayFont, installShareLink, onAppShow } from '../platform';
 import { perPlatform } from './per-platform';
-import { publicLink } from './public-link';
+import { publicLink, publicSiteBase } from './public-link';
 import { checkForInvitation } from './launch/invitation';
 import { useSessionStore } from './session/accessors';
 import { migrateLegacyToken } from './session/legacy-token';
@@ -29,7 +29,10 @@ export function startApp(): void {
     stylesheet: '/static/fonts/zcool.css',
     selector: '.nz-display',
     readyClass: DISPLAY_FONT_READY,
-  }).catch(() => undefined);
+  })
+    .catch(() => undefined)
+    // asked before anyone shares: a share sheet opened after a slow answer may count as no longer tapped
+    .finally(() => void publicSiteBase());
   onAppShow(() => void checkForInvitation());
   void checkForInvitation();
 }
