@@ -65,8 +65,12 @@ describeE2E('banquet list and record', () => {
     await cardTitled(page, '春日家宴').locator('.history-card__title').tap();
     await expect.poll(() => pagePath(page)).toBe('/pages/banquet/record/index');
     const names = topPage(page).locator('[data-diner-name]');
-    await expect.poll(() => names.allTextContents()).toEqual(['我', '阿梅']);
+    // the host sits at the table too, marked as such, after the guests who ordered
+    await expect.poll(() => names.allTextContents()).toEqual(['我', '阿梅', '掌勺阿姨']);
     await expect(topPage(page).locator('.record-diner').first().textContent()).resolves.toContain('小周');
+    const hostBlock = topPage(page).locator('.record-diner', { hasText: '掌勺阿姨' });
+    expect(await hostBlock.locator('.record-chip').allTextContents()).toEqual(['主人']);
+    expect(await topPage(page).locator('.record-page__figures span', { hasText: '同席' }).textContent()).toBe('3同席');
     await expect(topPage(page).locator('.record-dish', { hasText: '红烧肉' }).textContent()).resolves.toContain('我、阿梅');
   });
 

@@ -147,6 +147,10 @@ describeE2E('guest ordering', () => {
 
     const line = shown(watching).locator('.bullet-layer__line', { hasText: '小吴 点了 清炒时蔬' });
     await line.first().waitFor({ state: 'attached', timeout: 10_000 });
+    // the lines cross the dishes and leave the category rail readable (the layer clips them)
+    const rail = await shown(watching).locator('.menu-tree__rail').boundingBox();
+    const layer = await shown(watching).locator('.bullet-layer').boundingBox();
+    expect(layer!.x).toBeGreaterThanOrEqual(rail!.x + rail!.width);
     await expect.poll(() => dishRow(watching, '清炒时蔬').locator('.dish-card__ordered-by').textContent()).toBe('小吴 点了');
   });
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   apiData,
+  confirmDialog,
   createBanquet,
   createCategory,
   createDish,
@@ -11,10 +12,13 @@ import {
   describeE2E,
   joinAsGuest,
   newSignedInPhone,
+  pagePath,
   placeOrder,
   signUpByApi,
+  solidPng,
   startStack,
   topPage,
+  uploadPicture,
   type ApiUser,
   type Stack,
 } from './harness.js';
@@ -30,6 +34,7 @@ interface Line {
 describeE2E('shopping without signal', () => {
   let stack: Stack;
   let host: ApiUser;
+  let guest: ApiUser;
   let shareCode = '';
 
   beforeAll(async () => {
@@ -40,9 +45,11 @@ describeE2E('shopping without signal', () => {
     const tomato = await createIngredient(stack, host.token, { categoryId: greens, ingredientName: '番茄', unit: '个' });
     const leek = await createIngredient(stack, host.token, { categoryId: greens, ingredientName: '韭菜', unit: '把' });
     const hot = await createCategory(stack, host.token, '热菜');
+    const picture = await uploadPicture(stack, host.token, solidPng(640, 480));
     const dish = await createDish(stack, host.token, {
       categoryId: hot,
       dishName: '番茄韭菜炒蛋',
+      imageUrl: picture.url,
       recipe: [
         { ingredientId: egg, quantity: 3, unit: '个' },
         { ingredientId: tomato, quantity: 2, unit: '个' },
@@ -50,7 +57,7 @@ describeE2E('shopping without signal', () => {
       ],
     });
     ({ shareCode } = await createBanquet(stack, host.token, { title: '周末家宴', day: dayFromNow(3) }));
-    const guest = await signUpByApi(stack, { email: 'shop-guest@example.com', nickName: '小周' });
+    guest = await signUpByApi(stack, { email: 'shop-guest@example.com', nickName: '小周' });
     await joinAsGuest(stack, guest.token, shareCode);
     await placeOrder(stack, guest.token, shareCode, { guestName: '小周', items: { [dish]: 1 } });
     await apiData(stack, 'PUT', `/mp/host/banquet/${shareCode}/prep-status`, { token: host.token, body: { prepStatus: 1 } });
@@ -63,6 +70,8 @@ describeE2E('shopping without signal', () => {
     });
     return list.groups.flatMap((group) => group.lines);
   };
+
+  const offlineNote = (page: Page) => page.locator('.nz-topbar__note', { hasText: '离线' });
 
   async function openProcure(page: Page) {
     await page.goto('/pages/host/procure/index');
@@ -82,7 +91,11 @@ describeE2E('shopping without signal', () => {
     await page.reload();
     const procure = topPage(page);
     await expect.poll(() => procure.locator('.procure-card').count()).toBe(3);
-    await page.locator('.offline-note__pill', { hasText: '离线' }).waitFor({ state: 'visible' });
+    await offlineNote(page).waitFor({ state: 'visible' });
+    // beside the page's title, not over it
+    const note = (await offlineNote(page).boundingBox())!;
+    const title = (await topPage(page).locator('.nz-topbar__title').boundingBox())!;
+    expect(note.x >= title.x + title.width || note.x + note.width <= title.x).toBe(true);
 
     const card = (name: string) =>
       procure.locator('.procure-card').filter({ has: page.locator('.procure-card__name', { hasText: new RegExp(`^${name}$`) }) });
@@ -112,7 +125,45 @@ describeE2E('shopping without signal', () => {
       )
       .toEqual(['番茄:true:', '韭菜:false:要嫩的', '鸡蛋:true:']);
     await expect.poll(() => procure.locator('.procure-card__sync').count()).toBe(0);
-    await page.locator('.offline-note__pill').waitFor({ state: 'detached' });
+    await offlineNote(page).waitFor({ state: 'detached' });
+  });
+
+  it("shows the dishes' pictures it showed before without signal, and forgets them at sign-out", async () => {
+    const page = await newSignedInPhone(stack.baseUrl, { token: guest.token, role: 'guest', userId: guest.id, shareCode });
+    // a picture that fails to load gives way to a placeholder, so no image counts as not shown
+    const pictureShown = () =>
+      topPage(page)
+        .locator('.dish-card', { hasText: '番茄韭菜炒蛋' })
+        .locator('img')
+        .evaluateAll((images) => images.some((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0));
+    await page.goto('/pages/guest/menu/index');
+    await expect.poll(pictureShown).toBe(true);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    await page.goto('/pages/guest/menu/index');
+    await expect.poll(pictureShown).toBe(true);
+    const keptPictures = () => page.evaluate(async () => (await caches.open('nz-pictures')).keys().then((keys) => keys.map((r) => new URL(r.url).pathname)));
+    await expect.poll(keptPictures).toEqual([expect.stringMatching(/^\/uploads\/dish\//)]);
+
+    // a phone's browser cache may let a picture go at any time; the kept copy must not depend on it
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Network.clearBrowserCache');
+    await devtools.detach();
+
+    // without signal the guest looks at 我的 and comes back: the menu is drawn anew from what the phone kept
+    await page.context().setOffline(true);
+    await topPage(page).locator('.app-tab-bar__tab', { hasText: '我的' }).tap();
+    await expect.poll(() => pagePath(page)).toBe('/pages/mine/index');
+    await topPage(page).locator('.app-tab-bar__tab', { hasText: '选菜' }).tap();
+    await expect.poll(() => pagePath(page)).toBe('/pages/guest/menu/index');
+    await offlineNote(page).waitFor({ state: 'visible' });
+    await expect.poll(pictureShown).toBe(true);
+
+    await page.context().setOffline(false);
+    await page.goto('/pages/mine/index');
+    await topPage(page).getByRole('button', { name: '退出登录' }).tap();
+    await confirmDialog(page, '退出后下次进入需要重新输入账号密码。');
+    await expect.poll(() => pagePath(page)).toBe('/pages/home/index');
+    await expect.poll(() => page.evaluate(() => caches.has('nz-pictures'))).toBe(false);
   });
 
   it('sends a tick made in a tab opened offline although the browser never says the signal is back', async () => {

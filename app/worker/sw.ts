@@ -2,12 +2,15 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import type { WorkboxPlugin } from 'workbox-core';
 import {
   isKeptAnswer,
   STORED_ANSWER_HEADER,
   STORED_ANSWERS_CACHE,
+  STORED_PICTURES_CACHE,
+  STORED_PICTURES_MAX,
 } from '../src/platform/offline/stored-answers';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
@@ -46,6 +49,16 @@ registerRoute(
     url.pathname.startsWith(`${API_PREFIX}/`) &&
     isKeptAnswer(url.pathname.slice(API_PREFIX.length)),
   new NetworkFirst({ cacheName: STORED_ANSWERS_CACHE, networkTimeoutSeconds: NETWORK_WAIT_SECONDS, plugins: [markStored] }),
+);
+
+// pictures never change under their name: online the browser's own cache answers, offline the kept copy does
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && url.pathname.startsWith('/uploads/'),
+  new NetworkFirst({
+    cacheName: STORED_PICTURES_CACHE,
+    networkTimeoutSeconds: NETWORK_WAIT_SECONDS,
+    plugins: [new ExpirationPlugin({ maxEntries: STORED_PICTURES_MAX, purgeOnQuotaError: true })],
+  }),
 );
 
 // the display font's subsets are many and large: kept as they are first used

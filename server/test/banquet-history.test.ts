@@ -55,7 +55,10 @@ describeEachDb('banquet history and records', (db) => {
     const asGuest = expectOk<BanquetRecord>(await s.me.call('GET', `/mp/me/banquet/history/${s.theirs.id}`));
     expect(asGuest.myRole).toBe('guest');
     expect(asGuest.host).toMatchObject({ displayName: '老张', isHost: true });
-    expect(asGuest.guests.map((g) => [g.displayName, g.items.length, g.dietary.allergyNote])).toEqual([['我', 1, '不吃香菜']]);
+    expect(asGuest.guests.map((g) => [g.displayName, g.items.length, g.dietary.allergyNote])).toEqual([
+      ['老张', 0, ''],
+      ['我', 1, '不吃香菜'],
+    ]);
     expect(asGuest.myOrder.items.map((i) => [i.dishName, i.quantity])).toEqual([['红烧肉', 2]]);
     expect(asGuest.dishes).toEqual([{ dishItemId: s.lib.dishes['红烧肉'], dishName: '红烧肉', totalQuantity: 2, guestNames: ['我'] }]);
     expect(asGuest.reviews.rankings).toMatchObject([{ dishName: '红烧肉', avgRating: 5, reviewCount: 1 }]);
@@ -67,5 +70,22 @@ describeEachDb('banquet history and records', (db) => {
     const stranger = await person(t.app);
     const res = await stranger.call('GET', `/mp/me/banquet/history/${s.theirs.id}`);
     expect([res.status, res.body.message]).toEqual([404, '没找到这场家宴']);
+  });
+
+  it('seats the host at the table of the record, marked as host and without an order', async () => {
+    const s = await scene();
+    const other = await person(t.app, '小李');
+    await joined(other, s.theirs.code);
+    expectOk(await order(s.me, s.theirs.code, { [s.lib.dishes['米饭']]: 1 }));
+
+    for (const reader of [s.me, s.friend]) {
+      const record = expectOk<BanquetRecord>(await reader.call('GET', `/mp/me/banquet/history/${s.theirs.id}`));
+      const [first, ...rest] = record.guests.map((g) => [g.displayName, g.isHost, g.items.length]);
+      expect(first).toEqual(['老张', true, 0]);
+      expect(rest).toEqual(expect.arrayContaining([['我', false, 1], ['小李', false, 0]]));
+      expect(rest).toHaveLength(2);
+      expect(record.guests[0]).toEqual({ ...record.host, userId: s.friend.id });
+      expect(record.dishes.map((d) => d.guestNames)).toEqual([['我']]);
+    }
   });
 });

@@ -48,6 +48,7 @@ export {
 } from './pages/composables';
 export type { PageDefinition, PageModule, PageQuery, ShareMessage, TimelineMessage, LifecycleRecord } from './pages/types';
 export { parsePageUrl, pageUrl } from './pages/url';
+export { setTopBarNote } from './pages/top-bar-note';
 export { installShareLink, sharePage, type ShareLinkOf, type SharePageOutcome } from './share-page';
 export { prefersReducedMotion } from './motion';
 export { afterNextPaint } from './frames';

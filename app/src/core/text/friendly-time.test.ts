@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate, formatTime } from './dates';
 import { banquetTimeRange, friendlyTime, guestTimeHint, sessionTimeText } from './friendly-time';
-import { formatReviewDeadline } from './review-deadline';
+import { banquetReviewDeadline, formatReviewDeadline } from './review-deadline';
 
 const now = new Date(2025, 5, 12, 10, 0);
 const hoursFromNow = (hours: number) => {
@@ -103,5 +103,19 @@ describe('formatReviewDeadline', () => {
     ['unreadable deadline', 'next week', ''],
   ])('%s', (_case, deadline, expected) => {
     expect(formatReviewDeadline(deadline, now)).toBe(expected);
+  });
+});
+
+describe('banquetReviewDeadline', () => {
+  const week = hoursFromNow(24 * 7);
+  it.each([
+    ['open for reviews', { prepStatus: 4, reviewDeadline: week }, '评价截止还有 7 天'],
+    ['ended', { prepStatus: 5, reviewDeadline: week }, ''],
+    ['ended, the status as a text', { prepStatus: '5', reviewDeadline: hoursFromNow(3) }, ''],
+    ['ended after its deadline', { prepStatus: 5, reviewDeadline: hoursFromNow(-5) }, ''],
+    ['without a status', { reviewDeadline: hoursFromNow(3) }, '今天内可评价'],
+    ['no banquet', null, ''],
+  ])('%s', (_case, banquet, expected) => {
+    expect(banquetReviewDeadline(banquet, now)).toBe(expected);
   });
 });

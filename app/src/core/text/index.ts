@@ -16,7 +16,7 @@ export {
   startOfDay,
 } from './dates';
 export { banquetTimeRange, friendlyTime, guestTimeHint, sessionTimeText, type BanquetTimes } from './friendly-time';
-export { formatReviewDeadline } from './review-deadline';
+export { banquetReviewDeadline, formatReviewDeadline } from './review-deadline';
 export { banquetTimeError } from './banquet-time-error';
 export {
   FINISHED,

@@ -1,5 +1,5 @@
 import type { Network } from '../types';
-import { STORED_ANSWERS_CACHE } from './stored-answers';
+import { STORED_ANSWERS_CACHE, STORED_PICTURES_CACHE } from './stored-answers';
 
 export function createBrowserNetwork(win: Window): Network {
   return {
@@ -17,7 +17,7 @@ export function createBrowserNetwork(win: Window): Network {
     async dropStoredAnswers() {
       if (!('caches' in win)) return;
       try {
-        await win.caches.delete(STORED_ANSWERS_CACHE);
+        await Promise.all([win.caches.delete(STORED_ANSWERS_CACHE), win.caches.delete(STORED_PICTURES_CACHE)]);
       } catch {
         // storage refused (private mode): nothing was kept either
       }

@@ -1,5 +1,7 @@
 import type { AccountDeletionPreview } from '@nz/contract/account';
 import { request } from '../../core/api';
+import { formatDate } from '../../core/text';
+import { asText } from '../../core/text/as-text';
 
 export async function getDeletionPreview(): Promise<Partial<AccountDeletionPreview>> {
   const { data } = await request({ url: '/mp/account/deletion' });
@@ -9,6 +11,13 @@ export async function getDeletionPreview(): Promise<Partial<AccountDeletionPrevi
 /** Deletes the account for good; the password is asked again. */
 export async function deleteAccount(password: string): Promise<void> {
   await request({ url: '/mp/account', method: 'DELETE', data: { password } });
+}
+
+/** Named by the day of the export time written inside (a local time), else by the phone's own day. */
+export function exportFileName(data: unknown, now: Date): string {
+  const exportedAt = asText((data as { exportedAt?: unknown } | null)?.exportedAt);
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(exportedAt)?.[0] ?? formatDate(now);
+  return `暖桌小记-我的数据-${day}.json`;
 }
 
 /** The user's own data as the service exports it. */

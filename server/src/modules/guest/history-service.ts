@@ -78,7 +78,7 @@ export async function getRecord(ctx: BanquetCtx, id: string): Promise<BanquetRec
     items: [],
     dietary: { tags: [], allergyNote: '' },
   };
-  const diners: RecordDiner[] = guests.map((g) => ({
+  const guestDiners: RecordDiner[] = guests.map((g) => ({
     userId: g.userId,
     displayName: g.guestName,
     avatarUrl: g.avatar,
@@ -87,6 +87,8 @@ export async function getRecord(ctx: BanquetCtx, id: string): Promise<BanquetRec
     items: itemsOf(g.userId),
     dietary: { tags: parseTagsJson(g.dietaryTags), allergyNote: g.allergyNote },
   }));
+  // The host sits at the table too; the app leaves them out of the owner's own view.
+  const diners = [host, ...guestDiners];
   const names = new Map(guests.map((g) => [g.userId, g.guestName]));
   const dishes = portionsByDish(lines).map((d) => ({
     dishItemId: d.dishId,

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToken } from '../../../core/api';
 import { getStorage, installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../../../platform/testing';
@@ -116,5 +116,18 @@ describe('export and deletion', () => {
     expect(file!.name).toMatch(/^暖桌小记-我的数据-\d{4}-\d{2}-\d{2}\.json$/);
     expect(JSON.parse(await file!.data.text())).toEqual({ profile: { nickName: '小林' } });
     expect(p.feedback.toastTexts).toContain('已导出');
+  });
+
+  it('names the file by the day of the export time inside it, not by the UTC day', async () => {
+    vi.useFakeTimers({ now: new Date('2027-01-04T23:30:00Z'), toFake: ['Date'] });
+    try {
+      p.http.handle(() => envelope({ exportedAt: '2027-01-05T07:30:00', profile: {} }));
+      const mine = createMinePage();
+      mine.state.careMode = 'export';
+      await mine.submitAccountCare('secret-1');
+      expect(p.files.offered[0]!.name).toBe('暖桌小记-我的数据-2027-01-05.json');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -31,7 +31,7 @@ import {
   showLoading,
   showModal,
 } from '../../../platform';
-import { deleteAccount, deletionLines, exportAccountData, getDeletionPreview } from '../../../services/account';
+import { deleteAccount, deletionLines, exportAccountData, exportFileName, getDeletionPreview } from '../../../services/account';
 import { getCelebrationStatus } from '../../../services/celebration';
 import { getBanquetSummary } from '../../../services/banquet/host-desk';
 import { getGuestMenu } from '../../../services/banquet/guest-ordering';
@@ -473,8 +473,7 @@ export function createMinePage() {
     try {
       if (state.careMode === 'export') {
         const data = await exportAccountData(password);
-        const day = new Date().toISOString().slice(0, 10);
-        await offerFile(`暖桌小记-我的数据-${day}.json`, new Blob([JSON.stringify(data, null, 2)], { type: 'application/json' }));
+        await offerFile(exportFileName(data, new Date()), new Blob([JSON.stringify(data, null, 2)], { type: 'application/json' }));
         state.careVisible = false;
         toast('已导出');
       } else {

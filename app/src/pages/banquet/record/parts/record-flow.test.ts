@@ -49,6 +49,7 @@ describe('the record page', () => {
     p.http.requests.length = 0;
     await flow.load();
     expect(calls()).toEqual(['GET /mp/me/banquet/history/s1']);
+    expect(flow.shareMessage()).toEqual({ title: '暖桌小记', path: '/pages/home/index' });
   });
 
   it('asks for procurement first, then enters the summary with code and role stored', async () => {

@@ -212,7 +212,7 @@ export function createRecordFlow() {
 
   function shareMessage() {
     const record = state.record;
-    if (!record || !isOwnerOf(record)) return { title: '暖桌小记', path: '/pages/home/index' };
+    if (!record || !isInvitable(record)) return { title: '暖桌小记', path: '/pages/home/index' };
     return buildBanquetShareMessage(record.session?.title, record.session?.shareCode, state.shareInfo?.guestLaunchPath);
   }
 

@@ -3,7 +3,7 @@ import { absoluteMediaUrl, errorMessage, toast, toastError, toastSaved } from '.
 import { ensureRole, launchCode } from '../../../../core/launch';
 import { uploadImage } from '../../../../core/media';
 import { currentShareCode, normalizeCode, storedUserId } from '../../../../core/session';
-import { formatReviewDeadline, parseDate } from '../../../../core/text';
+import { banquetReviewDeadline, parseDate } from '../../../../core/text';
 import { chooseImage, hideKeyboard, isPlatformError, previewImage, type PageQuery } from '../../../../platform';
 import { getMyOrder, type MyOrder } from '../../../../services/banquet/guest-ordering';
 import { getReviewWall, postDishReview, type LoadedReviewWall } from '../../../../services/banquet/reviews';
@@ -61,7 +61,7 @@ export function createReviewPage(now: () => Date = () => new Date()) {
   const reviewsOpen = computed(() => state.order?.canReview === true);
   const sentCount = computed(() => state.dishes.filter((dish) => state.drafts[dish.dishItemId]?.submitted).length);
   const progress = computed(() => (state.dishes.length ? sentCount.value / state.dishes.length : 0));
-  const deadlineText = computed(() => formatReviewDeadline(state.order?.reviewDeadline, now()));
+  const deadlineText = computed(() => banquetReviewDeadline(state.order, now()));
   const noticeText = computed(() => notice(state.order, now(), parseDate(state.order?.reviewDeadline)));
   const wallReviews = computed(() => state.wall?.reviews ?? []);
   const shownReviews = computed(() => wallReviews.value.slice(0, state.shown));

@@ -82,4 +82,19 @@ describe('loading', () => {
     await flow.switchOrdering();
     expect([calls(), p.feedback.modals.calls]).toEqual([[], []]);
   });
+
+  it('asks an ended banquet for no invitation and shares none', async () => {
+    detail.session!.prepStatus = 5;
+    const flow = createDetailFlow();
+    flow.state.sessionId = 's1';
+    await flow.load();
+    expect(calls()).toEqual(['GET /mp/host/banquet/sessions/s1', 'GET /mp/guest/banquet/AB23CD/reviews']);
+    expect([flow.state.shareInfo, flow.state.qrImage]).toEqual([null, '']);
+    expect(flow.shareMessage()).toEqual({ title: '暖桌小记', path: '/pages/home/index' });
+  });
+
+  it('shares the invitation while the banquet runs', async () => {
+    const flow = await loaded();
+    expect(flow.shareMessage()).toEqual({ title: '来我的家宴点菜:春宴', path: '/x' });
+  });
 });

@@ -16,7 +16,7 @@ import {
   type BanquetShareInfo,
 } from '../../../../services/banquet/host-sessions';
 import { buildBanquetShareMessage } from '../../../../services/banquet/share-message';
-import { advanceDialog, orderingDialog, orderingTarget, prepChoices, type PrepChoice } from './detail-rules';
+import { advanceDialog, ENDED_SHARE, isFinished, orderingDialog, orderingTarget, prepChoices, type PrepChoice } from './detail-rules';
 
 export interface DetailState {
   sessionId: string;
@@ -51,13 +51,14 @@ export function createDetailFlow() {
       const detail = await getBanquetSessionDetail(state.sessionId);
       const code = normalizeCode(detail?.session?.shareCode);
       if (code) setShareCode(code);
-      const shareInfo = await getBanquetShareInfo(state.sessionId);
+      const invitable = !isFinished(detail?.session);
+      const shareInfo = invitable ? await getBanquetShareInfo(state.sessionId) : null;
       const [qr, wall] = await Promise.all([
-        getBanquetQrImage(state.sessionId, 'guest').then(qrImageSource, () => ''),
+        invitable ? getBanquetQrImage(state.sessionId, 'guest').then(qrImageSource, () => '') : '',
         code ? getReviewWall(code).catch((): LoadedReviewWall => ({ title: '', rankings: [], reviews: [] })) : Promise.resolve(null),
       ]);
       state.detail = detail;
-      state.shareInfo = shareInfo.shareCode || shareInfo.guestLaunchPath ? shareInfo : null;
+      state.shareInfo = shareInfo && (shareInfo.shareCode || shareInfo.guestLaunchPath) ? shareInfo : null;
       state.qrImage = qr;
       state.wall = wall;
     } catch (error) {
@@ -136,6 +137,7 @@ export function createDetailFlow() {
 
   function shareMessage() {
     const session = state.detail?.session;
+    if (isFinished(session)) return ENDED_SHARE;
     return buildBanquetShareMessage(session?.title, session?.shareCode, state.shareInfo?.guestLaunchPath);
   }
 

@@ -1,4 +1,4 @@
-import { prepStatusText } from '../../../../core/text';
+import { FINISHED, prepStatusText } from '../../../../core/text';
 import type { ModalOptions } from '../../../../platform';
 
 export interface PrepChoice {
@@ -37,3 +37,8 @@ export function orderingDialog(target: 0 | 1): ModalOptions {
     ? { title: '停止点菜？', content: '停点后客人不能再加菜，采购清单就定了。停点不等于评价，客人还不能打分。', confirmText: '停止点菜', cancelText: '再想想' }
     : { title: '重新开放点菜？', content: '开放后客人可以继续加菜。', confirmText: '重新开放', cancelText: '再想想' };
 }
+
+/** An ended banquet invites nobody: no invite card, no invitation in its share. */
+export const isFinished = (session: { prepStatus?: unknown } | null | undefined): boolean => (Number(session?.prepStatus) || 0) >= FINISHED;
+
+export const ENDED_SHARE = Object.freeze({ title: '暖桌小记', path: '/pages/home/index' });
