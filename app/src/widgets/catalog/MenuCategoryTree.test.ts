@@ -107,8 +107,8 @@ describe('MenuCategoryTree', () => {
     expect(card.exists()).toBe(true);
     expect(card.text()).toContain('红烧肉');
     expect(card.text()).toContain('已确认 ×2');
-    await card.find('[aria-label="加一份"]').trigger('click');
-    await card.find('[aria-label="减一份"]').trigger('click');
+    await card.find('[aria-label="加一份 红烧肉"]').trigger('click');
+    await card.find('[aria-label="减一份 红烧肉"]').trigger('click');
     expect(tree.emitted('plus')).toEqual([[sections[0]!.dishes[0]]]);
     expect(tree.emitted('minus')).toEqual([[sections[0]!.dishes[0]]]);
     expect(mountTree({ categories, sections }).find('.dish-card button').exists()).toBe(false);

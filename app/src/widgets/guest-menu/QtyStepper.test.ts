@@ -13,6 +13,16 @@ describe('QtyStepper', () => {
     expect(stepper.text()).toBe('−3＋');
   });
 
+  it.each([
+    ['红烧肉', '减一份 红烧肉', '加一份 红烧肉'],
+    ['', '减一份', '加一份'],
+  ])('names the dish %j in its buttons, showing only the signs', (dishName, minus, plus) => {
+    const stepper = mount(QtyStepper, { props: { value: 1, dishName } });
+    const labels = stepper.findAll('button').map((button) => button.attributes('aria-label'));
+    expect(labels).toEqual([minus, plus]);
+    expect(stepper.text()).toBe('−1＋');
+  });
+
   it('sends nothing while disabled and keeps taps from the element behind', async () => {
     const behind = vi.fn();
     const host = mount({ components: { QtyStepper }, template: '<div @click="behind"><QtyStepper :value="1" :disabled="off" /></div>', data: () => ({ off: true }), methods: { behind } });

@@ -17,6 +17,8 @@ describe('ReviewStars', () => {
     const disabled = mount(ReviewStars, { props: { rating: 2, pickable: true, disabled: true } });
     await disabled.findAll('button')[3].trigger('click');
     expect(disabled.emitted('pick')).toBeUndefined();
-    expect(mount(ReviewStars, { props: { rating: 4 } }).findAll('button')).toHaveLength(0);
+    const shown = mount(ReviewStars, { props: { rating: 4 } });
+    expect(shown.findAll('button')).toHaveLength(0);
+    expect(shown.attributes()).toMatchObject({ role: 'img', 'aria-label': '4 星' });
   });
 });
