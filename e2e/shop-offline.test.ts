@@ -180,7 +180,7 @@ describeE2E('shopping without signal', () => {
     await page.context().setOffline(true);
     await page.reload();
     const procure = topPage(page);
-    await page.locator('.offline-note__pill', { hasText: '离线' }).waitFor({ state: 'visible' });
+    await offlineNote(page).waitFor({ state: 'visible' });
     const leek = procure.locator('.procure-card').filter({ has: page.locator('.procure-card__name', { hasText: /^韭菜$/ }) });
     await leek.locator('.procure-card__check').tap();
     await expect.poll(() => procure.locator('.procure-card__sync', { hasText: '待同步' }).count()).toBe(1);
@@ -189,6 +189,6 @@ describeE2E('shopping without signal', () => {
     const leekPurchased = async () => (await serviceLines()).find((line) => line.ingredientName === '韭菜')?.isPurchased;
     await expect.poll(leekPurchased, { timeout: 15_000 }).toBe(true);
     await expect.poll(() => procure.locator('.procure-card__sync').count()).toBe(0);
-    await page.locator('.offline-note__pill').waitFor({ state: 'detached' });
+    await offlineNote(page).waitFor({ state: 'detached' });
   });
 });
