@@ -9,6 +9,8 @@ export interface FaultReport {
   ordersAnswered: number;
   ordersCutOff: number;
   ok: number;
+  /** Orders acknowledged once health and the event listener were back. */
+  okAfter: number;
   unavailable: number;
   /** Other answers, by status and message, with how many. */
   otherFailures: Record<string, number>;
@@ -20,7 +22,7 @@ export interface FaultReport {
   recoveredMs: number | null;
   listenerMs: number | null;
   /** Per instance: log lines of warn level and above during the fault, and how many carry a stack. */
-  warnings: { lines: number; stacks: number }[];
+  warnings: { lines: number; stacks: number; messages: string[] }[];
 }
 export interface DatabaseFaultsResult {
   instances: number;

@@ -102,18 +102,20 @@ function traffic(instances, seed, guests, ledger) {
 function warnings(logText) {
   let lines = 0;
   let stacks = 0;
+  const messages = new Set();
   for (const line of logText.split('\n')) {
     if (!line.startsWith('{')) continue;
     try {
       const entry = JSON.parse(line);
       if (entry.level < 40) continue;
       lines += 1;
+      messages.add(`${entry.msg}${entry.err ? `: ${String(entry.err.message).slice(0, 120)}` : ''}`);
       if (line.includes('"stack"')) stacks += 1;
     } catch {
       // a line cut by the kept log's limit
     }
   }
-  return { lines, stacks };
+  return { lines, stacks, messages };
 }
 
 /**
@@ -160,6 +162,7 @@ export async function runDatabaseFaults({ env, nodeArgs, accounts, cluster, inst
         const open = await Promise.all(instances.map((instance) => deskOpens(instance.baseUrl, seed.shareCode, accounts.host.token)));
         return open.every(Boolean);
       }, LISTENER_LIMIT_MS);
+      const backAt = performance.now();
       await sleep(SETTLED_LOAD_MS);
       const seen = load.orders.filter((o) => o.at >= from && o.at < downUntil + 1000);
       const during = load.orders.filter((o) => o.at >= downFrom && o.at < downUntil);
@@ -173,6 +176,7 @@ export async function runDatabaseFaults({ env, nodeArgs, accounts, cluster, inst
         ordersAnswered: seen.filter((o) => o.answer).length,
         ordersCutOff: seen.filter((o) => !o.answer).length,
         ok: seen.filter((o) => o.answer?.status === 200).length,
+        okAfter: load.orders.filter((o) => o.at >= backAt && o.answer?.status === 200).length,
         unavailable: unavailable.length,
         otherFailures: tally(seen.filter((o) => o.answer && o.answer.status !== 200 && o.answer.status !== 503).map((o) => `${o.answer.status} ${o.answer.message}`)),
         wrongMessages: unavailable.filter((o) => o.answer.message !== UNAVAILABLE).map((o) => o.answer.message),
@@ -182,7 +186,9 @@ export async function runDatabaseFaults({ env, nodeArgs, accounts, cluster, inst
         listenerMs: listenerMs === null ? null : Math.round(listenerMs),
         warnings: instances.map((instance, i) => {
           const now = warnings(instance.log());
-          return { lines: now.lines - logBefore[i].lines, stacks: now.stacks - logBefore[i].stacks };
+          const seenBefore = logBefore[i].messages;
+          const messages = [...now.messages].filter((message) => !seenBefore.has(message));
+          return { lines: now.lines - logBefore[i].lines, stacks: now.stacks - logBefore[i].stacks, messages };
         }),
       };
       report.push(entry);
@@ -195,6 +201,7 @@ export async function runDatabaseFaults({ env, nodeArgs, accounts, cluster, inst
         ledger.problems.push(`${fault}: health during the outage answered ${[...new Set(entry.healthDuring)].join(', ') || 'nothing'}, not 503`);
       }
       if (fault === 'outage' && duringOutage.length === 0) ledger.problems.push(`${fault}: no order answered 503 during the outage`);
+      if (entry.okAfter === 0) ledger.problems.push(`${fault}: no order acknowledged once the database was back`);
       if (entry.recoveredMs === null) ledger.problems.push(`${fault}: not healthy again within ${RECOVERY_LIMIT_MS} ms`);
       if (entry.listenerMs === null) ledger.problems.push(`${fault}: the event listener was not back within ${LISTENER_LIMIT_MS} ms`);
     }

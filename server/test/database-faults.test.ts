@@ -35,7 +35,6 @@ describe.runIf(bin || required)('orders on two instances while PostgreSQL goes a
     expect(result.problems).toEqual([]);
     expect(result.acknowledged).toBeGreaterThan(100);
     for (const fault of result.faults) {
-      expect(fault.ok, fault.fault).toBeGreaterThan(0);
       // one warning line per outage, at most a couple around it; never a stack per failed request
       for (const { lines, stacks } of fault.warnings) {
         expect(lines, fault.fault).toBeLessThanOrEqual(4);

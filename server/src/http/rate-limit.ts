@@ -3,6 +3,7 @@ import type { RateLimitSetting } from '../config.js';
 import { type Count, type HitCounter, MemoryHitCounter } from './rate-limit-counter.js';
 import { SharedHitCounter, WRITE_EVERY_MS, forgetOldRateLimitHits } from './rate-limit-store.js';
 import { type ServiceError, tooMany } from './errors.js';
+import { isConnectionLoss } from '../db/availability.js';
 
 const CLEAN_EVERY_MS = 10 * 60_000;
 
@@ -57,7 +58,8 @@ export async function registerRateLimit(api: FastifyInstance, limit: RateLimitSe
 
 function keepWriting(api: FastifyInstance, counter: SharedHitCounter): void {
   const timers: NodeJS.Timeout[] = [];
-  const warn = (what: string) => (err: unknown) => api.log.warn({ err }, `rate-limit ${what} failed`);
+  // hits of a failed write wait for the next one; a database outage has its own line, not one per attempt
+  const warn = (what: string) => (err: unknown) => void (isConnectionLoss(err) || api.log.warn({ err }, `rate-limit ${what} failed`));
   api.addHook('onReady', async () => {
     timers.push(setInterval(() => counter.flush().catch(warn('write')), WRITE_EVERY_MS));
     timers.push(setInterval(() => forgetOldRateLimitHits(api.db as never).catch(warn('clean-up')), CLEAN_EVERY_MS));
