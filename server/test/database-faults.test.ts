@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { runDatabaseFaults } from '../../scripts/lib/db-faults.mjs';
 import { type Cluster, postgresBinaries, startCluster } from '../../scripts/lib/pg-cluster.mjs';
+import { killStartedServices } from '../../scripts/lib/service.mjs';
 import { accountsIn, SERVICE_NODE_ARGS } from './helpers/spawned-service.js';
 
 // The cluster is this file's own: it is stopped and restarted, which the shared TEST_DATABASE_URL one must never be.
@@ -14,6 +15,8 @@ if (!bin && !required) console.log('database faults: skipped, no PostgreSQL bina
 describe.runIf(bin || required)('orders on two instances while PostgreSQL goes away', () => {
   const cleanups: Array<() => Promise<void>> = [];
   afterAll(async () => {
+    // a run cut short by the timeout leaves its instances running
+    killStartedServices();
     for (const cleanup of cleanups.reverse()) await cleanup();
   });
 
