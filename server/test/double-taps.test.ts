@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { signInHost } from './catalog-fixtures.js';
+import { type JsonAnswer, describeEachDb, useTestApp } from './helpers/index.js';
+
+const AT_ONCE = 50;
+
+/** The same call fired AT_ONCE times together, as a double tap or several phones of one user would. */
+function atOnce<T>(call: () => Promise<JsonAnswer<T>>): Promise<JsonAnswer<T>[]> {
+  return Promise.all(Array.from({ length: AT_ONCE }, call));
+}
+
+/** Answers counted by status and message, so a failure shows what came back. */
+function tally(answers: readonly JsonAnswer[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const a of answers) {
+    const key = a.status === 200 ? '200' : `${a.status} ${a.body?.message}`;
+    counts[key] = (counts[key] ?? 0) + 1;
+  }
+  return counts;
+}
+
+describeEachDb('the same write sent many times at once', (db) => {
+  const t = useTestApp(db);
+
+  describe('deleting one entry', () => {
+    async function library() {
+      const host = await signInHost(t.app);
+      const category = await host.category('热菜');
+      const dish = await host.dish(category, '红烧肉');
+      const emptyCategory = await host.category('凉菜');
+      const kind = await host.ingredientCategory('调味品');
+      const salt = await host.ingredient(kind, '盐');
+      const emptyKind = await host.ingredientCategory('干货');
+      return { host, dish, emptyCategory, kind, salt, emptyKind };
+    }
+    type Library = Awaited<ReturnType<typeof library>>;
+
+    it.each<[string, 'DELETE' | 'POST', (l: Library) => [string, unknown?], number]>([
+      ['a dish', 'DELETE', (l) => [`/items/${l.dish}`], 1],
+      ['dishes in a batch', 'POST', (l) => ['/items/batch-delete', { ids: [l.dish] }], 1],
+      ['categories in a batch', 'POST', (l) => ['/categories/batch-delete', { ids: [l.emptyCategory] }], 1],
+      ['an ingredient', 'DELETE', (l) => [`/ingredients/${l.salt}`], 1],
+      ['an ingredient category', 'DELETE', (l) => [`/ingredient-categories/${l.emptyKind}`], 1],
+      ['ingredients with their category in a batch', 'POST', (l) => ['/catalog/batch-delete', { ingredientIds: [l.salt], categoryIds: [l.kind] }], 2],
+    ])('%s: one delete wins, the others answer what a repeated delete answers', async (_label, method, request, binned) => {
+      const l = await library();
+      const [path, body] = request(l);
+      const answers = await atOnce(() => l.host.call(method, path, body));
+      const again = await l.host.call(method, path, body);
+
+      const likeRepeat = (a: JsonAnswer) => a.status === again.status && JSON.stringify(a.body) === JSON.stringify(again.body);
+      expect(answers.filter((a) => !likeRepeat(a)), JSON.stringify(tally(answers))).toHaveLength(1);
+      expect(answers.find((a) => !likeRepeat(a))!.status).toBe(200);
+      expect((await l.host.bin()).items).toHaveLength(binned);
+    });
+  });
+});
