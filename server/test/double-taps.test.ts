@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signInHost } from './catalog-fixtures.js';
-import { type JsonAnswer, describeEachDb, useTestApp } from './helpers/index.js';
+import { type JsonAnswer, describeEachDb, injectJson, useTestApp } from './helpers/index.js';
 
 const AT_ONCE = 50;
 
@@ -53,5 +53,19 @@ describeEachDb('the same write sent many times at once', (db) => {
       expect(answers.find((a) => !likeRepeat(a))!.status).toBe(200);
       expect((await l.host.bin()).items).toHaveLength(binned);
     });
+  });
+
+  it.each([
+    ['different names', (tag: string, i: number) => `renamed_${tag}_${i}`, { '200': 1, '409 登录名半年可改一次': AT_ONCE - 1 }],
+    ['the same name', (tag: string) => `renamed_${tag}`, { '200': AT_ONCE }],
+  ])('renames of the account name to %s at once change it once', async (_label, nameOf, expected) => {
+    const { token, id } = await signInHost(t.app);
+    const tag = id.slice(0, 6).replace(/[^A-Za-z0-9]/g, 'x');
+    let i = 0;
+    const answers = await atOnce(() => injectJson(t.app, 'PUT', '/api/mp/profile/username', { userName: nameOf(tag, i++) }, token));
+    expect(tally(answers)).toEqual(expected);
+    const winner = answers.find((a) => a.status === 200)!;
+    const profile = await injectJson(t.app, 'GET', '/api/mp/profile', undefined, token);
+    expect(profile.body.data).toMatchObject({ userName: winner.body.data.userName, canChangeUserName: false });
   });
 });
