@@ -1,3 +1,4 @@
+import type { PlazaImportResult } from '@nz/contract/plaza';
 import { describe, expect, it } from 'vitest';
 import { signInHost } from './catalog-fixtures.js';
 import { type JsonAnswer, describeEachDb, injectJson, useTestApp } from './helpers/index.js';
@@ -53,6 +54,29 @@ describeEachDb('the same write sent many times at once', (db) => {
       expect(answers.find((a) => !likeRepeat(a))!.status).toBe(200);
       expect((await l.host.bin()).items).toHaveLength(binned);
     });
+  });
+
+  it('imports of a plaza dish into a category made by name all land, in that one category', async () => {
+    const author = await signInHost(t.app, { nickname: '分享的人' });
+    const hot = await author.category('热菜');
+    const meat = await author.ingredientCategory('肉类');
+    const pork = await author.ingredient(meat, '五花肉');
+    const sugar = await author.ingredient(meat, '冰糖', '块');
+    const dish = await author.dish(hot, '红烧肉');
+    await author.setRecipe(dish, [pork, sugar]);
+    expect((await author.call('POST', `/items/${dish}/plaza/publish`)).status).toBe(200);
+    const reader = await signInHost(t.app);
+
+    const answers = await atOnce(() => reader.call<PlazaImportResult>('POST', `/mp/plaza/dishes/${dish}/import`, { newPersonalCategoryName: '广场' }));
+
+    expect(tally(answers)).toEqual({ '200': AT_ONCE });
+    const categories = await reader.categories();
+    expect(categories.map((c) => c.categoryName)).toEqual(['广场']);
+    expect(new Set(answers.map((a) => a.body.data!.personalCategoryId))).toEqual(new Set([categories[0]!.id]));
+    const names = (await reader.dishes()).map((d) => d.dishName).sort();
+    expect(names).toEqual(['红烧肉', ...Array.from({ length: AT_ONCE - 1 }, (_, i) => `红烧肉（${i + 2}）`)].sort());
+    expect((await reader.ingredients()).map((i) => i.ingredientName).sort()).toEqual(['五花肉', '冰糖'].sort());
+    expect((await reader.ingredientCategories()).map((c) => c.categoryName)).toEqual(['肉类']);
   });
 
   it.each([

@@ -90,6 +90,12 @@ export async function dishNameTaken(db: Db, ownerId: string, name: string, excep
   return (await q.executeTakeFirst()) !== undefined;
 }
 
+/** Names of the owner's dishes that are not deleted. */
+export async function liveDishNames(db: Db, ownerId: string): Promise<Set<string>> {
+  const rows = await db.selectFrom('dish_items').select('dish_name').where('owner_id', '=', ownerId).where('deleted_at', 'is', null).execute();
+  return new Set(rows.map((r) => r.dish_name));
+}
+
 export async function insertDish(db: Db, row: Insertable<DishItemsTable>): Promise<void> {
   await db.insertInto('dish_items').values(row).execute();
 }

@@ -18,6 +18,7 @@ import {
   hasLiveDish,
   insertDish,
   listDishes,
+  liveDishNames,
   markDishesDeleted,
   updateDish,
   type DishRow,
@@ -122,6 +123,11 @@ export async function createHostDish(
     () => conflict(sameNameDish(name)),
   );
   return id;
+}
+
+/** The names the host's dishes carry (deleted ones free theirs). */
+export function hostDishNames(scope: Scope): Promise<Set<string>> {
+  return liveDishNames(scope.db, scope.ownerId);
 }
 
 /** Absent fields stay as they are; null clears remark, cooking method and picture. */
