@@ -209,3 +209,42 @@ describeEachDb('uploads', (db) => {
     });
   });
 });
+
+// What a phone that loses signal mid-upload sends: the client's fault, answered and logged as such.
+describeEachDb('broken upload bodies', (db) => {
+  const lines: string[] = [];
+  const t = useTestApp(db, { env: { LOG_LEVEL: 'info' }, logStream: { write: (line) => void lines.push(line) } });
+
+  it.each([
+    ['without a boundary', async () => ({ ...multipart(await picture(20, 20).jpeg().toBuffer()), contentType: 'multipart/form-data' })],
+    [
+      'with the picture cut off mid-part',
+      async () => {
+        const whole = multipart(await picture(200, 200).jpeg().toBuffer());
+        return { ...whole, payload: whole.payload.subarray(0, whole.payload.length - 400) };
+      },
+    ],
+    [
+      'with a part header cut off',
+      async () => {
+        const whole = multipart(await picture(20, 20).jpeg().toBuffer());
+        return { ...whole, payload: whole.payload.subarray(0, whole.payload.indexOf('Content-Type: image/jpeg')) };
+      },
+    ],
+  ])('refuses a body %s with 400, logged below error level', async (_label, body) => {
+    const { token } = await loginAs(t.app);
+    const { payload, contentType } = await body();
+    lines.length = 0;
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/mp/file/upload?purpose=dish',
+      headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
+      payload,
+    });
+    expect(res.statusCode, res.body).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, success: false, message: '上传的内容不完整，请重新上传' });
+    const levels = lines.map((line) => (JSON.parse(line) as { level: number }).level);
+    expect(levels.length).toBeGreaterThan(0);
+    expect(Math.max(...levels)).toBeLessThan(50);
+  });
+});

@@ -6,6 +6,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { userOf } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { badRequest, tooLarge } from '../../http/errors.js';
+import { BROKEN_BODY_MESSAGE, isBrokenMultipart } from './broken-body.js';
 import { maxBytesFor, tooLargeMessage, uploadLimits } from './limits.js';
 import { processImage } from './process-image.js';
 import { sniffImage } from './sniff.js';
@@ -37,6 +38,7 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
       const code = errorCode(err);
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(tooLargeMessage(app.config, purpose));
       if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw badRequest('请选择要上传的图片');
+      if (isBrokenMultipart(err)) throw badRequest(BROKEN_BODY_MESSAGE);
       throw err;
     }
     const kind = sniffImage(bytes);
