@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import { corePlugin } from './core.js';
 import { registerApiDocs } from './http/api-docs/index.js';
 import { authPlugin } from './http/auth.js';
+import { answerClientError, answerUnmetExpectation, registerHostRule } from './http/client-errors.js';
 import { refuseWhileClosing } from './http/closing.js';
 import { registerErrorHandling } from './http/error-handler.js';
 import { registerJsonBody } from './http/json-body.js';
@@ -67,6 +68,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
       void reply.code(status).send(failure(status, '请求地址无效'));
     },
+    clientErrorHandler: answerClientError,
+    http: { requireHostHeader: false },
   }).withTypeProvider<ZodTypeProvider>();
 
   app.setValidatorCompiler(validatorCompiler);
@@ -74,6 +77,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   // outside plugins
   registerSecurityHeaders(app, config.hstsIncludeSubDomains);
+  registerHostRule(app);
+  app.server.on('checkExpectation', answerUnmetExpectation);
   registerRequestLog(app);
   registerJsonBody(app);
 
