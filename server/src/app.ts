@@ -11,7 +11,7 @@ import { registerErrorHandling } from './http/error-handler.js';
 import { registerJsonBody } from './http/json-body.js';
 import { registerConditionalAnswers } from './http/conditional.js';
 import { applyMethodOverride } from './http/method-override.js';
-import { registerRateLimit } from './http/rate-limit.js';
+import { registerHitCounter, registerRateLimit } from './http/rate-limit.js';
 import { registerRequestLog } from './http/request-log.js';
 import { requestChildLogger } from './http/child-logger.js';
 import { applySecurityHeaders, hstsHeader, registerSecurityHeaders } from './http/security.js';
@@ -85,6 +85,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   // the service's own plugins
   await app.register(corePlugin, { config, now: opts.now ?? (() => new Date()) });
   await app.register(authPlugin);
+  registerHitCounter(app);
   registerSiteBase(app, opts.networkInterfaces);
   app.decorate('captchaText', opts.captchaText ?? randomCaptchaText);
   await app.register(eventsPlugin, opts.events ?? {});
