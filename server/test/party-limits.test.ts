@@ -12,7 +12,7 @@ describeEachDb('limits at the door, sized for a party behind one home address', 
   const newAddress = () => `10.77.0.${++addresses}`;
 
   const send = (address: string, call: Call) =>
-    t.app.inject({ ...call, remoteAddress: address, headers: { 'content-type': 'application/json' } } as Parameters<typeof t.app.inject>[0] & object);
+    t.app.inject({ method: call.method, url: call.url, remoteAddress: address, headers: { 'content-type': 'application/json' }, ...(call.payload ? { payload: JSON.stringify(call.payload) } : {}) });
   const statusesOf = async (address: string, calls: Call[]) => {
     const statuses: number[] = [];
     for (const call of calls) statuses.push((await send(address, call)).statusCode);
