@@ -72,6 +72,11 @@ export class SharedHitCounter implements HitCounter {
     return written;
   }
 
+  peek(key: string, now: number): number {
+    const tally = this.tallies.get(key);
+    return tally && now < tally.windowStart + tally.windowMs ? tally.shared + tally.unwritten : 0;
+  }
+
   /** Writes every held-back hit; run every `WRITE_EVERY_MS` and on close. */
   async flush(now = Date.now()): Promise<void> {
     const byWindow = new Map<number, Increment[]>();
