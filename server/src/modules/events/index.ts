@@ -38,7 +38,7 @@ export const eventsPlugin = fp<EventsOptions>(
       heartbeatMs,
       onError,
       stillAllowed: async ({ hostId, banquetId, token }) => {
-        const user = await findTokenUser(app.db, token, app.now());
+        const user = await findTokenUser(app.db, app.tokens, token, app.now());
         return user?.id === hostId && (await isHostOfLiveBanquet(app.db, banquetId, hostId));
       },
     });
