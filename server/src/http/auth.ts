@@ -34,9 +34,12 @@ export function userOf(request: FastifyRequest): AuthUser {
   return request.user;
 }
 
+// A write never trusts memory: a sign-out on another instance has reached the database before it answered.
+const READS = new Set(['GET', 'HEAD']);
+
 async function resolveUser(app: FastifyInstance, request: FastifyRequest): Promise<AuthUser | null> {
   const token = bearerToken(request);
-  return token ? findTokenUser(app.db, app.tokens, token, app.now()) : null;
+  return token ? findTokenUser(app.db, app.tokens, token, app.now(), { fresh: !READS.has(request.method) }) : null;
 }
 
 export const authPlugin = fp(

@@ -43,10 +43,16 @@ export const eventsPlugin = fp<EventsOptions>(
       },
     });
     app.decorate('banquetHub', hub);
+    // Remembered token rows are trusted for reads only while this instance hears the others' revocations.
+    app.tokens.link({ announce: (ended) => bus.publish({ kind: 'tokens', ended }).catch(onError), listening: () => bus.ready() });
+    bus.onMessage((message) => {
+      if (message.kind === 'tokens') app.tokens.heard(message.ended);
+    });
+    bus.onReset(() => app.tokens.forgetAll());
     app.addHook('preClose', async () => hub.endAll());
     app.addHook('onClose', async () => bus.close());
   },
-  { name: 'banquet-events', dependencies: ['core'] },
+  { name: 'banquet-events', dependencies: ['core', 'auth'] },
 );
 
 /** The sink of an app (its hub). */
