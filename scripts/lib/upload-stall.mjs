@@ -2,6 +2,7 @@
 // 40-megapixel JPEGs), and thirty pictures of nearly the size limit at once by one user, while /api/health is asked
 // every 20 ms: its latency and the service's peak memory tell whether picture work stalls the service.
 import { readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -40,6 +41,36 @@ const peakRssMb = (pid) => {
   return kb / 1024;
 };
 
+// Asked from a process of its own: sending the pictures keeps this one's event loop busy, which would count as the
+// service's delay. It asks until its stdin closes, then prints the latencies.
+const PROBE = `
+const latencies = [];
+let asking = true;
+process.stdin.on('end', () => { asking = false; }).resume();
+while (asking) {
+  const started = performance.now();
+  await fetch(process.argv[1]).then((r) => r.arrayBuffer());
+  latencies.push(performance.now() - started);
+  await new Promise((resolve) => setTimeout(resolve, ${HEALTH_EVERY_MS}));
+}
+process.stdout.write(JSON.stringify(latencies));
+`;
+
+function healthProbe(url) {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', PROBE, url], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    async stop() {
+      child.stdin.end();
+      await exited;
+      return JSON.parse(output || '[]');
+    },
+    kill: () => child.kill('SIGKILL'),
+  };
+}
+
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 const sharp = () => createRequire(join(REPO_ROOT, 'server', 'package.json'))('sharp');
@@ -67,18 +98,10 @@ export async function benchUploadStall({ env }) {
 
 async function uploadCase(env, what, picture, fileName, { uploads = UPLOADS, users = uploads } = {}) {
   const service = await startService({ port: await freePort(), env });
+  let probe;
   try {
     const { guests } = await seedAccounts(env, users);
-    const latencies = [];
-    let uploading = true;
-    const probe = (async () => {
-      while (uploading) {
-        const started = performance.now();
-        await fetch(`${service.baseUrl}/api/health`).then((r) => r.arrayBuffer());
-        latencies.push(performance.now() - started);
-        await new Promise((resolve) => setTimeout(resolve, HEALTH_EVERY_MS));
-      }
-    })();
+    probe = healthProbe(`${service.baseUrl}/api/health`);
     const started = performance.now();
     const answers = await Promise.all(
       Array.from({ length: uploads }, async (_, i) => {
@@ -90,9 +113,7 @@ async function uploadCase(env, what, picture, fileName, { uploads = UPLOADS, use
       }),
     );
     const seconds = (performance.now() - started) / 1000;
-    uploading = false;
-    await probe;
-    latencies.sort((a, b) => a - b);
+    const latencies = (await probe.stop()).sort((a, b) => a - b);
     const p99 = percentile(latencies, 99);
     const rss = peakRssMb(service.pid);
     const by = users === 1 ? 'one user' : `${users} users`;
@@ -103,6 +124,7 @@ async function uploadCase(env, what, picture, fileName, { uploads = UPLOADS, use
     console.log(`  /api/health meanwhile: ${latencies.length} calls, p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${latencies.at(-1).toFixed(1)} ms — goal p99 ≤ ${GOALS.healthP99Ms} ms: ${p99 <= GOALS.healthP99Ms ? 'met' : 'not met'}`);
     console.log(`  service peak RSS ${Math.round(rss)} MB — goal ≤ ${GOALS.peakRssMb} MB: ${rss <= GOALS.peakRssMb ? 'met' : 'not met'}`);
   } finally {
+    probe?.kill();
     await service.stop();
   }
 }
