@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -199,6 +200,19 @@ describeEachDb('uploads', (db) => {
       const { token } = await loginAs(t.app);
       const res = await upload(await picture(20, 20).jpeg().toBuffer(), token, '..%2Fetc');
       expect(res.status).toBe(400);
+    });
+
+    it('takes two uploads of one user at a time and lines up eight more; the rest are refused with 429, other users not', async () => {
+      const me = await loginAs(t.app);
+      const other = await loginAs(t.app);
+      const noise = await sharp(randomBytes(900 * 900 * 3), { raw: { width: 900, height: 900, channels: 3 } }).png().toBuffer();
+      const mine = Array.from({ length: 12 }, () => upload(noise, me.token, 'dish'));
+      const theirs = upload(noise, other.token, 'dish');
+      const answers = await Promise.all(mine);
+      expect(answers.map((a) => a.status).sort()).toEqual([...Array(10).fill(200), 429, 429]);
+      expect(answers.find((a) => a.status === 429)!.body.message).toBe('图片太多了，请等前面的传完再传');
+      expect((await theirs).status).toBe(200);
+      expect((await upload(noise, me.token, 'dish')).status).toBe(200);
     });
 
     it('refuses a request without a file', async () => {

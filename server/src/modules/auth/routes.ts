@@ -49,13 +49,13 @@ export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post('/mp/auth/password/reset', { ...byEmail(auth), schema: { body: resetPasswordBodySchema, response: answeringNothing() } }, async (request) => {
-    await resetPassword(app.db, request.body, app.now());
+    await resetPassword(app.db, app.tokens, request.body, app.now());
     return ok(null, '密码已重置');
   });
 
   app.post('/mp/auth/logout', { ...perAccount(auth, (request) => userOf(request).id), preHandler: app.requireUser, schema: { response: answeringNothing() } }, async (request) => {
     const token = bearerToken(request);
-    if (token) await revokeToken(app.db, token);
+    if (token) await revokeToken(app.db, app.tokens, token);
     return ok(null, '已退出登录');
   });
 

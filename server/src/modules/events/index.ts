@@ -40,15 +40,21 @@ export const eventsPlugin = fp<EventsOptions>(
       heartbeatMs,
       onError,
       stillAllowed: async ({ hostId, banquetId, token }) => {
-        const user = await findTokenUser(app.db, token, app.now());
+        const user = await findTokenUser(app.db, app.tokens, token, app.now());
         return user?.id === hostId && (await isHostOfLiveBanquet(app.db, banquetId, hostId));
       },
     });
     app.decorate('banquetHub', hub);
+    // Remembered token rows are trusted for reads only while this instance hears the others' revocations.
+    app.tokens.link({ announce: (ended) => bus.publish({ kind: 'tokens', ended }).catch(onError), listening: () => bus.ready() });
+    bus.onMessage((message) => {
+      if (message.kind === 'tokens') app.tokens.heard(message.ended);
+    });
+    bus.onReset(() => app.tokens.forgetAll());
     app.addHook('preClose', async () => hub.endAll());
     app.addHook('onClose', async () => bus.close());
   },
-  { name: 'banquet-events', dependencies: ['core'] },
+  { name: 'banquet-events', dependencies: ['core', 'auth'] },
 );
 
 /** The sink of an app (its hub). */
