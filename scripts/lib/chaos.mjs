@@ -8,7 +8,10 @@ import { REPO_ROOT } from './paths.mjs';
 import { freePort, spawnService, startService } from './service.mjs';
 
 const DAY_MS = 86_400_000;
-const DISHES = 10;
+// Spread so that no guest reaches the 99 portions a dish allows: a refusal then always means a real fault.
+const DISHES = 30;
+const BANQUETS = 3;
+const PORTIONS_MAX = 99;
 const WORKERS = 20;
 const requireServer = createRequire(join(REPO_ROOT, 'server', 'package.json'));
 
@@ -38,26 +41,46 @@ async function seedBanquet(baseUrl, { host, guests, timeZone }) {
     const dish = { personalCategoryId: category, categoryId: category, dishName: `混沌菜${i}`, remark: '', cookingMethod: null, price: 0, imageUrl: null, status: 0 };
     dishes.push(await mustCall(baseUrl, 'POST', '/mp/host/dish/items', dish, host.token));
   }
-  const day = new Date(Date.now() + 3 * DAY_MS).toLocaleDateString('sv-SE', { timeZone });
-  const session = { title: '断电演练', eventDate: `${day}T18:00:00`, eventEndDate: `${day}T21:00:00`, remark: null };
-  const banquetId = await mustCall(baseUrl, 'POST', '/mp/host/banquet/sessions', session, host.token);
-  const { shareCode } = await mustCall(baseUrl, 'GET', `/mp/host/banquet/sessions/${banquetId}/share`, undefined, host.token);
-  for (const guest of guests) await mustCall(baseUrl, 'POST', `/mp/guest/banquet/${shareCode}/join`, undefined, guest.token);
-  return { shareCode, banquetId, dishes };
+  const shareCodes = [];
+  for (let b = 0; b < BANQUETS; b += 1) {
+    // a day apart, so that the host's banquets and each guest's never clash in time
+    const day = new Date(Date.now() + (3 + b) * DAY_MS).toLocaleDateString('sv-SE', { timeZone });
+    const session = { title: `断电演练${b + 1}`, eventDate: `${day}T18:00:00`, eventEndDate: `${day}T21:00:00`, remark: null };
+    const banquetId = await mustCall(baseUrl, 'POST', '/mp/host/banquet/sessions', session, host.token);
+    const { shareCode } = await mustCall(baseUrl, 'GET', `/mp/host/banquet/sessions/${banquetId}/share`, undefined, host.token);
+    for (const guest of guests) await mustCall(baseUrl, 'POST', `/mp/guest/banquet/${shareCode}/join`, undefined, guest.token);
+    shareCodes.push(shareCode);
+  }
+  return { shareCodes, dishes };
 }
 
 /** What the run saw: answers of acknowledged keys, keys whose answer was lost, and failures of the checks. */
 function newLedger() {
-  return { acked: new Map(), unknown: new Map(), retried: 0, lostAnswers: 0, problems: [] };
+  return { acked: new Map(), unknown: new Map(), retried: 0, lostAnswers: 0, problems: [], portions: new Map() };
 }
 
-function orderOf(key, dishes, n) {
-  return { key, body: { items: [{ dishItemId: dishes[n % dishes.length], quantity: 1 }] } };
+/**
+ * The next order of a guest: one portion of the first (banquet, dish) from `n` on where the guest has sent fewer
+ * than the allowed portions; null when every one is full.
+ */
+function orderOf(key, seed, guest, n, ledger) {
+  const slots = seed.shareCodes.length * seed.dishes.length;
+  for (let i = 0; i < slots; i += 1) {
+    const slot = (n + i) % slots;
+    const shareCode = seed.shareCodes[slot % seed.shareCodes.length];
+    const dishItemId = seed.dishes[Math.floor(slot / seed.shareCodes.length)];
+    const tally = `${guest.id} ${shareCode} ${dishItemId}`;
+    const sent = ledger.portions.get(tally) ?? 0;
+    if (sent >= PORTIONS_MAX) continue;
+    ledger.portions.set(tally, sent + 1);
+    return { key, shareCode, body: { items: [{ dishItemId, quantity: 1 }] } };
+  }
+  return null;
 }
 
-async function sendOrder(baseUrl, shareCode, guest, order, ledger) {
+async function sendOrder(baseUrl, guest, order, ledger) {
   try {
-    const { status, envelope } = await call(baseUrl, 'POST', `/mp/guest/banquet/${shareCode}/orders`, order.body, guest.token, { 'Idempotency-Key': order.key });
+    const { status, envelope } = await call(baseUrl, 'POST', `/mp/guest/banquet/${order.shareCode}/orders`, order.body, guest.token, { 'Idempotency-Key': order.key });
     if (status === 200 && envelope.success) {
       const answer = JSON.stringify(envelope.data);
       const first = ledger.acked.get(order.key);
@@ -80,7 +103,11 @@ async function sendOrder(baseUrl, shareCode, guest, order, ledger) {
 function orderLoad(baseUrl, seed, guests, round, ledger) {
   let running = true;
   const workers = guests.slice(0, WORKERS).map(async (guest, w) => {
-    for (let n = 0; running; n += 1) await sendOrder(baseUrl, seed.shareCode, guest, orderOf(`c${round}-${w}-${n}`, seed.dishes, round + n), ledger);
+    for (let n = 0; running; n += 1) {
+      const order = orderOf(`c${round}-${w}-${n}`, seed, guest, round + w + n, ledger);
+      if (!order) break;
+      await sendOrder(baseUrl, guest, order, ledger);
+    }
   });
   return async () => {
     running = false;
@@ -88,11 +115,11 @@ function orderLoad(baseUrl, seed, guests, round, ledger) {
   };
 }
 
-async function retrySome(baseUrl, seed, ledger, count) {
+async function retrySome(baseUrl, ledger, count) {
   const acked = [...ledger.acked.values()].sort(() => Math.random() - 0.5).slice(0, count);
   const unknown = [...ledger.unknown.values()];
   for (const { guest, order } of [...acked, ...unknown]) {
-    await sendOrder(baseUrl, seed.shareCode, guest, order, ledger);
+    await sendOrder(baseUrl, guest, order, ledger);
     ledger.retried += 1;
   }
 }
@@ -159,10 +186,10 @@ export async function runChaos({ env, nodeArgs, accounts, database, kills = 30, 
       startupKills += 1;
     }
     service = await startService({ port, env, nodeArgs });
-    await retrySome(service.baseUrl, seed, ledger, 10);
+    await retrySome(service.baseUrl, ledger, 10);
     log(`chaos: kill ${round + 1}/${kills}: ${ledger.acked.size} orders acknowledged, ${ledger.unknown.size} unanswered`);
   }
-  await retrySome(service.baseUrl, seed, ledger, 50);
+  await retrySome(service.baseUrl, ledger, 50);
   await service.stop();
 
   const stored = await storedOrders(database);
