@@ -37,6 +37,7 @@ const part = fc.record({
   type: fc.option(fc.constantFrom('image/jpeg', 'image/png', 'image/bmp', 'text/html', 'application/octet-stream', ''), { nil: undefined }),
   bytes: fileBytes,
 });
+type PartCase = typeof part extends fc.Arbitrary<infer T> ? T : never;
 const multipart = fc.record({
   boundary: fc.stringMatching(/^[\w'()+,./:=?-]{1,40}$/),
   declared: fc.constantFrom('same', 'other', 'none', 'quoted'),
@@ -45,7 +46,7 @@ const multipart = fc.record({
   purpose: fc.constantFrom('dish', 'avatar', 'misc', '', 'x'),
 });
 
-function multipartBody({ boundary, parts, cut }: { boundary: string; parts: fc.RecordValue<typeof part>[]; cut?: number }): Buffer {
+function multipartBody({ boundary, parts, cut }: { boundary: string; parts: PartCase[]; cut?: number }): Buffer {
   const chunks: Buffer[] = [];
   for (const p of parts) {
     const disposition = `form-data; name="${p.name}"${p.filename === undefined ? '' : `; filename="${p.filename}"`}`;
