@@ -13,7 +13,11 @@ const between = (low, high) => low + Math.floor(Math.random() * (high - low));
 function orderLoad(baseUrl, seed, guests, round, ledger) {
   let running = true;
   const workers = guests.slice(0, WORKERS).map(async (guest, w) => {
-    for (let n = 0; running; n += 1) await sendOrder(baseUrl, seed.shareCode, guest, orderOf(`c${round}-${w}-${n}`, seed.dishes, round + n), ledger);
+    for (let n = 0; running; n += 1) {
+      const order = orderOf(`c${round}-${w}-${n}`, seed, guest, round + w + n, ledger);
+      if (!order) break;
+      await sendOrder(baseUrl, guest, order, ledger);
+    }
   });
   return async () => {
     running = false;
@@ -46,10 +50,10 @@ export async function runChaos({ env, nodeArgs, accounts, database, kills = 30, 
       startupKills += 1;
     }
     service = await startService({ port, env, nodeArgs });
-    await retrySome(service.baseUrl, seed, ledger, 10);
+    await retrySome(service.baseUrl, ledger, 10);
     log(`chaos: kill ${round + 1}/${kills}: ${ledger.acked.size} orders acknowledged, ${ledger.unknown.size} unanswered`);
   }
-  await retrySome(service.baseUrl, seed, ledger, 50);
+  await retrySome(service.baseUrl, ledger, 50);
   await service.stop();
 
   const stored = await checkStored(database, ledger);

@@ -76,7 +76,9 @@ function traffic(instances, seed, guests, ledger) {
     for (let n = 0; running; n += 1) {
       const instance = instances[w % instances.length];
       const at = performance.now();
-      const answer = await sendOrder(instance.baseUrl, seed.shareCode, guest, orderOf(`f${w}-${n}`, seed.dishes, n), ledger);
+      const order = orderOf(`f${w}-${n}`, seed, guest, n, ledger);
+      if (!order) break;
+      const answer = await sendOrder(instance.baseUrl, guest, order, ledger);
       orders.push({ at, instance, answer });
       await sleep(ORDER_PAUSE_MS);
     }
@@ -159,7 +161,7 @@ export async function runDatabaseFaults({ env, nodeArgs, accounts, cluster, inst
         return answers.every((answer) => answer.status === 200);
       }, RECOVERY_LIMIT_MS);
       const listenerMs = await until(async () => {
-        const open = await Promise.all(instances.map((instance) => deskOpens(instance.baseUrl, seed.shareCode, accounts.host.token)));
+        const open = await Promise.all(instances.map((instance) => deskOpens(instance.baseUrl, seed.shareCodes[0], accounts.host.token)));
         return open.every(Boolean);
       }, LISTENER_LIMIT_MS);
       const backAt = performance.now();
@@ -206,7 +208,7 @@ export async function runDatabaseFaults({ env, nodeArgs, accounts, cluster, inst
       if (entry.listenerMs === null) ledger.problems.push(`${fault}: the event listener was not back within ${LISTENER_LIMIT_MS} ms`);
     }
     await load.stop();
-    await retrySome(instances[0].baseUrl, seed, ledger, 50);
+    await retrySome(instances[0].baseUrl, ledger, 50);
     const stored = await checkStored({ kind: 'postgres', url: env.DATABASE_URL }, ledger);
     return {
       instances: instances.length,

@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import { REPO_ROOT } from './paths.mjs';
 
 const DAY_MS = 86_400_000;
-const DISHES = 10;
+// Spread so that no guest reaches the 99 portions a dish allows: a refusal then always means a real fault.
+const DISHES = 30;
+const BANQUETS = 3;
+const PORTIONS_MAX = 99;
 const requireServer = createRequire(join(REPO_ROOT, 'server', 'package.json'));
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -27,7 +30,7 @@ async function mustCall(baseUrl, method, path, body, token) {
   return envelope.data;
 }
 
-/** A banquet of `accounts.host` with ten dishes, joined by every guest. */
+/** Banquets of `accounts.host`, a day apart, with the same dishes, each joined by every guest. */
 export async function seedBanquet(baseUrl, { host, guests, timeZone }) {
   const category = await mustCall(baseUrl, 'POST', '/mp/host/dish/categories', { categoryName: '家常', status: 0, icon: '' }, host.token);
   const dishes = [];
@@ -35,28 +38,48 @@ export async function seedBanquet(baseUrl, { host, guests, timeZone }) {
     const dish = { personalCategoryId: category, categoryId: category, dishName: `混沌菜${i}`, remark: '', cookingMethod: null, price: 0, imageUrl: null, status: 0 };
     dishes.push(await mustCall(baseUrl, 'POST', '/mp/host/dish/items', dish, host.token));
   }
-  const day = new Date(Date.now() + 3 * DAY_MS).toLocaleDateString('sv-SE', { timeZone });
-  const session = { title: '断电演练', eventDate: `${day}T18:00:00`, eventEndDate: `${day}T21:00:00`, remark: null };
-  const banquetId = await mustCall(baseUrl, 'POST', '/mp/host/banquet/sessions', session, host.token);
-  const { shareCode } = await mustCall(baseUrl, 'GET', `/mp/host/banquet/sessions/${banquetId}/share`, undefined, host.token);
-  for (const guest of guests) await mustCall(baseUrl, 'POST', `/mp/guest/banquet/${shareCode}/join`, undefined, guest.token);
-  return { shareCode, banquetId, dishes };
+  const shareCodes = [];
+  for (let b = 0; b < BANQUETS; b += 1) {
+    // a day apart, so that the host's banquets and each guest's never clash in time
+    const day = new Date(Date.now() + (3 + b) * DAY_MS).toLocaleDateString('sv-SE', { timeZone });
+    const session = { title: `断电演练${b + 1}`, eventDate: `${day}T18:00:00`, eventEndDate: `${day}T21:00:00`, remark: null };
+    const banquetId = await mustCall(baseUrl, 'POST', '/mp/host/banquet/sessions', session, host.token);
+    const { shareCode } = await mustCall(baseUrl, 'GET', `/mp/host/banquet/sessions/${banquetId}/share`, undefined, host.token);
+    for (const guest of guests) await mustCall(baseUrl, 'POST', `/mp/guest/banquet/${shareCode}/join`, undefined, guest.token);
+    shareCodes.push(shareCode);
+  }
+  return { shareCodes, dishes };
 }
 
 /** What the run saw: answers of acknowledged keys, keys whose answer was lost, and failures of the checks. */
 export function newLedger() {
-  return { acked: new Map(), unknown: new Map(), retried: 0, lostAnswers: 0, problems: [] };
+  return { acked: new Map(), unknown: new Map(), retried: 0, lostAnswers: 0, problems: [], portions: new Map() };
 }
 
-export function orderOf(key, dishes, n) {
-  return { key, body: { items: [{ dishItemId: dishes[n % dishes.length], quantity: 1 }] } };
+/**
+ * The next order of a guest: one portion of the first (banquet, dish) from `n` on where the guest has sent fewer
+ * than the allowed portions; null when every one is full.
+ */
+export function orderOf(key, seed, guest, n, ledger) {
+  const slots = seed.shareCodes.length * seed.dishes.length;
+  for (let i = 0; i < slots; i += 1) {
+    const slot = (n + i) % slots;
+    const shareCode = seed.shareCodes[slot % seed.shareCodes.length];
+    const dishItemId = seed.dishes[Math.floor(slot / seed.shareCodes.length)];
+    const tally = `${guest.id} ${shareCode} ${dishItemId}`;
+    const sent = ledger.portions.get(tally) ?? 0;
+    if (sent >= PORTIONS_MAX) continue;
+    ledger.portions.set(tally, sent + 1);
+    return { key, shareCode, body: { items: [{ dishItemId, quantity: 1 }] } };
+  }
+  return null;
 }
 
 /** Sends one order and books its outcome; answers `{status, message, ms}`, or null when no answer came. */
-export async function sendOrder(baseUrl, shareCode, guest, order, ledger) {
+export async function sendOrder(baseUrl, guest, order, ledger) {
   const started = performance.now();
   try {
-    const { status, envelope } = await call(baseUrl, 'POST', `/mp/guest/banquet/${shareCode}/orders`, order.body, guest.token, { 'Idempotency-Key': order.key });
+    const { status, envelope } = await call(baseUrl, 'POST', `/mp/guest/banquet/${order.shareCode}/orders`, order.body, guest.token, { 'Idempotency-Key': order.key });
     if (status === 200 && envelope.success) {
       const answer = JSON.stringify(envelope.data);
       const first = ledger.acked.get(order.key);
@@ -78,11 +101,11 @@ export async function sendOrder(baseUrl, shareCode, guest, order, ledger) {
 }
 
 /** Sends again `count` acknowledged keys, picked at random, and every key still without an answer. */
-export async function retrySome(baseUrl, seed, ledger, count) {
+export async function retrySome(baseUrl, ledger, count) {
   const acked = [...ledger.acked.values()].sort(() => Math.random() - 0.5).slice(0, count);
   const unknown = [...ledger.unknown.values()];
   for (const { guest, order } of [...acked, ...unknown]) {
-    await sendOrder(baseUrl, seed.shareCode, guest, order, ledger);
+    await sendOrder(baseUrl, guest, order, ledger);
     ledger.retried += 1;
   }
 }

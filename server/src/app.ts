@@ -14,7 +14,7 @@ import { applyMethodOverride } from './http/method-override.js';
 import { registerHitCounter, registerRateLimit } from './http/rate-limit.js';
 import { registerRequestLog } from './http/request-log.js';
 import { requestChildLogger } from './http/child-logger.js';
-import { applySecurityHeaders, hstsHeader, registerSecurityHeaders } from './http/security.js';
+import { applySecurityHeaders, hstsHeader, protocolJudge, registerSecurityHeaders } from './http/security.js';
 import { failure } from './http/envelope.js';
 import { registerSiteBase } from './http/site.js';
 import type { InterfaceList } from './http/lan.js';
@@ -48,6 +48,7 @@ export interface BuildOptions {
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<App> {
+  const protocolOf = protocolJudge(config.trustProxy as boolean | string[]);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -64,7 +65,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     childLoggerFactory: requestChildLogger,
     // A malformed URL never reaches the routes; it still gets the envelope and the headers, and no echo.
     frameworkErrors: (error, request, reply: FastifyReply) => {
-      applySecurityHeaders(request, reply, hstsHeader(config.hstsIncludeSubDomains));
+      applySecurityHeaders(reply, protocolOf(request.raw), hstsHeader(config.hstsIncludeSubDomains));
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
       void reply.code(status).send(failure(status, '请求地址无效'));
     },

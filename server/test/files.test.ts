@@ -172,6 +172,8 @@ describeEachDb('uploads', (db) => {
       ['an HTML page named .jpg', Buffer.from('<!doctype html><html><script>alert(1)</script></html>'), 400, '只能上传 JPG、PNG、GIF、WEBP 或 BMP 图片'],
       ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"></svg>'), 400, '只能上传 JPG、PNG、GIF、WEBP 或 BMP 图片'],
       ['a JPEG that is cut short', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]), 400, '图片无法识别，请换一张试试'],
+      ['a BMP of width 0', bmp(0, 10), 400, '图片无法识别，请换一张试试'],
+      ['a BMP of height 0', bmp(10, 0), 400, '图片无法识别，请换一张试试'],
     ])('refuses %s', async (_name, bytes, status, message) => {
       const { token } = await loginAs(t.app);
       const res = await upload(bytes, token, 'dish');

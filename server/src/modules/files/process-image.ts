@@ -32,8 +32,8 @@ const UNREADABLE = '图片无法识别，请换一张试试';
 const TOO_MANY_PIXELS = `图片像素太多了（最多 ${MAX_MEGAPIXELS} 百万像素），请换一张小一点的`;
 const TOO_MANY_BMP_PIXELS = `BMP 图片最多 ${BMP_MAX_MEGAPIXELS} 百万像素，请换成 JPG 或 PNG，或换一张小一点的`;
 
-function tooManyPixels(width: number | undefined, height: number | undefined, max = MAX_PIXELS): boolean {
-  return !width || !height || width * height > max;
+function tooManyPixels(width: number, height: number, max = MAX_PIXELS): boolean {
+  return width * height > max;
 }
 
 interface Opened {
@@ -54,9 +54,11 @@ async function measure(bytes: Buffer, kind: ImageKind): Promise<number> {
   } catch {
     throw badRequest(UNREADABLE);
   }
+  // a picture without width or height is broken, not too large
+  if (!width || !height) throw badRequest(UNREADABLE);
   if (tooManyPixels(width, height)) throw badRequest(TOO_MANY_PIXELS);
   if (kind === 'bmp' && tooManyPixels(width, height, BMP_MAX_PIXELS)) throw badRequest(TOO_MANY_BMP_PIXELS);
-  return width! * height!;
+  return width * height;
 }
 
 async function openImage(bytes: Buffer, kind: ImageKind, pixels: number): Promise<Opened> {

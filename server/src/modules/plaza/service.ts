@@ -11,7 +11,8 @@ import type {
 } from '@nz/contract/plaza';
 import { PLAZA_TOP_COUNT } from '@nz/contract/plaza';
 import { type Db, inTransaction } from '../../db/tx.js';
-import { conflict, notFound } from '../../http/errors.js';
+import { badRequest, conflict, notFound } from '../../http/errors.js';
+import { isPlaceholderText } from '../../lib/text-rules.js';
 import {
   type Scope,
   createHostCategory,
@@ -184,6 +185,7 @@ const DISH_NAME_MAX = 50;
 async function categoryForImport(scope: Scope, body: PlazaImportBody): Promise<string> {
   if (body.personalCategoryId) return (await requireCategory(scope, body.personalCategoryId)).id;
   const name = body.newPersonalCategoryName!;
+  if (isPlaceholderText(name)) throw badRequest('分类名称不能使用无效字符');
   const existing = (await listHostCategories(scope)).find((c) => c.categoryName === name);
   return existing ? existing.id : createHostCategory(scope, { categoryName: name });
 }
