@@ -2,136 +2,27 @@
 // and started again. Afterwards every acknowledged order must be stored exactly once, a retried key must answer
 // what its first call answered, the confirmed dishes must add up to the order lines, and SQLite must pass
 // `PRAGMA integrity_check`.
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { REPO_ROOT } from './paths.mjs';
+import { checkStored, newLedger, orderOf, retrySome, seedBanquet, sendOrder, sleep } from './order-ledger.mjs';
 import { freePort, spawnService, startService } from './service.mjs';
 
-const DAY_MS = 86_400_000;
-const DISHES = 10;
 const WORKERS = 20;
-const requireServer = createRequire(join(REPO_ROOT, 'server', 'package.json'));
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const between = (low, high) => low + Math.floor(Math.random() * (high - low));
-
-async function call(baseUrl, method, path, body, token, headers = {}) {
-  const answer = await fetch(`${baseUrl}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(15_000),
-  });
-  return { status: answer.status, envelope: await answer.json() };
-}
-
-async function mustCall(baseUrl, method, path, body, token) {
-  const { envelope } = await call(baseUrl, method, path, body, token);
-  if (!envelope.success) throw new Error(`${method} ${path}: ${envelope.message}`);
-  return envelope.data;
-}
-
-async function seedBanquet(baseUrl, { host, guests, timeZone }) {
-  const category = await mustCall(baseUrl, 'POST', '/mp/host/dish/categories', { categoryName: '家常', status: 0, icon: '' }, host.token);
-  const dishes = [];
-  for (let i = 0; i < DISHES; i += 1) {
-    const dish = { personalCategoryId: category, categoryId: category, dishName: `混沌菜${i}`, remark: '', cookingMethod: null, price: 0, imageUrl: null, status: 0 };
-    dishes.push(await mustCall(baseUrl, 'POST', '/mp/host/dish/items', dish, host.token));
-  }
-  const day = new Date(Date.now() + 3 * DAY_MS).toLocaleDateString('sv-SE', { timeZone });
-  const session = { title: '断电演练', eventDate: `${day}T18:00:00`, eventEndDate: `${day}T21:00:00`, remark: null };
-  const banquetId = await mustCall(baseUrl, 'POST', '/mp/host/banquet/sessions', session, host.token);
-  const { shareCode } = await mustCall(baseUrl, 'GET', `/mp/host/banquet/sessions/${banquetId}/share`, undefined, host.token);
-  for (const guest of guests) await mustCall(baseUrl, 'POST', `/mp/guest/banquet/${shareCode}/join`, undefined, guest.token);
-  return { shareCode, banquetId, dishes };
-}
-
-/** What the run saw: answers of acknowledged keys, keys whose answer was lost, and failures of the checks. */
-function newLedger() {
-  return { acked: new Map(), unknown: new Map(), retried: 0, lostAnswers: 0, problems: [] };
-}
-
-function orderOf(key, dishes, n) {
-  return { key, body: { items: [{ dishItemId: dishes[n % dishes.length], quantity: 1 }] } };
-}
-
-async function sendOrder(baseUrl, shareCode, guest, order, ledger) {
-  try {
-    const { status, envelope } = await call(baseUrl, 'POST', `/mp/guest/banquet/${shareCode}/orders`, order.body, guest.token, { 'Idempotency-Key': order.key });
-    if (status === 200 && envelope.success) {
-      const answer = JSON.stringify(envelope.data);
-      const first = ledger.acked.get(order.key);
-      if (first && first.answer !== answer) ledger.problems.push(`key ${order.key} answered differently on retry`);
-      if (!first) ledger.acked.set(order.key, { guest, order, answer });
-      ledger.unknown.delete(order.key);
-    } else if (status >= 500 || status === 503) {
-      ledger.unknown.set(order.key, { guest, order });
-    } else {
-      ledger.problems.push(`order ${order.key}: ${status} ${envelope.message}`);
-    }
-  } catch {
-    // the process went away before it answered: the order may or may not be stored
-    ledger.lostAnswers += 1;
-    if (!ledger.acked.has(order.key)) ledger.unknown.set(order.key, { guest, order });
-  }
-}
 
 /** Workers ordering as fast as they can until `stop()`. */
 function orderLoad(baseUrl, seed, guests, round, ledger) {
   let running = true;
   const workers = guests.slice(0, WORKERS).map(async (guest, w) => {
-    for (let n = 0; running; n += 1) await sendOrder(baseUrl, seed.shareCode, guest, orderOf(`c${round}-${w}-${n}`, seed.dishes, round + n), ledger);
+    for (let n = 0; running; n += 1) {
+      const order = orderOf(`c${round}-${w}-${n}`, seed, guest, round + w + n, ledger);
+      if (!order) break;
+      await sendOrder(baseUrl, guest, order, ledger);
+    }
   });
   return async () => {
     running = false;
     await Promise.all(workers);
   };
-}
-
-async function retrySome(baseUrl, seed, ledger, count) {
-  const acked = [...ledger.acked.values()].sort(() => Math.random() - 0.5).slice(0, count);
-  const unknown = [...ledger.unknown.values()];
-  for (const { guest, order } of [...acked, ...unknown]) {
-    await sendOrder(baseUrl, seed.shareCode, guest, order, ledger);
-    ledger.retried += 1;
-  }
-}
-
-async function storedOrders(database) {
-  if (database.kind === 'sqlite') {
-    const Sqlite = requireServer('better-sqlite3');
-    const db = new Sqlite(database.file, { readonly: true });
-    try {
-      const keys = db.prepare('select idempotency_key as key, count(*) as n from banquet_orders group by idempotency_key').all();
-      const mismatched = db
-        .prepare(
-          `select d.guest_id, d.dish_item_id from banquet_guest_dishes d
-           where d.quantity <> (select coalesce(sum(l.quantity), 0) from banquet_order_lines l
-                                where l.guest_id = d.guest_id and l.dish_item_id = d.dish_item_id and l.banquet_id = d.banquet_id)`,
-        )
-        .all();
-      const integrity = db.prepare('pragma integrity_check').pluck().all().join('; ');
-      return { keys, mismatched: mismatched.length, integrity };
-    } finally {
-      db.close();
-    }
-  }
-  const pg = requireServer('pg');
-  const client = new pg.Client({ connectionString: database.url });
-  await client.connect();
-  try {
-    const keys = (await client.query('select idempotency_key as key, count(*)::int as n from banquet_orders group by idempotency_key')).rows;
-    const mismatched = (
-      await client.query(
-        `select d.guest_id from banquet_guest_dishes d
-         where d.quantity <> (select coalesce(sum(l.quantity), 0) from banquet_order_lines l
-                              where l.guest_id = d.guest_id and l.dish_item_id = d.dish_item_id and l.banquet_id = d.banquet_id)`,
-      )
-    ).rows;
-    return { keys, mismatched: mismatched.length, integrity: 'ok' };
-  } finally {
-    await client.end();
-  }
 }
 
 /**
@@ -159,24 +50,13 @@ export async function runChaos({ env, nodeArgs, accounts, database, kills = 30, 
       startupKills += 1;
     }
     service = await startService({ port, env, nodeArgs });
-    await retrySome(service.baseUrl, seed, ledger, 10);
+    await retrySome(service.baseUrl, ledger, 10);
     log(`chaos: kill ${round + 1}/${kills}: ${ledger.acked.size} orders acknowledged, ${ledger.unknown.size} unanswered`);
   }
-  await retrySome(service.baseUrl, seed, ledger, 50);
+  await retrySome(service.baseUrl, ledger, 50);
   await service.stop();
 
-  const stored = await storedOrders(database);
-  const count = new Map(stored.keys.map((row) => [row.key, Number(row.n)]));
-  for (const key of ledger.acked.keys()) {
-    const n = count.get(key) ?? 0;
-    if (n !== 1) ledger.problems.push(`acknowledged order ${key} stored ${n} times`);
-  }
-  for (const [key, n] of count) {
-    if (!ledger.acked.has(key) && !ledger.unknown.has(key)) ledger.problems.push(`order ${key} stored but never sent`);
-    if (n > 1) ledger.problems.push(`order ${key} stored ${n} times`);
-  }
-  if (stored.mismatched > 0) ledger.problems.push(`${stored.mismatched} confirmed dishes differ from their order lines`);
-  if (stored.integrity !== 'ok') ledger.problems.push(`integrity_check: ${stored.integrity}`);
+  const stored = await checkStored(database, ledger);
   return {
     kills,
     startupKills,
@@ -184,7 +64,7 @@ export async function runChaos({ env, nodeArgs, accounts, database, kills = 30, 
     unanswered: ledger.unknown.size,
     lostAnswers: ledger.lostAnswers,
     retried: ledger.retried,
-    stored: count.size,
+    stored,
     problems: ledger.problems,
   };
 }

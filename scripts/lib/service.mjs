@@ -4,9 +4,11 @@ import { REPO_ROOT, serverEntry } from './paths.mjs';
 
 const LOG_LIMIT = 64 * 1024;
 const running = new Set();
-process.once('exit', () => {
+/** Kills every service this process started and that still runs (a run that was cut short leaves none behind). */
+export function killStartedServices() {
   for (const child of running) child.kill('SIGKILL');
-});
+}
+process.once('exit', killStartedServices);
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -89,5 +91,5 @@ export async function startService({ port, env, nodeArgs, readyTimeoutMs = 30_00
     await stop();
     throw new Error(`${error.message}\n--- service output ---\n${output.slice(-4000)}`, { cause: error });
   }
-  return { baseUrl, pid: child.pid, log: () => output, stop, kill };
+  return { baseUrl, pid: child.pid, log: () => output, exited: () => hasExited(child), stop, kill };
 }

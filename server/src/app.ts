@@ -5,15 +5,16 @@ import type { Config } from './config.js';
 import { corePlugin } from './core.js';
 import { registerApiDocs } from './http/api-docs/index.js';
 import { authPlugin } from './http/auth.js';
+import { answerClientError, answerUnmetExpectation, registerHostRule } from './http/client-errors.js';
 import { refuseWhileClosing } from './http/closing.js';
 import { registerErrorHandling } from './http/error-handler.js';
 import { registerJsonBody } from './http/json-body.js';
 import { registerConditionalAnswers } from './http/conditional.js';
 import { applyMethodOverride } from './http/method-override.js';
-import { registerRateLimit } from './http/rate-limit.js';
+import { registerHitCounter, registerRateLimit } from './http/rate-limit.js';
 import { registerRequestLog } from './http/request-log.js';
 import { requestChildLogger } from './http/child-logger.js';
-import { applySecurityHeaders, hstsHeader, registerSecurityHeaders } from './http/security.js';
+import { applySecurityHeaders, hstsHeader, protocolJudge, registerSecurityHeaders } from './http/security.js';
 import { failure } from './http/envelope.js';
 import { registerSiteBase } from './http/site.js';
 import type { InterfaceList } from './http/lan.js';
@@ -47,6 +48,7 @@ export interface BuildOptions {
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<App> {
+  const protocolOf = protocolJudge(config.trustProxy as boolean | string[]);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -63,10 +65,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     childLoggerFactory: requestChildLogger,
     // A malformed URL never reaches the routes; it still gets the envelope and the headers, and no echo.
     frameworkErrors: (error, request, reply: FastifyReply) => {
-      applySecurityHeaders(request, reply, hstsHeader(config.hstsIncludeSubDomains));
+      applySecurityHeaders(reply, protocolOf(request.raw), hstsHeader(config.hstsIncludeSubDomains));
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
       void reply.code(status).send(failure(status, '请求地址无效'));
     },
+    clientErrorHandler: answerClientError,
+    http: { requireHostHeader: false },
   }).withTypeProvider<ZodTypeProvider>();
 
   app.setValidatorCompiler(validatorCompiler);
@@ -74,12 +78,15 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   // outside plugins
   registerSecurityHeaders(app, config.hstsIncludeSubDomains);
+  registerHostRule(app);
+  app.server.on('checkExpectation', answerUnmetExpectation);
   registerRequestLog(app);
   registerJsonBody(app);
 
   // the service's own plugins
   await app.register(corePlugin, { config, now: opts.now ?? (() => new Date()) });
   await app.register(authPlugin);
+  registerHitCounter(app);
   registerSiteBase(app, opts.networkInterfaces);
   app.decorate('captchaText', opts.captchaText ?? randomCaptchaText);
   await app.register(eventsPlugin, opts.events ?? {});

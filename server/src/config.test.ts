@@ -31,8 +31,10 @@ describe('loadConfig', () => {
     expect(Object.fromEntries(Object.entries(rateLimits).map(([k, v]) => [k, v.max]))).toEqual({
       auth: 30,
       code: 10,
-      captcha: 30,
-      invite: 60,
+      door: 300,
+      captcha: 300,
+      invite: 600,
+      codeGuess: 60,
       default: 3000,
     });
     expect(rateLimits.auth.timeWindowMs).toBe(60_000);

@@ -2,11 +2,10 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
 import { fillSmallThumbnails } from './modules/files/index.js';
-import { makeDataFolders, removeStalePartFiles } from './startup/data-folders.js';
+import { keepSweepingPartFiles, makeDataFolders } from './startup/data-folders.js';
 import { StartupError, waitForDatabase } from './startup/wait-for-database.js';
 
 const SHUTDOWN_GRACE_MS = 10_000;
-const STALE_PART_MS = 3600_000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -14,10 +13,11 @@ async function main(): Promise<void> {
   const app = await buildApp(config);
   await waitForDatabase(app.db, config.database, config.databaseWaitMs, (line) => app.log.warn(line));
   await migrateToLatest(app.db);
-  for (const folder of [config.uploadDir, config.outboxDir]) {
-    const removed = await removeStalePartFiles(folder, STALE_PART_MS);
-    if (removed > 0) app.log.info({ folder, removed }, 'removed files of unfinished writes');
-  }
+  const stopSweeping = keepSweepingPartFiles(
+    [config.uploadDir, config.outboxDir],
+    (folder, removed) => app.log.info({ folder, removed }, 'removed files of unfinished writes'),
+    (err) => app.log.warn({ err }, 'files of unfinished writes not removed'),
+  );
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
+    stopSweeping();
     app.log.info({ signal }, 'shutting down');
     // A stuck request must not keep the process alive for ever.
     setTimeout(() => {

@@ -92,6 +92,16 @@ describeEachDb('AI assists: recipe recognition and cooking drafts (local provide
       expect((await suggest(h, '番茄炒蛋')).reused).toBe(true);
     });
 
+    it.each([
+      ['recognitions', '/bom/ai-suggest', 20, '今日识别次数已用完', { remark: '', existingIngredientIds: [], existingIngredientNames: [] }],
+      ['cooking drafts', '/cooking-method/ai-generate', 10, '本周 AI 做法次数已用完', { remark: '', ingredientNames: [] }],
+    ])('hands out exactly the allowance of %s to a crowd at once and refuses the rest with the quota message', async (_kind, path, limit, usedUp, body) => {
+      const answers = await Promise.all(Array.from({ length: limit + 8 }, (_, i) => h.call('POST', path, { dishName: `红烧肉${i}号`, ...body })));
+      const outcomes = answers.map((a) => (a.body.success ? 'ok' : `${a.status} ${a.body.message}`));
+      expect(outcomes.filter((o) => o === 'ok')).toHaveLength(limit);
+      expect(outcomes.filter((o) => o !== 'ok')).toEqual(Array(8).fill(`409 ${usedUp}`));
+    });
+
     it('starts the day at 00:00 service time', async () => {
       clock.set('2026-03-02T15:59:00.000Z');
       await suggest(h, '红烧肉');

@@ -50,17 +50,17 @@ describeEachDb('bearer tokens', (db) => {
   it('refuses a revoked token, and all tokens of a user revoked together', async () => {
     const { user, token } = await loginAs(t.app);
     const second = await issueToken(t.app.db, user.id, clock.now());
-    await revokeToken(t.app.db, token);
+    await revokeToken(t.app.db, t.app.tokens, token);
     expect((await me(token)).body).toEqual(EXPIRED);
     expect((await me(second)).status).toBe(200);
-    await revokeAllTokens(t.app.db, user.id);
+    await revokeAllTokens(t.app.db, t.app.tokens, user.id);
     expect((await me(second)).body).toEqual(EXPIRED);
   });
 
   it.each([
     ['it is signed out', (token: string) => injectJson(t.app, 'POST', '/api/mp/auth/logout', undefined, token)],
-    ['its user ends all of them', (_token: string, userId: string) => revokeAllTokens(t.app.db, userId)],
-    ['a committed transaction ends them', (_token: string, userId: string) => inTransaction(t.app.db, (trx) => revokeAllTokens(trx, userId))],
+    ['its user ends all of them', (_token: string, userId: string) => revokeAllTokens(t.app.db, t.app.tokens, userId)],
+    ['a committed transaction ends them', (_token: string, userId: string) => inTransaction(t.app.db, (trx) => revokeAllTokens(trx, t.app.tokens, userId))],
   ])('refuses a token it has just let through, at once, once %s', async (_case, end) => {
     const { user, token } = await loginAs(t.app);
     expect((await me(token)).status).toBe(200);

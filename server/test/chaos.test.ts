@@ -3,32 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { runChaos } from '../../scripts/lib/chaos.mjs';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import { issueToken } from '../src/http/auth.js';
 import { createPgDatabase, type PgDatabase } from './helpers/databases.js';
-import { createUser, describeEachDb } from './helpers/index.js';
-
-// The service as `npm start` runs it, but from the sources: no build needed.
-const NODE_ARGS = ['--conditions=development', '--import', 'tsx', path.resolve(import.meta.dirname, '../src/main.ts')];
-
-async function accountsIn(env: Record<string, string>) {
-  const app = await buildApp(loadConfig(env));
-  try {
-    await migrateToLatest(app.db);
-    const account = async (nickname: string) => {
-      const user = await createUser(app, { nickname });
-      return { id: user.id, token: await issueToken(app.db, user.id, app.now()) };
-    };
-    const host = await account('掌勺');
-    const guests = [];
-    for (let i = 0; i < 20; i += 1) guests.push(await account(`客人${i}`));
-    return { host, guests, timeZone: app.config.serviceTimezone };
-  } finally {
-    await app.close();
-  }
-}
+import { describeEachDb } from './helpers/index.js';
+import { accountsIn, SERVICE_NODE_ARGS } from './helpers/spawned-service.js';
 
 describeEachDb('orders while the service is killed', (db) => {
   const cleanups: Array<() => Promise<void>> = [];
@@ -53,7 +30,7 @@ describeEachDb('orders while the service is killed', (db) => {
     };
     const accounts = await accountsIn(env);
     const database = pgDatabase ? ({ kind: 'postgres', url: pgDatabase.url } as const) : ({ kind: 'sqlite', file: path.join(dataDir, 'banquet.db') } as const);
-    const result = await runChaos({ env, nodeArgs: NODE_ARGS, accounts, database, kills: 5, log: () => {} });
+    const result = await runChaos({ env, nodeArgs: SERVICE_NODE_ARGS, accounts, database, kills: 5, log: () => {} });
     expect(result.problems).toEqual([]);
     expect(result.acknowledged).toBeGreaterThan(50);
     expect(result.startupKills).toBeGreaterThanOrEqual(1);

@@ -42,4 +42,15 @@ describe('HSTS', () => {
     const res = await proxied.app.inject({ method: 'GET', url: '/api/health', headers: { 'x-forwarded-proto': 'https' } });
     expect(res.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
   });
+
+  it.each([
+    ['a trusted https proxy', 'proxied', 'https', 'max-age=31536000; includeSubDomains'],
+    ['a trusted proxy over http', 'proxied', 'http', undefined],
+    ['an untrusted forwarded protocol', 'direct', 'https', undefined],
+  ] as const)('goes with the answer to a malformed URL as with any other, behind %s', async (_case, which, proto, expected) => {
+    const app = (which === 'proxied' ? proxied : direct).app;
+    const res = await app.inject({ method: 'GET', url: '/api/%ED%A0%80', headers: { 'x-forwarded-proto': proto } });
+    expect(res.json()).toMatchObject({ code: 400, message: '请求地址无效' });
+    expect(res.headers['strict-transport-security']).toBe(expected);
+  });
 });

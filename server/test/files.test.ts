@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -171,6 +172,8 @@ describeEachDb('uploads', (db) => {
       ['an HTML page named .jpg', Buffer.from('<!doctype html><html><script>alert(1)</script></html>'), 400, '只能上传 JPG、PNG、GIF、WEBP 或 BMP 图片'],
       ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"></svg>'), 400, '只能上传 JPG、PNG、GIF、WEBP 或 BMP 图片'],
       ['a JPEG that is cut short', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]), 400, '图片无法识别，请换一张试试'],
+      ['a BMP of width 0', bmp(0, 10), 400, '图片无法识别，请换一张试试'],
+      ['a BMP of height 0', bmp(10, 0), 400, '图片无法识别，请换一张试试'],
     ])('refuses %s', async (_name, bytes, status, message) => {
       const { token } = await loginAs(t.app);
       const res = await upload(bytes, token, 'dish');
@@ -201,11 +204,63 @@ describeEachDb('uploads', (db) => {
       expect(res.status).toBe(400);
     });
 
+    it('takes two uploads of one user at a time and lines up eight more; the rest are refused with 429, other users not', async () => {
+      const me = await loginAs(t.app);
+      const other = await loginAs(t.app);
+      const noise = await sharp(randomBytes(900 * 900 * 3), { raw: { width: 900, height: 900, channels: 3 } }).png().toBuffer();
+      const mine = Array.from({ length: 12 }, () => upload(noise, me.token, 'dish'));
+      const theirs = upload(noise, other.token, 'dish');
+      const answers = await Promise.all(mine);
+      expect(answers.map((a) => a.status).sort()).toEqual([...Array(10).fill(200), 429, 429]);
+      expect(answers.find((a) => a.status === 429)!.body.message).toBe('图片太多了，请等前面的传完再传');
+      expect((await theirs).status).toBe(200);
+      expect((await upload(noise, me.token, 'dish')).status).toBe(200);
+    });
+
     it('refuses a request without a file', async () => {
       const { token } = await loginAs(t.app);
       const res = await injectJson(t.app, 'POST', '/api/mp/file/upload?purpose=dish', {}, token);
       expect(res.status).toBe(400);
       expect(res.body.message).toBe('请选择要上传的图片');
     });
+  });
+});
+
+// What a phone that loses signal mid-upload sends: the client's fault, answered and logged as such.
+describeEachDb('broken upload bodies', (db) => {
+  const lines: string[] = [];
+  const t = useTestApp(db, { env: { LOG_LEVEL: 'info' }, logStream: { write: (line) => void lines.push(line) } });
+
+  it.each([
+    ['without a boundary', async () => ({ ...multipart(await picture(20, 20).jpeg().toBuffer()), contentType: 'multipart/form-data' })],
+    [
+      'with the picture cut off mid-part',
+      async () => {
+        const whole = multipart(await picture(200, 200).jpeg().toBuffer());
+        return { ...whole, payload: whole.payload.subarray(0, whole.payload.length - 400) };
+      },
+    ],
+    [
+      'with a part header cut off',
+      async () => {
+        const whole = multipart(await picture(20, 20).jpeg().toBuffer());
+        return { ...whole, payload: whole.payload.subarray(0, whole.payload.indexOf('Content-Type: image/jpeg')) };
+      },
+    ],
+  ])('refuses a body %s with 400, logged below error level', async (_label, body) => {
+    const { token } = await loginAs(t.app);
+    const { payload, contentType } = await body();
+    lines.length = 0;
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/mp/file/upload?purpose=dish',
+      headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
+      payload,
+    });
+    expect(res.statusCode, res.body).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, success: false, message: '上传的内容不完整，请重新上传' });
+    const levels = lines.map((line) => (JSON.parse(line) as { level: number }).level);
+    expect(levels.length).toBeGreaterThan(0);
+    expect(Math.max(...levels)).toBeLessThan(50);
   });
 });

@@ -1,41 +1,11 @@
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
-import type { App } from '../src/app.js';
-import { describeEachDb, injectJson, loginAs, type Method, useTestApp } from './helpers/index.js';
+import { describeEachDb, injectJson, loginAs, useTestApp } from './helpers/index.js';
+import { NO_LIMITS, RUNS, type Route, answerProblem, documentedRoutes } from './fuzz-checks.js';
 
-// Random input for every route of the API document: never a fault, always the envelope, and never a stack, SQL or a
-// file path in a message. `npm run fuzz` runs many more cases (FUZZ_RUNS).
-const RUNS = Number(process.env.FUZZ_RUNS ?? 12);
+// Random input for every route of the API document.
 // Sign-in and sign-up hash a password at full cost on every call.
 const SLOW_ROUTES = /\/auth\/(password|register)/;
-const LEAK = /\bat \S+ \(|\.[cm]?[jt]s:\d+|\b(select|insert|update|delete)\b.+\b(from|into|set)\b|sqlite|postgres|syntax error|\/work\/|\/tmp\/|node_modules|undefined|\[object /i;
-
-interface Operation {
-  parameters?: { in: string; name: string }[];
-  requestBody?: { content: Record<string, { schema: { properties?: Record<string, unknown> } }> };
-}
-
-interface Route {
-  method: Method;
-  path: string;
-  query: string[];
-  body: string[] | null;
-}
-
-async function documentedRoutes(app: App): Promise<Route[]> {
-  const doc = (await app.inject({ method: 'GET', url: '/api/docs/json' })).json<{ paths: Record<string, Record<string, Operation>> }>();
-  return Object.entries(doc.paths).flatMap(([path, operations]) =>
-    Object.entries(operations).map(([method, operation]) => {
-      const json = operation.requestBody?.content['application/json']?.schema;
-      return {
-        method: method.toUpperCase() as Method,
-        path,
-        query: (operation.parameters ?? []).filter((p) => p.in === 'query').map((p) => p.name),
-        body: json ? Object.keys(json.properties ?? {}) : null,
-      };
-    }),
-  );
-}
 
 const text = fc.oneof(
   fc.string({ maxLength: 40 }),
@@ -63,7 +33,7 @@ function urlOf(route: Route, params: string[], query: Record<string, string>): s
 }
 
 describeEachDb('random input on every route', (db) => {
-  const t = useTestApp(db, { env: { RATE_LIMIT_DEFAULT: '1000000', RATE_LIMIT_AUTH: '1000000', RATE_LIMIT_CODE: '1000000', RATE_LIMIT_CAPTCHA: '1000000', RATE_LIMIT_INVITE: '1000000' } });
+  const t = useTestApp(db, { env: NO_LIMITS });
 
   it('never faults, always answers the envelope, never tells its insides', async () => {
     const routes = await documentedRoutes(t.app);
@@ -75,15 +45,7 @@ describeEachDb('random input on every route', (db) => {
           // a token of its own each time: sign-out and account changes must not spoil the next case
           const token = signedIn ? (await loginAs(t.app)).token : undefined;
           const res = await injectJson(t.app, route.method, urlOf(route, params, query), body, token);
-          const envelope = res.body as { code?: unknown; success?: unknown; message?: unknown } | undefined;
-          const problem =
-            res.status >= 500
-              ? `status ${res.status}`
-              : !envelope || typeof envelope.code !== 'number' || typeof envelope.success !== 'boolean' || typeof envelope.message !== 'string'
-                ? `not an envelope: ${res.text.slice(0, 80)}`
-                : !envelope.success && LEAK.test(envelope.message)
-                  ? `message tells too much: ${envelope.message}`
-                  : null;
+          const problem = answerProblem(res.status, res.text);
           if (problem) failures.push(`${route.method} ${route.path}: ${problem}`);
           return problem === null;
         }),

@@ -288,6 +288,14 @@ describeEachDb('dish plaza', (db) => {
       if (message) expect(res.body.message).toBe(message);
       expect(await reader.dishes()).toEqual([]);
     });
+
+    it.each(['null', 'undefined', '未知', ' N/A '])('refuses the placeholder %j as a new category name and makes nothing', async (name) => {
+      const dish = await published('红烧肉');
+      const res = await importAs(reader, dish, { newPersonalCategoryName: name });
+      expect([res.status, res.body.message]).toEqual([400, '分类名称不能使用无效字符']);
+      expect(await reader.dishes()).toEqual([]);
+      expect(await reader.categories()).toEqual([]);
+    });
   });
 
   it('removes a leaving user’s dishes, likes and favourites from the plaza', async () => {

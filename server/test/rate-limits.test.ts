@@ -106,6 +106,28 @@ describe.skipIf(!pg)('a shared limit large enough to hold hits back [postgres]',
   });
 });
 
+// 600 a minute: two instances may together go over by 2 %, also when both are hit by a crowd at once.
+describe.skipIf(!pg)('a shared limit under a crowd on two instances at once [postgres]', () => {
+  const t = useTestApp(pg!, { env: { RATE_LIMIT_DEFAULT: '600' } });
+
+  it('lets through at most 2 % over the limit', async () => {
+    const url = t.config.database.kind === 'postgres' ? t.config.database.url : '';
+    const second = await buildApp(loadConfig({ LOG_LEVEL: 'silent', DATA_DIR: t.dataDir, DATABASE_URL: url, RATE_LIMIT_DEFAULT: '600' }));
+    await second.ready();
+    try {
+      // a few calls first, so that both instances know the window and count in memory
+      for (const app of [t.app, second]) for (let i = 0; i < 5; i += 1) await injectJson(app, 'GET', '/api/mp/plaza/dishes');
+      const crowd = (app: App) => Array.from({ length: 400 }, () => injectJson(app, 'GET', '/api/mp/plaza/dishes'));
+      const answers = await Promise.all([...crowd(t.app), ...crowd(second)]);
+      const passed = 10 + answers.filter((a) => a.status !== 429).length;
+      expect(passed).toBeGreaterThanOrEqual(600);
+      expect(passed).toBeLessThanOrEqual(612);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
 it('the default leaves room for 100 guests polling behind one home address', () => {
   const config = loadConfig({});
   const feedCallsPerPhonePerMinute = 12;

@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
+import { type DatabaseAvailability, DatabaseUnavailableError, alwaysAvailable, isConnectionLoss, watchAvailability } from './availability.js';
 import type { Database } from './schema.js';
 
 const PG_INT8 = 20;
@@ -18,20 +19,25 @@ const pgTypes = {
 };
 
 export interface ConnectOptions {
-  /** Errors of idle pooled connections (the pool would otherwise crash the process). */
+  /** Errors of idle pooled connections other than a lost connection (the pool would otherwise crash the process). */
   onPoolError?: (error: Error) => void;
+  /** Told of every lost connection; while it says the database is away, work is refused at once. */
+  availability?: DatabaseAvailability;
 }
 
 export function createDb(setting: DatabaseSetting, options: ConnectOptions = {}): Kysely<Database> {
   if (setting.kind === 'postgres') {
+    const availability = options.availability ?? alwaysAvailable();
     const pool = new pg.Pool({
       connectionString: setting.url,
       max: 10,
       connectionTimeoutMillis: 10_000,
       types: pgTypes as pg.CustomTypesConfig,
     });
-    pool.on('error', (error) => options.onPoolError?.(error));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    pool.on('error', (error) => (isConnectionLoss(error) ? availability.lost() : options.onPoolError?.(error)));
+    // A checked-out client has no listener of the pool's: its connection dropping would crash the process.
+    pool.on('connect', (client) => client.on('error', () => availability.lost()));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: guardedPool(pool, availability) }) });
   }
   mkdirSync(path.dirname(setting.file), { recursive: true });
   const database = new SqliteDatabase(setting.file);
@@ -61,4 +67,74 @@ function reusePreparedStatements(database: SqliteDatabase.Database): void {
     kept.set(source, statement);
     return statement;
   }) as typeof database.prepare;
+}
+
+const PROBE_TIMEOUT_MS = 1500;
+
+/** Watches a PostgreSQL server with connections of its own (the pool's may all be waiting). */
+export function postgresAvailability(url: string, report: { onAway(error: unknown): void; onBack(awayMs: number): void }): DatabaseAvailability {
+  const probe = async () => {
+    const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: PROBE_TIMEOUT_MS });
+    client.on('error', () => {});
+    try {
+      await client.connect();
+      await client.query('select 1');
+    } finally {
+      await client.end().catch(() => {});
+    }
+  };
+  return watchAvailability({ probe, ...report });
+}
+
+/** Turns a lost connection into a `DatabaseUnavailableError` and tells `availability` of it. */
+function lostConnection(error: unknown, availability: DatabaseAvailability): unknown {
+  if (!isConnectionLoss(error)) return error;
+  availability.lost();
+  return error instanceof DatabaseUnavailableError ? error : new DatabaseUnavailableError(error);
+}
+
+/** The pool as Kysely sees it: refuses at once while the database is away, and stops waiting when it goes away. */
+function guardedPool(pool: pg.Pool, availability: DatabaseAvailability): PostgresPool {
+  const guarded = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const guard = (client: pg.PoolClient) => {
+    let lost = false;
+    const query = async (text: string, parameters: unknown[]) => {
+      try {
+        return await client.query(text, parameters);
+      } catch (error) {
+        lost ||= isConnectionLoss(error);
+        throw lostConnection(error, availability);
+      }
+    };
+    return {
+      query,
+      // a client whose connection was lost goes, instead of back to the idle ones
+      release: () => client.release(lost || undefined),
+    } as unknown as PostgresPoolClient;
+  };
+  return {
+    connect: () =>
+      new Promise<PostgresPoolClient>((resolve, reject) => {
+        if (!availability.isUp()) return reject(new DatabaseUnavailableError('the database is away'));
+        let gaveUp = false;
+        const stopWaiting = availability.onceAway((error) => {
+          gaveUp = true;
+          reject(error);
+        });
+        pool.connect().then(
+          (client) => {
+            stopWaiting();
+            if (gaveUp) return client.release();
+            let face = guarded.get(client);
+            if (!face) guarded.set(client, (face = guard(client)));
+            resolve(face);
+          },
+          (error: unknown) => {
+            stopWaiting();
+            if (!gaveUp) reject(lostConnection(error, availability));
+          },
+        );
+      }),
+    end: () => pool.end(),
+  };
 }

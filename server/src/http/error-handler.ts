@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { DatabaseUnavailableError } from '../db/availability.js';
 import { failure } from './envelope.js';
 import { INTERNAL_ERROR_MESSAGE, STATUS_MESSAGES, ServiceError } from './errors.js';
 
@@ -12,7 +13,11 @@ const FRAMEWORK_MESSAGES: Readonly<Record<string, string>> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '内容太大了',
 };
 
+/** Refused because the database is away: the outage has its own log line, its refusals none. */
+const isDatabaseAway = (error: unknown) => error instanceof DatabaseUnavailableError || (error instanceof Error && error.cause instanceof DatabaseUnavailableError);
+
 function answerFor(error: unknown): Answer {
+  if (error instanceof DatabaseUnavailableError) return { status: 503, message: STATUS_MESSAGES[503]! };
   if (error instanceof ServiceError) return { status: error.status, message: error.message };
   const status = (error as FastifyError | undefined)?.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
@@ -26,7 +31,7 @@ function answerFor(error: unknown): Answer {
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const { status, message } = answerFor(error);
-    if (status >= 500) {
+    if (status >= 500 && !isDatabaseAway(error)) {
       const level = error instanceof ServiceError ? 'warn' : 'error';
       request.log[level]({ err: error }, 'request failed');
     }

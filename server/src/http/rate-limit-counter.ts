@@ -7,6 +7,8 @@ export interface Count {
 /** Counts hits per key in fixed windows; answers at once when it can, else once the count is known. */
 export interface HitCounter {
   hit(key: string, max: number, windowMs: number, now: number): Count | Promise<Count>;
+  /** The key's hits in its current window as this instance last knew them, without adding one. */
+  peek(key: string, now: number): number;
 }
 
 const KEYS_KEPT = 20_000;
@@ -25,5 +27,10 @@ export class MemoryHitCounter implements HitCounter {
     }
     count.current += 1;
     return count;
+  }
+
+  peek(key: string, now: number): number {
+    const count = this.counts.get(key);
+    return count && now < count.resetAt ? count.current : 0;
   }
 }

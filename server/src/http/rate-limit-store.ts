@@ -36,6 +36,8 @@ const leeway = (max: number) => Math.floor(max / 100);
 export class SharedHitCounter implements HitCounter {
   private readonly tallies = new Map<string, Tally>();
   private readonly opening = new Map<string, Promise<Count>>();
+  /** Per key, hits sent to the database and not answered yet, and when the last such write settles. */
+  private readonly writing = new Map<string, { hits: number; done: Promise<unknown> }>();
 
   constructor(private readonly db: Kysely<unknown>) {}
 
@@ -43,11 +45,17 @@ export class SharedHitCounter implements HitCounter {
     const tally = this.tallies.get(key);
     const live = tally !== undefined && now < tally.windowStart + tally.windowMs;
     const room = leeway(max);
+    const writing = this.writing.get(key);
+    // Hits on their way to the database are not in `shared` yet, but other instances may know them already.
+    const unconfirmed = (tally?.unwritten ?? 0) + (writing?.hits ?? 0);
     // Over the limit already, or far from it with room left to hold hits back: no need to ask the database.
-    if (live && (tally.shared >= max || (tally.unwritten < room && tally.shared + tally.unwritten + room < max))) {
+    if (live && (tally.shared >= max || (unconfirmed < room && tally.shared + unconfirmed + room < max))) {
       tally.unwritten += 1;
-      return { current: tally.shared + tally.unwritten, resetAt: tally.windowStart + tally.windowMs };
+      return { current: tally.shared + unconfirmed + 1, resetAt: tally.windowStart + tally.windowMs };
     }
+    // Far from the limit but held back as much as allowed: the write on its way answers soon, and then counts
+    // for everybody waiting, rather than one write each.
+    if (live && writing && tally.shared + unconfirmed + room < max) return writing.done.then(() => this.hit(key, max, windowMs, Date.now()));
     // A crowd arriving at a key whose window is not known yet waits for the first write's answer, then counts as
     // usual, rather than queueing one write each on the same row.
     const opening = live ? undefined : this.opening.get(key);
@@ -70,6 +78,11 @@ export class SharedHitCounter implements HitCounter {
       written.then(opened, opened);
     }
     return written;
+  }
+
+  peek(key: string, now: number): number {
+    const tally = this.tallies.get(key);
+    return tally && now < tally.windowStart + tally.windowMs ? tally.shared + tally.unwritten : 0;
   }
 
   /** Writes every held-back hit; run every `WRITE_EVERY_MS` and on close. */
@@ -101,12 +114,30 @@ export class SharedHitCounter implements HitCounter {
   /** Adds the hits, restarting a window that has run out, and learns every key's shared count from the answer. */
   private async write(increments: readonly Increment[], windowMs: number, now: number): Promise<Row[]> {
     const values = sql.join(increments.map(({ key, hits }) => sql`(${key}, ${now}, ${hits})`));
-    const { rows } = await sql<Row>`
+    const query = sql<Row>`
       insert into rate_limit_hits (key, window_start, hits) values ${values}
       on conflict (key) do update set
         hits = case when rate_limit_hits.window_start + ${windowMs} <= ${now} then excluded.hits else rate_limit_hits.hits + excluded.hits end,
         window_start = case when rate_limit_hits.window_start + ${windowMs} <= ${now} then excluded.window_start else rate_limit_hits.window_start end
       returning key, hits, window_start`.execute(this.db);
+    const settled = query.then(
+      () => undefined,
+      () => undefined,
+    );
+    for (const { key, hits } of increments) {
+      const writing = this.writing.get(key);
+      this.writing.set(key, { hits: (writing?.hits ?? 0) + hits, done: settled });
+    }
+    let rows: Row[];
+    try {
+      ({ rows } = await query);
+    } finally {
+      for (const { key, hits } of increments) {
+        const writing = this.writing.get(key)!;
+        if (writing.hits === hits) this.writing.delete(key);
+        else writing.hits -= hits;
+      }
+    }
     return rows.map((raw) => {
       const row = { key: raw.key, hits: Number(raw.hits), window_start: Number(raw.window_start) };
       const tally = this.tallies.get(row.key);

@@ -1,20 +1,33 @@
-import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, preHandlerHookHandler } from 'fastify';
 import type { RateLimitSetting } from '../config.js';
 import { type Count, type HitCounter, MemoryHitCounter } from './rate-limit-counter.js';
 import { SharedHitCounter, WRITE_EVERY_MS, forgetOldRateLimitHits } from './rate-limit-store.js';
 import { type ServiceError, tooMany } from './errors.js';
+import { isConnectionLoss } from '../db/availability.js';
 
 const CLEAN_EVERY_MS = 10 * 60_000;
 
 interface RouteLimit {
   max: number;
   timeWindow: number;
+  /** A stricter count per IP and target (the account a sign-in names), once the request is parsed. */
+  perTarget?: TargetLimit;
+}
+
+interface TargetLimit {
+  max: number;
+  timeWindow: number;
+  target: (request: FastifyRequest) => string;
 }
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** A limit of the route's own instead of its scope's (see `rateLimit`). */
     rateLimit?: RouteLimit;
+  }
+  interface FastifyInstance {
+    /** One per process, so that every scope's limits and the code-guess budget count in one place. */
+    hitCounter: HitCounter;
   }
 }
 
@@ -30,10 +43,16 @@ function judge(count: Count, max: number, now: number, reply: FastifyReply): Ser
 }
 
 /** Per IP and per route (method and pattern, not the query): one polling route never uses up another's budget. */
-function limitOf(counter: HitCounter, routeUrl: string, { max, timeWindow }: RouteLimit): onRequestHookHandler {
+function limitOf(
+  counter: HitCounter,
+  routeUrl: string,
+  { max, timeWindow }: { max: number; timeWindow: number },
+  target?: (request: FastifyRequest) => string,
+): onRequestHookHandler & preHandlerHookHandler {
   return (request, reply, done) => {
     const now = Date.now();
-    const counted = counter.hit(`${request.ip} ${request.method} ${routeUrl}`, max, timeWindow, now);
+    const key = `${request.ip} ${request.method} ${routeUrl}${target ? ` @${target(request)}` : ''}`;
+    const counted = counter.hit(key, max, timeWindow, now);
     if (!(counted instanceof Promise)) return done(judge(counted, max, now, reply));
     // A database hiccup must not turn every answer into an error: the request goes through uncounted.
     counted.then(
@@ -43,21 +62,31 @@ function limitOf(counter: HitCounter, routeUrl: string, { max, timeWindow }: Rou
   };
 }
 
+const hooksOf = <T>(hooks: T | T[] | undefined): T[] => (hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks]);
+
+/** The process's hit counter: in memory on SQLite, in the database on PostgreSQL (written once a second). */
+export function registerHitCounter(app: FastifyInstance): void {
+  const shared = app.config.database.kind === 'postgres' ? new SharedHitCounter(app.db as never) : null;
+  app.decorate<HitCounter>('hitCounter', shared ?? new MemoryHitCounter());
+  if (shared) keepWriting(app, shared);
+}
+
 /** Per-IP-and-route limit of every route registered after this in the same scope (the API, or one page of its own). */
 export async function registerRateLimit(api: FastifyInstance, limit: RateLimitSetting = api.config.rateLimits.default): Promise<void> {
   const scopeLimit: RouteLimit = { max: limit.max, timeWindow: limit.timeWindowMs };
-  const shared = api.config.database.kind === 'postgres' ? new SharedHitCounter(api.db as never) : null;
-  const counter = shared ?? new MemoryHitCounter();
   api.addHook('onRoute', (route) => {
-    const hook = limitOf(counter, route.url ?? route.path, route.config?.rateLimit ?? scopeLimit);
-    route.onRequest = [...(route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]), hook];
+    const url = route.url ?? route.path;
+    const own = route.config?.rateLimit ?? scopeLimit;
+    route.onRequest = [...hooksOf(route.onRequest), limitOf(api.hitCounter, url, own)];
+    // After the route's own pre-handlers, so a target may be read from the checked body or the signed-in user.
+    if (own.perTarget) route.preHandler = [...hooksOf(route.preHandler), limitOf(api.hitCounter, url, own.perTarget, own.perTarget.target)];
   });
-  if (shared) keepWriting(api, shared);
 }
 
 function keepWriting(api: FastifyInstance, counter: SharedHitCounter): void {
   const timers: NodeJS.Timeout[] = [];
-  const warn = (what: string) => (err: unknown) => api.log.warn({ err }, `rate-limit ${what} failed`);
+  // hits of a failed write wait for the next one; a database outage has its own line, not one per attempt
+  const warn = (what: string) => (err: unknown) => void (isConnectionLoss(err) || api.log.warn({ err }, `rate-limit ${what} failed`));
   api.addHook('onReady', async () => {
     timers.push(setInterval(() => counter.flush().catch(warn('write')), WRITE_EVERY_MS));
     timers.push(setInterval(() => forgetOldRateLimitHits(api.db as never).catch(warn('clean-up')), CLEAN_EVERY_MS));
@@ -71,8 +100,39 @@ function keepWriting(api: FastifyInstance, counter: SharedHitCounter): void {
 
 /**
  * Route option for a stricter family limit: `{ ...rateLimit(app.config.rateLimits.auth), schema, … }`.
- * Each route counts on its own.
+ * Each route counts on its own; with `perTarget`, also per IP and the target it names.
  */
-export function rateLimit(limit: RateLimitSetting) {
-  return { config: { rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs } } };
+export function rateLimit(limit: RateLimitSetting, perTarget?: { limit: RateLimitSetting; target: (request: FastifyRequest) => string }) {
+  const routeLimit: RouteLimit = { max: limit.max, timeWindow: limit.timeWindowMs };
+  if (perTarget) routeLimit.perTarget = { max: perTarget.limit.max, timeWindow: perTarget.limit.timeWindowMs, target: perTarget.target };
+  return { config: { rateLimit: routeLimit } };
+}
+
+/**
+ * Lookups of share codes that do not exist, per IP over every route that looks one up. Once the budget is spent,
+ * every lookup is refused, live codes too: a refusal must not tell a live code from a void one.
+ */
+export interface GuessBudget {
+  /** 429 while the IP's misses are over the budget. */
+  check(request: FastifyRequest, reply: FastifyReply): void;
+  /** Counts a miss; 429 when it is one too many. */
+  miss(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+}
+
+export function guessBudget(counter: HitCounter, limit: RateLimitSetting): GuessBudget {
+  const keyOf = (request: FastifyRequest) => `${request.ip} share-code misses`;
+  return {
+    check(request, reply) {
+      const now = Date.now();
+      const current = counter.peek(keyOf(request), now);
+      if (current >= limit.max) throw judge({ current: current + 1, resetAt: now + limit.timeWindowMs }, limit.max, now, reply)!;
+    },
+    async miss(request, reply) {
+      const now = Date.now();
+      // A database fault lets the request through, as for every other limit.
+      const count = await Promise.resolve(counter.hit(keyOf(request), limit.max, limit.timeWindowMs, now)).catch(() => undefined);
+      const refusal = count && judge(count, limit.max, now, reply);
+      if (refusal) throw refusal;
+    },
+  };
 }

@@ -1,4 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { TLSSocket } from 'node:tls';
+import proxyAddr from '@fastify/proxy-addr';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** What the app needs: Vant's inline styles, the WebAssembly QR decoder, pictures from https hosts. */
 export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
@@ -40,15 +43,29 @@ export function hstsHeader(includeSubDomains: boolean): string {
 }
 
 /** The fixed headers, and HSTS only where the browser reached us over https (directly or via a trusted proxy). */
-export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, hsts: string): void {
+export function applySecurityHeaders(reply: FastifyReply, protocol: string, hsts: string): void {
   reply.headers(SECURITY_HEADERS);
-  if (request.protocol === 'https') reply.header('strict-transport-security', hsts);
+  if (protocol === 'https') reply.header('strict-transport-security', hsts);
 }
 
 export function registerSecurityHeaders(app: FastifyInstance, includeSubDomains: boolean): void {
   const hsts = hstsHeader(includeSubDomains);
   app.addHook('onRequest', (request, reply, done) => {
-    applySecurityHeaders(request, reply, hsts);
+    applySecurityHeaders(reply, request.protocol, hsts);
     done();
   });
+}
+
+/**
+ * The protocol as Fastify tells it for routed requests. Framework errors (a malformed URL) come with a request
+ * that ignores TRUST_PROXY, so their answers work it out here.
+ */
+export function protocolJudge(trustProxy: boolean | string[]): (raw: IncomingMessage) => string {
+  const trusted = typeof trustProxy === 'boolean' ? () => trustProxy : proxyAddr.compile(trustProxy);
+  return (raw) => {
+    const forwarded = raw.headers['x-forwarded-proto'];
+    const peer = raw.socket?.remoteAddress;
+    if (typeof forwarded === 'string' && forwarded && peer !== undefined && trusted(peer, 0)) return forwarded.split(',').at(-1)!.trim();
+    return (raw.socket as TLSSocket | undefined)?.encrypted ? 'https' : 'http';
+  };
 }

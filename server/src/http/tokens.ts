@@ -8,14 +8,17 @@ export const TOKEN_IDLE_MS = 14 * DAY_MS;
 const TOUCH_EVERY_MS = 10 * MINUTE_MS;
 /** 32 bytes in base64url are 43 characters; anything else is not ours and is not looked up. */
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
-// A polling phone sends its token every few seconds: its row is read once per moment, not once per call. Another
-// instance learns of a sign-out only from the database, so it may accept the ended token for this long.
+// A polling phone sends its token every few seconds: for reads its row is taken from memory for this long. Another
+// instance's revocation arrives on the bus; this bounds the wait should that message be lost.
 export const TOKEN_REMEMBERED_MS = 2000;
 const TOKENS_REMEMBERED = 10_000;
 
 export interface AuthUser {
   id: string;
 }
+
+/** What ended: one token (sign-out) or every token of a user (password reset, account deletion). */
+export type EndedTokens = { tokenHash: string } | { userId: string };
 
 export function hashToken(raw: string): string {
   return hash('sha256', raw, 'hex');
@@ -28,38 +31,73 @@ interface TokenRow {
   expiresAt: number;
 }
 
-/**
- * Token rows read in the last moment, by token hash, in this process. Lifetimes are still checked on every call
- * against the caller's clock; a revocation here forgets at once, and a read that was under way when one happened is
- * not remembered.
- */
-const remembered = new Map<string, TokenRow & { until: number }>();
-let revocations = 0;
-
-async function tokenRow(db: Db, tokenHash: string): Promise<TokenRow | undefined> {
-  const at = performance.now();
-  const known = remembered.get(tokenHash);
-  if (known && at < known.until) return known;
-  const revocationsBefore = revocations;
-  const row = await db
-    .selectFrom('auth_tokens')
-    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-    .select(['auth_tokens.user_id', 'auth_tokens.last_used_at', 'auth_tokens.expires_at'])
-    .where('auth_tokens.token_hash', '=', tokenHash)
-    .executeTakeFirst();
-  remembered.delete(tokenHash);
-  if (!row) return undefined;
-  const found = { userId: row.user_id, lastUsedAt: Date.parse(row.last_used_at), expiresAt: Date.parse(row.expires_at), until: at + TOKEN_REMEMBERED_MS };
-  if (revocations === revocationsBefore) {
-    if (remembered.size >= TOKENS_REMEMBERED) remembered.delete(remembered.keys().next().value!);
-    remembered.set(tokenHash, found);
-  }
-  return found;
+export interface TokenLinks {
+  /** Tells the other instances; resolves once the message is on its way. */
+  announce(ended: EndedTokens): Promise<void>;
+  /** Whether this instance hears the others' announcements now; rows are remembered only then. */
+  listening(): boolean;
 }
 
-function forget(matches: (row: TokenRow, tokenHash: string) => boolean): void {
-  revocations += 1;
-  for (const [tokenHash, row] of remembered) if (matches(row, tokenHash)) remembered.delete(tokenHash);
+export type TokenMemory = ReturnType<typeof createTokenMemory>;
+
+/**
+ * Token rows this instance read in the last moment, by token hash. Lifetimes are still checked on every call against
+ * the caller's clock; a revocation forgets at once, and a read that was under way when one happened is not kept.
+ */
+export function createTokenMemory() {
+  const remembered = new Map<string, TokenRow & { until: number }>();
+  let revocations = 0;
+  let links: TokenLinks = { announce: async () => {}, listening: () => true };
+
+  const forget = (ended: EndedTokens | null) => {
+    revocations += 1;
+    if (!ended) return remembered.clear();
+    if ('tokenHash' in ended) return void remembered.delete(ended.tokenHash);
+    for (const [tokenHash, row] of remembered) if (row.userId === ended.userId) remembered.delete(tokenHash);
+  };
+
+  return {
+    link(next: TokenLinks): void {
+      links = next;
+    },
+
+    /** The row, from memory unless `fresh`; a write always asks the database, which revocations reach first. */
+    async row(db: Db, tokenHash: string, fresh: boolean): Promise<TokenRow | undefined> {
+      const at = performance.now();
+      const known = remembered.get(tokenHash);
+      if (!fresh && known && at < known.until) return known;
+      const revocationsBefore = revocations;
+      const row = await db
+        .selectFrom('auth_tokens')
+        .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+        .select(['auth_tokens.user_id', 'auth_tokens.last_used_at', 'auth_tokens.expires_at'])
+        .where('auth_tokens.token_hash', '=', tokenHash)
+        .executeTakeFirst();
+      remembered.delete(tokenHash);
+      if (!row) return undefined;
+      const found = { userId: row.user_id, lastUsedAt: Date.parse(row.last_used_at), expiresAt: Date.parse(row.expires_at), until: at + TOKEN_REMEMBERED_MS };
+      if (revocations === revocationsBefore && links.listening()) {
+        if (remembered.size >= TOKENS_REMEMBERED) remembered.delete(remembered.keys().next().value!);
+        remembered.set(tokenHash, found);
+      }
+      return found;
+    },
+
+    /** Forgets here only, for a revocation not yet committed (inside a transaction). */
+    forget: (ended: EndedTokens) => forget(ended),
+
+    /** After a revocation committed: forgotten here, and the other instances are told before the caller answers. */
+    async ended(ended: EndedTokens): Promise<void> {
+      forget(ended);
+      await links.announce(ended);
+    },
+
+    /** Another instance's announcement. */
+    heard: (ended: EndedTokens) => forget(ended),
+
+    /** Announcements may have been missed. */
+    forgetAll: () => forget(null),
+  };
 }
 
 /** A new bearer token for the user; only its hash is stored. */
@@ -74,10 +112,10 @@ export async function issueToken(db: Db, userId: string, now: Date): Promise<str
 }
 
 /** The token's user while the token is neither expired nor idle too long nor revoked. */
-export async function findTokenUser(db: Db, raw: string, now: Date): Promise<AuthUser | null> {
+export async function findTokenUser(db: Db, memory: TokenMemory, raw: string, now: Date, { fresh = false } = {}): Promise<AuthUser | null> {
   if (!TOKEN_SHAPE.test(raw)) return null;
   const tokenHash = hashToken(raw);
-  const row = await tokenRow(db, tokenHash);
+  const row = await memory.row(db, tokenHash, fresh);
   if (!row) return null;
   const at = now.getTime();
   if (row.expiresAt <= at || row.lastUsedAt <= at - TOKEN_IDLE_MS) return null;
@@ -89,24 +127,18 @@ export async function findTokenUser(db: Db, raw: string, now: Date): Promise<Aut
 }
 
 // Forgotten before the delete, and again after it for reads that started in between.
-export async function revokeToken(db: Db, raw: string): Promise<void> {
-  const tokenHash = hashToken(raw);
-  const ofToken = (_row: TokenRow, known: string) => known === tokenHash;
-  forget(ofToken);
-  await db.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
-  forget(ofToken);
+export async function revokeToken(db: Db, memory: TokenMemory, raw: string): Promise<void> {
+  const ended = { tokenHash: hashToken(raw) };
+  memory.forget(ended);
+  await db.deleteFrom('auth_tokens').where('token_hash', '=', ended.tokenHash).execute();
+  await memory.ended(ended);
 }
 
-/** Inside a transaction, the delete counts once it commits: call `forgetTokensOf` after the commit too. */
-export async function revokeAllTokens(db: Db, userId: string): Promise<void> {
-  forgetTokensOf(userId);
+/** Inside a transaction, the delete counts once it commits: call `memory.ended({ userId })` after the commit. */
+export async function revokeAllTokens(db: Db, memory: TokenMemory, userId: string): Promise<void> {
+  memory.forget({ userId });
   await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
-  forgetTokensOf(userId);
-}
-
-/** This process stops remembering the user's tokens, for a change that ended them elsewhere (a transaction). */
-export function forgetTokensOf(userId: string): void {
-  forget((row) => row.userId === userId);
+  memory.forget({ userId });
 }
 
 /** Removes expired and idle tokens; for the periodic clean-up job. Answers how many went. */

@@ -52,3 +52,22 @@ export async function removeStalePartFiles(root: string, olderThanMs: number, no
   await walk(root);
   return removed;
 }
+
+/** A live write touches its file every moment; one untouched this long belongs to a write that was killed. */
+export const STALE_PART_MS = 5 * 60_000;
+
+/**
+ * Removes stale `.part` files from the folders now and then every `STALE_PART_MS`, so that what a killed upload
+ * left goes within minutes, not at some later start. Answers the stop.
+ */
+export function keepSweepingPartFiles(folders: readonly string[], onRemoved: (folder: string, removed: number) => void, onError: (err: unknown) => void): () => void {
+  const sweep = () => {
+    for (const folder of folders) {
+      removeStalePartFiles(folder, STALE_PART_MS).then((removed) => removed > 0 && onRemoved(folder, removed), onError);
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, STALE_PART_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+}

@@ -1,6 +1,6 @@
 import type { AccountDeletionPreview, AccountExport } from '@nz/contract/account';
 import { type Db, inTransaction } from '../../db/tx.js';
-import { forgetTokensOf } from '../../http/auth.js';
+import type { TokenMemory } from '../../http/auth.js';
 import { localDateTime, utcIso } from '../../lib/time.js';
 import { checkAccountPassword } from '../auth/index.js';
 import { removeUpload } from '../files/index.js';
@@ -46,7 +46,7 @@ export async function deletionPreview(db: Db, userId: string): Promise<AccountDe
  * Everything personal goes in one transaction; what other people keep stays: their banquets' orders and
  * shopping lists (the guest keeps the name it ordered under), and reviews as the deleted user's, without photos.
  */
-export async function deleteAccount(db: Db, uploadDir: string, userId: string, password: string, now: Date): Promise<void> {
+export async function deleteAccount(db: Db, tokens: TokenMemory, uploadDir: string, userId: string, password: string, now: Date): Promise<void> {
   const user = await checkAccountPassword(db, userId, password, now);
   const at = utcIso(now);
   const pictures = await inTransaction(db, async (trx) => {
@@ -64,7 +64,7 @@ export async function deleteAccount(db: Db, uploadDir: string, userId: string, p
     await anonymiseUser(trx, userId, at);
     return uploadsToRemove(trx, userId);
   });
-  forgetTokensOf(userId);
+  await tokens.ended({ userId });
   // Uploads go after the commit: a failure here leaves a stray file, never a half-deleted account.
   for (const url of pictures) await removeUpload(db, uploadDir, url).catch(() => undefined);
 }

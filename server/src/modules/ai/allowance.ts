@@ -1,5 +1,4 @@
 import type { Db } from '../../db/tx.js';
-import { conflict } from '../../http/errors.js';
 import { countUsage, deleteUsage, insertUsage, usedSlots } from './repo.js';
 import type { AiUsageKind } from './tables.js';
 
@@ -20,15 +19,14 @@ function isUniqueViolation(error: unknown): boolean {
 
 /**
  * Takes one use before the work starts and hands back a release for when the work fails, so that only a success
- * costs. Null when none is left. A slot taken by a racing request is retried once with a fresh look.
+ * costs. Null when none is left. A slot taken meanwhile by a racing request sends this one on to the next slot, so
+ * a crowd gets exactly the uses that are left and the rest hear that none is.
  */
 export async function takeUse(db: Db, key: AllowanceKey, limit: number, now: Date): Promise<(() => Promise<void>) | null> {
   const periodStart = key.periodStart.toISOString();
-  for (let attempt = 0; attempt < 2; attempt++) {
-    const used = await usedSlots(db, key.userId, key.kind, periodStart);
-    let slot = 1;
-    while (used.has(slot)) slot++;
-    if (slot > limit) return null;
+  const used = await usedSlots(db, key.userId, key.kind, periodStart);
+  for (let slot = 1; slot <= limit; slot++) {
+    if (used.has(slot)) continue;
     try {
       const id = await insertUsage(db, { userId: key.userId, kind: key.kind, periodStart, slot, at: now.toISOString() });
       return () => deleteUsage(db, id);
@@ -36,5 +34,5 @@ export async function takeUse(db: Db, key: AllowanceKey, limit: number, now: Dat
       if (!isUniqueViolation(error)) throw error;
     }
   }
-  throw conflict('操作太频繁，请稍后再试');
+  return null;
 }

@@ -9,7 +9,7 @@ import type {
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { inTransaction } from '../../db/tx.js';
-import { forgetTokensOf, issueToken, revokeAllTokens } from '../../http/auth.js';
+import { issueToken, revokeAllTokens, type TokenMemory } from '../../http/auth.js';
 import { ServiceError, badRequest, conflict, tooMany } from '../../http/errors.js';
 import { hashPassword, verifyPassword } from '../../lib/password.js';
 import { newId } from '../../lib/ids.js';
@@ -104,7 +104,7 @@ export async function register(db: Db, body: RegisterBodyParsed, now: Date): Pro
   return session(db, user, now);
 }
 
-export async function resetPassword(db: Db, body: ResetPasswordBodyParsed, now: Date): Promise<void> {
+export async function resetPassword(db: Db, tokens: TokenMemory, body: ResetPasswordBodyParsed, now: Date): Promise<void> {
   const email = checkedEmail(body.email);
   const password = body.password;
   const user = await findUserByEmail(db, email);
@@ -117,10 +117,10 @@ export async function resetPassword(db: Db, body: ResetPasswordBodyParsed, now: 
   await inTransaction(db, async (trx) => {
     await useEmailCode(trx, codeId, now);
     await updateUser(trx, user.id, { password_hash: passwordHash, updated_at: utcIso(now) });
-    await revokeAllTokens(trx, user.id);
+    await revokeAllTokens(trx, tokens, user.id);
     await clearFailures(trx, accountKeyOf(user, ''));
   });
-  forgetTokensOf(user.id);
+  await tokens.ended({ userId: user.id });
 }
 
 /** Failures are counted per account (so e-mail and name share one count), else per typed name. */

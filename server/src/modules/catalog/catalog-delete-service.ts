@@ -50,11 +50,20 @@ async function deleteCatalogBatch(
     const batch = liveOnly(await loadCatalogBatch(trx, scope.ownerId, ingredientIds, categoryIds));
     const { free, blocked } = await previewBatch(trx, scope.ownerId, batch);
     if (strict && blocked[0]) throw conflict(blocked[0].reason);
-    const ingredients = free.filter((f) => f.kind === 'ingredient');
-    const categories = free.filter((f) => f.kind === 'category');
     const at = stamp(scope);
-    await markIngredientsDeleted(trx, scope.ownerId, ingredients.map((f) => f.id), at);
-    await markIngredientCategoriesDeleted(trx, scope.ownerId, categories.map((f) => f.id), at);
+    // Only what this call marked goes into the bin: a delete running at the same time may have taken the rest.
+    const marked = async <E extends { id: string }>(entries: E[], mark: (ids: string[]) => Promise<string[]>) => {
+      const ids = new Set(await mark(entries.map((e) => e.id)));
+      return entries.filter((e) => ids.has(e.id));
+    };
+    const ingredients = await marked(
+      free.filter((f) => f.kind === 'ingredient'),
+      (ids) => markIngredientsDeleted(trx, scope.ownerId, ids, at),
+    );
+    const categories = await marked(
+      free.filter((f) => f.kind === 'category'),
+      (ids) => markIngredientCategoriesDeleted(trx, scope.ownerId, ids, at),
+    );
     await addToRecycleBin(
       trx,
       scope.ownerId,
@@ -76,11 +85,14 @@ export function deleteCatalog(scope: Scope, ingredientIds: readonly string[], ca
 /** A single ingredient; refused with the dishes named while a recipe uses it. */
 export async function deleteIngredient(scope: Scope, id: string): Promise<void> {
   await requireIngredient(scope, id);
-  await deleteCatalogBatch(scope, [id], [], true);
+  // A delete of the same entry running at the same time may have won: this one then answers like a repeat.
+  const { deletedIngredients } = await deleteCatalogBatch(scope, [id], [], true);
+  if (deletedIngredients === 0) throw notFound(INGREDIENT_NOT_FOUND);
 }
 
 /** A single ingredient category; refused with the ingredients named while it holds any. */
 export async function deleteIngredientCategory(scope: Scope, id: string): Promise<void> {
   await requireIngredientCategory(scope, id);
-  await deleteCatalogBatch(scope, [], [id], true);
+  const { deletedCategories } = await deleteCatalogBatch(scope, [], [id], true);
+  if (deletedCategories === 0) throw notFound(INGREDIENT_CATEGORY_NOT_FOUND);
 }

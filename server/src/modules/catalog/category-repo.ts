@@ -88,15 +88,18 @@ export async function countCategories(db: Db, ownerId: string): Promise<number> 
   return Number(row.n);
 }
 
-export async function markCategoriesDeleted(db: Db, ownerId: string, ids: readonly string[], at: string): Promise<void> {
-  if (ids.length === 0) return;
-  await db
+/** Answers the ids it deleted: of two deletes at once, the later one finds them gone. */
+export async function markCategoriesDeleted(db: Db, ownerId: string, ids: readonly string[], at: string): Promise<string[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
     .updateTable('dish_categories')
     .set({ deleted_at: at, updated_at: at })
     .where('owner_id', '=', ownerId)
     .where('id', 'in', ids)
     .where('deleted_at', 'is', null)
+    .returning('id')
     .execute();
+  return rows.map((r) => r.id);
 }
 
 /** In any state, purged included: the recycle bin names a dish's category even after it is gone. */

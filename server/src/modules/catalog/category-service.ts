@@ -138,14 +138,15 @@ export async function deleteCategories(scope: Scope, ids: readonly string[]): Pr
     const rows = (await liveCategoriesOf(scope, ids, trx)).filter((r) => r.deleted_at === null);
     const { free } = await previewFor(scope, rows, trx);
     const at = stamp(scope);
-    await markCategoriesDeleted(trx, scope.ownerId, free.map((f) => f.id), at);
+    const deleted = new Set(await markCategoriesDeleted(trx, scope.ownerId, free.map((f) => f.id), at));
+    const gone = free.filter((f) => deleted.has(f.id));
     await addToRecycleBin(
       trx,
       scope.ownerId,
-      free.map((f) => ({ kind: 'category', entityId: f.id, name: f.name })),
+      gone.map((f) => ({ kind: 'category', entityId: f.id, name: f.name })),
       scope.now,
       scope.recycleDays,
     );
-    return free.length;
+    return gone.length;
   });
 }

@@ -90,6 +90,12 @@ export async function dishNameTaken(db: Db, ownerId: string, name: string, excep
   return (await q.executeTakeFirst()) !== undefined;
 }
 
+/** Names of the owner's dishes that are not deleted. */
+export async function liveDishNames(db: Db, ownerId: string): Promise<Set<string>> {
+  const rows = await db.selectFrom('dish_items').select('dish_name').where('owner_id', '=', ownerId).where('deleted_at', 'is', null).execute();
+  return new Set(rows.map((r) => r.dish_name));
+}
+
 export async function insertDish(db: Db, row: Insertable<DishItemsTable>): Promise<void> {
   await db.insertInto('dish_items').values(row).execute();
 }
@@ -99,15 +105,18 @@ export async function updateDish(db: Db, ownerId: string, id: string, patch: Upd
 }
 
 /** Soft delete; a deleted dish leaves the plaza at once. */
-export async function markDishesDeleted(db: Db, ownerId: string, ids: readonly string[], at: string): Promise<void> {
-  if (ids.length === 0) return;
-  await db
+/** Answers the ids it deleted: of two deletes at once, the later one finds them gone. */
+export async function markDishesDeleted(db: Db, ownerId: string, ids: readonly string[], at: string): Promise<string[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
     .updateTable('dish_items')
     .set({ deleted_at: at, updated_at: at, is_plaza_published: 0 })
     .where('owner_id', '=', ownerId)
     .where('id', 'in', ids)
     .where('deleted_at', 'is', null)
+    .returning('id')
     .execute();
+  return rows.map((r) => r.id);
 }
 
 export async function dishCounts(db: Db, ownerId: string): Promise<{ dishCount: number; missingBomCount: number }> {

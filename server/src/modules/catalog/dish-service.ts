@@ -18,6 +18,7 @@ import {
   hasLiveDish,
   insertDish,
   listDishes,
+  liveDishNames,
   markDishesDeleted,
   updateDish,
   type DishRow,
@@ -124,6 +125,11 @@ export async function createHostDish(
   return id;
 }
 
+/** The names the host's dishes carry (deleted ones free theirs). */
+export function hostDishNames(scope: Scope): Promise<Set<string>> {
+  return liveDishNames(scope.db, scope.ownerId);
+}
+
 /** Absent fields stay as they are; null clears remark, cooking method and picture. */
 export async function updateHostDish(scope: Scope, id: string, fields: DishFields): Promise<void> {
   const current = await requireDish(scope, id);
@@ -160,23 +166,25 @@ export async function deleteHostDishes(scope: Scope, ids: readonly string[]): Pr
   return inTransaction(scope.db, async (trx) => {
     const rows = await findDishesNotPurged(trx, scope.ownerId, unique);
     if (rows.length !== unique.length) throw notFound(DISH_NOT_FOUND);
-    const live = rows.filter((r) => r.deleted_at === null);
-    await markDishesDeleted(trx, scope.ownerId, live.map((r) => r.id), stamp(scope));
-    await syncPlazaSearch(trx, live.filter((r) => r.is_plaza_published === 1).map((r) => r.id));
+    const live = rows.filter((r) => r.deleted_at === null).map((r) => r.id);
+    const deleted = new Set(await markDishesDeleted(trx, scope.ownerId, live, stamp(scope)));
+    const gone = rows.filter((r) => deleted.has(r.id));
+    await syncPlazaSearch(trx, gone.filter((r) => r.is_plaza_published === 1).map((r) => r.id));
     await addToRecycleBin(
       trx,
       scope.ownerId,
-      live.map((r) => ({ kind: 'dish', entityId: r.id, name: r.dish_name })),
+      gone.map((r) => ({ kind: 'dish', entityId: r.id, name: r.dish_name })),
       scope.now,
       scope.recycleDays,
     );
-    return live.length;
+    return gone.length;
   });
 }
 
 export async function deleteHostDish(scope: Scope, id: string): Promise<void> {
   await requireDish(scope, id);
-  await deleteHostDishes(scope, [id]);
+  // A delete of the same dish running at the same time may have won: this one then answers like a repeat.
+  if ((await deleteHostDishes(scope, [id])) === 0) throw notFound(DISH_NOT_FOUND);
 }
 
 export async function setPlazaPublished(scope: Scope, id: string, publish: boolean): Promise<void> {

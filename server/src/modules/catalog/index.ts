@@ -3,7 +3,7 @@
 
 export type { CatalogTables, DishItemsTable, DishCategoriesTable, IngredientsTable, IngredientCategoriesTable } from './tables.js';
 export { type Scope, scopeOf } from './scope.js';
-export { isLibraryReady, requireDish, createHostDish, type DishFields, type DishSource } from './dish-service.js';
+export { isLibraryReady, requireDish, createHostDish, hostDishNames, type DishFields, type DishSource } from './dish-service.js';
 export { listHostCategories, createHostCategory, requireCategory } from './category-service.js';
 export { ensureSystemRegion } from './region-service.js';
 export { getRecipe, replaceRecipe, type RecipeLineInput } from './recipe-service.js';

@@ -66,15 +66,18 @@ export async function updateIngredientCategory(
   await db.updateTable('ingredient_categories').set(patch).where('owner_id', '=', ownerId).where('id', '=', id).execute();
 }
 
-export async function markIngredientCategoriesDeleted(db: Db, ownerId: string, ids: readonly string[], at: string): Promise<void> {
-  if (ids.length === 0) return;
-  await db
+/** Answers the ids it deleted: of two deletes at once, the later one finds them gone. */
+export async function markIngredientCategoriesDeleted(db: Db, ownerId: string, ids: readonly string[], at: string): Promise<string[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
     .updateTable('ingredient_categories')
     .set({ deleted_at: at, updated_at: at })
     .where('owner_id', '=', ownerId)
     .where('id', 'in', ids)
     .where('deleted_at', 'is', null)
+    .returning('id')
     .execute();
+  return rows.map((r) => r.id);
 }
 
 /** In any state, purged included: the recycle bin names an ingredient's category even after it is gone. */

@@ -72,15 +72,18 @@ export async function updateIngredient(db: Db, ownerId: string, id: string, patc
   await db.updateTable('ingredients').set(patch).where('owner_id', '=', ownerId).where('id', '=', id).execute();
 }
 
-export async function markIngredientsDeleted(db: Db, ownerId: string, ids: readonly string[], at: string): Promise<void> {
-  if (ids.length === 0) return;
-  await db
+/** Answers the ids it deleted: of two deletes at once, the later one finds them gone. */
+export async function markIngredientsDeleted(db: Db, ownerId: string, ids: readonly string[], at: string): Promise<string[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
     .updateTable('ingredients')
     .set({ deleted_at: at, updated_at: at })
     .where('owner_id', '=', ownerId)
     .where('id', 'in', ids)
     .where('deleted_at', 'is', null)
+    .returning('id')
     .execute();
+  return rows.map((r) => r.id);
 }
 
 export async function countIngredients(db: Db, ownerId: string): Promise<number> {

@@ -1,14 +1,16 @@
 import type { BanquetEvent } from '@nz/contract/events';
 import pg from 'pg';
+import type { EndedTokens } from '../../http/tokens.js';
 import type { Db } from '../../db/tx.js';
 import { notify } from './repo.js';
 
-/** What travels between instances: banquet events, and what every instance must know of the streams. */
+/** What travels between instances: banquet events, what every instance must know of the streams, ended tokens. */
 export type BusMessage =
   | { kind: 'event'; banquetId: string; event: BanquetEvent }
   | { kind: 'ended'; banquetId: string }
   | { kind: 'open'; hostId: string; streamId: string }
-  | { kind: 'close'; hostId: string; streamId: string };
+  | { kind: 'close'; hostId: string; streamId: string }
+  | { kind: 'tokens'; ended: EndedTokens };
 
 export interface Bus {
   publish(message: BusMessage): Promise<void>;

@@ -1,5 +1,6 @@
 import type { BanquetEvent } from '@nz/contract/events';
 import { EVENT_STREAMS_PER_HOST } from '@nz/contract/events';
+import { DatabaseUnavailableError } from '../../db/availability.js';
 import type { Db } from '../../db/tx.js';
 import { forbidden, notFound, ServiceError } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
@@ -119,7 +120,8 @@ export function createHub(bus: Bus, options: HubOptions) {
     ready: () => bus.ready(),
 
     open(fields: { hostId: string; banquetId: string; token: string; sink: StreamSink }): string {
-      if (!bus.ready()) throw new ServiceError(503, BUS_DOWN);
+      // the listener is a database connection: its outage is logged once, not with every refused stream
+      if (!bus.ready()) throw new ServiceError(503, BUS_DOWN, { cause: new DatabaseUnavailableError('the event listener is not connected') });
       const id = newId();
       const timer = setInterval(() => void heartbeat(id), options.heartbeatMs);
       timer.unref();

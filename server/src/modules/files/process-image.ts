@@ -3,6 +3,7 @@ import sharp, { type Sharp } from 'sharp';
 import { badRequest } from '../../http/errors.js';
 import { BmpError, bmpSize, decodeBmpInSlices } from './bmp.js';
 import type { ImageKind } from './sniff.js';
+import { workSlots } from './work-slots.js';
 
 export const MAX_MEGAPIXELS = 40;
 const MAX_PIXELS = MAX_MEGAPIXELS * 1_000_000;
@@ -10,8 +11,9 @@ const MAX_PIXELS = MAX_MEGAPIXELS * 1_000_000;
 export const BMP_MAX_MEGAPIXELS = 12;
 const BMP_MAX_PIXELS = BMP_MAX_MEGAPIXELS * 1_000_000;
 export const THUMB_MAX_WIDTH = THUMB_WIDTH;
-// Above this, a picture takes hundreds of MB while it is worked on: at most two at once per process.
-const BIG_PIXELS = 8_000_000;
+// A decode takes tens to hundreds of MB and libvips spreads each over every core: two at once keep memory bounded
+// and leave the event loop a core.
+const inPictureSlot = workSlots(2);
 // mozjpeg's smaller files cost about 20 times the time; on a 40 MP picture that is half a minute of a core.
 const MOZJPEG_MAX_PIXELS = 4_000_000;
 
@@ -30,8 +32,8 @@ const UNREADABLE = '图片无法识别，请换一张试试';
 const TOO_MANY_PIXELS = `图片像素太多了（最多 ${MAX_MEGAPIXELS} 百万像素），请换一张小一点的`;
 const TOO_MANY_BMP_PIXELS = `BMP 图片最多 ${BMP_MAX_MEGAPIXELS} 百万像素，请换成 JPG 或 PNG，或换一张小一点的`;
 
-function tooManyPixels(width: number | undefined, height: number | undefined, max = MAX_PIXELS): boolean {
-  return !width || !height || width * height > max;
+function tooManyPixels(width: number, height: number, max = MAX_PIXELS): boolean {
+  return width * height > max;
 }
 
 interface Opened {
@@ -52,9 +54,11 @@ async function measure(bytes: Buffer, kind: ImageKind): Promise<number> {
   } catch {
     throw badRequest(UNREADABLE);
   }
+  // a picture without width or height is broken, not too large
+  if (!width || !height) throw badRequest(UNREADABLE);
   if (tooManyPixels(width, height)) throw badRequest(TOO_MANY_PIXELS);
   if (kind === 'bmp' && tooManyPixels(width, height, BMP_MAX_PIXELS)) throw badRequest(TOO_MANY_BMP_PIXELS);
-  return width! * height!;
+  return width * height;
 }
 
 async function openImage(bytes: Buffer, kind: ImageKind, pixels: number): Promise<Opened> {
@@ -70,21 +74,6 @@ async function openImage(bytes: Buffer, kind: ImageKind, pixels: number): Promis
   return { image: sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }), pixels };
 }
 
-let bigAtWork = 0;
-const waitingForSlot: Array<() => void> = [];
-
-async function inBigSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (bigAtWork >= 2) await new Promise<void>((resolve) => waitingForSlot.push(resolve));
-  else bigAtWork += 1;
-  try {
-    return await work();
-  } finally {
-    const next = waitingForSlot.shift();
-    if (next) next();
-    else bigAtWork -= 1;
-  }
-}
-
 /**
  * Re-encodes an uploaded picture: orientation applied, metadata dropped (sharp keeps none unless asked),
  * PNG and WEBP kept as they are, everything else (GIF: its first frame) as JPEG or PNG; plus JPEG
@@ -92,8 +81,7 @@ async function inBigSlot<T>(work: () => Promise<T>): Promise<T> {
  */
 export async function processImage(bytes: Buffer, kind: ImageKind): Promise<ProcessedImage> {
   const pixels = await measure(bytes, kind);
-  const work = () => encode(bytes, kind, pixels);
-  return pixels > BIG_PIXELS ? inBigSlot(work) : work();
+  return inPictureSlot(() => encode(bytes, kind, pixels));
 }
 
 /** A JPEG at most `width` px wide. */

@@ -28,6 +28,29 @@ export function banquetTimeText(start: string, end: string): string {
   return `${from}–${e[1] === s[1] && e[2] === s[2] && e[3] === s[3] ? '' : `${day(e)} `}${e[4]}:${e[5]}`;
 }
 
+const STYLE =
+  '<style>body{margin:0;padding:40px 24px;font:16px/1.6 system-ui,sans-serif;text-align:center;color:#1f2a24}a{display:inline-block;min-height:44px;line-height:44px;color:#3f8f5b}</style>';
+
+/** Over the visit limit: the same look, a word to wait, and a fresh try of the same link after a minute. */
+export function busyPageHtml(): string {
+  return `<!doctype html>
+<html lang="zh-Hans">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${APP_NAME}</title>
+<meta http-equiv="refresh" content="60">
+<link rel="icon" href="/favicon.ico">
+${STYLE}
+</head>
+<body>
+<p>同时打开的人有点多，请一分钟后再试</p>
+<p><a href="">再试一次</a></p>
+</body>
+</html>
+`;
+}
+
 export function joinPageHtml(facts: JoinPageFacts): string {
   const { banquet } = facts;
   const title = banquet ? `来我的家宴点菜：${banquet.title || '家宴'}` : APP_NAME;
@@ -54,7 +77,7 @@ ${tags.map(([property, content]) => `<meta property="${property}" content="${e(c
 <meta name="twitter:card" content="summary">
 <meta http-equiv="refresh" content="0; url=${e(facts.target)}">
 <link rel="icon" href="/favicon.ico">
-<style>body{margin:0;padding:40px 24px;font:16px/1.6 system-ui,sans-serif;text-align:center;color:#1f2a24}a{display:inline-block;min-height:44px;line-height:44px;color:#3f8f5b}</style>
+${STYLE}
 </head>
 <body>
 <p>${banquet ? `正在打开「${e(banquet.title || '家宴')}」…` : `正在打开${APP_NAME}…`}</p>

@@ -24,6 +24,7 @@ import { badRequest } from '../../http/errors.js';
 import { rateLimit } from '../../http/rate-limit.js';
 import { ctxOf } from '../banquet/index.js';
 import { createBanquetReads } from './banquet-reads.js';
+import { codeGuesses, isVoidCode } from './code-guesses.js';
 import { dietaryRecordOf, dietaryTagOptions, saveDietaryRecord } from './dietary-service.js';
 import { getRecord, listHistory } from './history-service.js';
 import { invitePreview, joinAsGuest, recordScan } from './join-service.js';
@@ -44,6 +45,7 @@ export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
   const signedIn = { preHandler: app.requireUser };
   const byCode = <T extends z.ZodType>(answer: T) => ({ ...signedIn, schema: { params: shareCodeParams, response: { 200: answerOf(answer) } } });
   const reads = createBanquetReads();
+  const guesses = codeGuesses(app);
 
   app.get('/mp/guest/banquet/dietary-tags', { schema: { response: { 200: answerOf(dietaryTagOptionsAnswer) } } }, async () => ok(dietaryTagOptions()));
   app.get('/mp/guest/profile/dietary', { ...signedIn, schema: { response: { 200: answerOf(dietaryRecord) } } }, async (req) => ok(await dietaryRecordOf(app.db, userOf(req).id)));
@@ -54,7 +56,14 @@ export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/mp/guest/banquet/:code/invite',
     { ...rateLimit(app.config.rateLimits.invite), schema: { params: shareCodeParams, response: { 200: answerOf(invitePreviewAnswer) } } },
-    async (req) => ok(await invitePreview(app.db, req.params.code, app.config.serviceTimezone)),
+    async (req, reply) => {
+      guesses.check(req, reply);
+      const preview = await invitePreview(app.db, req.params.code, app.config.serviceTimezone).catch(async (error: unknown) => {
+        if (isVoidCode(error)) await guesses.miss(req, reply);
+        throw error;
+      });
+      return ok(preview);
+    },
   );
   app.post('/mp/guest/banquet/:code/scan', byCode(scanAnswer), async (req) => ok(await recordScan(ctxOf(app, req), req.params.code)));
   app.post(

@@ -1,6 +1,7 @@
 import { health, siteInfo } from '@nz/contract/account-answers';
 import { answering } from '../../http/answers.js';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { DatabaseUnavailableError } from '../../db/availability.js';
 import { ok } from '../../http/envelope.js';
 import { ServiceError } from '../../http/errors.js';
 import { siteBaseOf } from '../../http/site.js';
@@ -17,6 +18,7 @@ export const healthRoutes: FastifyPluginAsyncZod = async (app) => {
     // every answer is new (it tells the time), so none is worth keeping or comparing
     reply.header('cache-control', 'no-store');
     try {
+      if (!app.databaseAvailability.isUp()) throw new DatabaseUnavailableError('the database is away');
       await databaseReady();
     } catch (cause) {
       throw new ServiceError(503, '数据库暂时不可用', { cause });

@@ -11,18 +11,21 @@ import type {
 } from '@nz/contract/plaza';
 import { PLAZA_TOP_COUNT } from '@nz/contract/plaza';
 import { type Db, inTransaction } from '../../db/tx.js';
-import { ServiceError, conflict, notFound } from '../../http/errors.js';
+import { badRequest, conflict, notFound } from '../../http/errors.js';
+import { isPlaceholderText } from '../../lib/text-rules.js';
 import {
   type Scope,
   createHostCategory,
   createHostDish,
   ensureIngredient,
   ensureIngredientCategory,
+  hostDishNames,
   listHostCategories,
   listRecipeLinesOfDishes,
   replaceRecipe,
   requireCategory,
 } from '../catalog/index.js';
+import { lockUserRow } from '../auth/index.js';
 import { copyStoredImage, isUploadPath } from '../files/index.js';
 import { bumpPlazaVersion, planKeyword, plazaVersion, searchPlazaDishIds, syncAuthorPlazaSearch } from '../plaza-search/index.js';
 import type { AnswerCache } from './answer-cache.js';
@@ -178,11 +181,11 @@ export async function setPlazaFavorite(ctx: PlazaContext, userId: string, dishId
 }
 
 const DISH_NAME_MAX = 50;
-const COPY_NAME_TRIES = 20;
 
 async function categoryForImport(scope: Scope, body: PlazaImportBody): Promise<string> {
   if (body.personalCategoryId) return (await requireCategory(scope, body.personalCategoryId)).id;
   const name = body.newPersonalCategoryName!;
+  if (isPlaceholderText(name)) throw badRequest('分类名称不能使用无效字符');
   const existing = (await listHostCategories(scope)).find((c) => c.categoryName === name);
   return existing ? existing.id : createHostCategory(scope, { categoryName: name });
 }
@@ -194,14 +197,11 @@ function copyName(name: string, n: number): string {
 }
 
 /** A dish of the user's own may already carry the name (an earlier import, say): the copy then gets a number. */
-async function createCopy(scope: Scope, fields: Parameters<typeof createHostDish>[1], source: Parameters<typeof createHostDish>[2]): Promise<{ id: string; name: string }> {
+async function freeCopyName(scope: Scope, name: string): Promise<string> {
+  const taken = await hostDishNames(scope);
   for (let n = 1; ; n++) {
-    const name = copyName(fields.dishName, n);
-    try {
-      return { id: await createHostDish(scope, { ...fields, dishName: name }, source), name };
-    } catch (error) {
-      if (!(error instanceof ServiceError && error.status === 409) || n >= COPY_NAME_TRIES) throw error;
-    }
+    const candidate = copyName(name, n);
+    if (!taken.has(candidate)) return candidate;
   }
 }
 
@@ -215,15 +215,18 @@ export async function importPlazaDish(ctx: PlazaContext, userId: string, dishId:
   if (source.owner_id === userId) throw conflict(OWN_DISH);
   const lines = await listRecipeLinesOfDishes(ctx.db, source.owner_id, [dishId]);
   return inTransaction(ctx.db, async (trx) => {
+    // One import after the other per user: each finds the category, the names and the ingredients the last one made.
+    await lockUserRow(trx, userId);
     const scope: Scope = { db: trx, ownerId: userId, now: ctx.now, recycleDays: ctx.recycleDays };
     const categoryId = await categoryForImport(scope, body);
     const imageUrl =
       source.image_url && isUploadPath(source.image_url)
         ? await copyStoredImage(trx, ctx.uploadDir, source.image_url, userId, ctx.now)
         : source.image_url;
-    const copy = await createCopy(
+    const dishName = await freeCopyName(scope, source.dish_name);
+    const copyId = await createHostDish(
       scope,
-      { personalCategoryId: categoryId, dishName: source.dish_name, remark: source.remark, cookingMethod: source.cooking_method, imageUrl },
+      { personalCategoryId: categoryId, dishName, remark: source.remark, cookingMethod: source.cooking_method, imageUrl },
       {
         userId: source.owner_id,
         userName: source.author_name,
@@ -240,8 +243,8 @@ export async function importPlazaDish(ctx: PlazaContext, userId: string, dishId:
       if (ensured.created) created++;
       recipe.push({ ingredientId: ensured.ingredient.id, quantity: Number(line.quantity), unit: line.unit });
     }
-    if (recipe.length > 0) await replaceRecipe(scope, copy.id, recipe);
-    return { dishItemId: copy.id, personalCategoryId: categoryId, dishName: copy.name, createdIngredientCount: created };
+    if (recipe.length > 0) await replaceRecipe(scope, copyId, recipe);
+    return { dishItemId: copyId, personalCategoryId: categoryId, dishName, createdIngredientCount: created };
   });
 }
 

@@ -1,9 +1,11 @@
 import type { UpdateProfileBody, UserProfile } from '@nz/contract/profile';
 import type { Kysely, Updateable } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { onUniqueViolation } from '../../db/errors.js';
+import { inTransaction } from '../../db/tx.js';
 import { badRequest, conflict, notFound } from '../../http/errors.js';
 import { DAY_MS, addMs, localDateTime, utcIso } from '../../lib/time.js';
-import { type UserRow, type UsersTable, findUserById, findUserByUserName, updateUser, userNameError } from '../auth/index.js';
+import { type UserRow, type UsersTable, findUserById, findUserByUserName, lockUserRow, updateUser, userNameError } from '../auth/index.js';
 import { isOwnUpload } from '../files/index.js';
 import { charCount, isMainlandMobile, isPlaceholderText, nicknameError, normalizeMobile } from '../../lib/text-rules.js';
 import { syncAuthorPlazaSearch } from '../plaza-search/index.js';
@@ -12,6 +14,7 @@ type Db = Kysely<Database>;
 
 export const USER_NAME_COOLDOWN_DAYS = 180;
 export const USER_NAME_COOLDOWN_MESSAGE = '登录名半年可改一次';
+const USER_NAME_TAKEN_MESSAGE = '这个登录名已经有人用了，换一个吧';
 
 function nextUserNameChange(user: UserRow): Date | null {
   return user.user_name_changed_at ? addMs(new Date(user.user_name_changed_at), USER_NAME_COOLDOWN_DAYS * DAY_MS) : null;
@@ -104,21 +107,23 @@ export async function updateProfile(db: Db, userId: string, body: UpdateProfileB
 }
 
 export async function changeUserName(db: Db, userId: string, rawName: string, now: Date, timeZone: string): Promise<UserProfile> {
-  const user = await requireUserRow(db, userId);
   const userName = rawName.trim();
   const message = userNameError(userName);
   if (message) throw badRequest(message);
-  if (userName === user.user_name) return toUserProfile(user, now, timeZone);
-  const next = nextUserNameChange(user);
-  if (next && next > now) throw conflict(USER_NAME_COOLDOWN_MESSAGE);
-  const holder = await findUserByUserName(db, userName);
-  if (holder && holder.id !== user.id) throw conflict('这个登录名已经有人用了，换一个吧');
-  try {
-    await updateUser(db, user.id, { user_name: userName, user_name_changed_at: utcIso(now), updated_at: utcIso(now) });
-  } catch (err) {
-    // Someone took the name between the check and the write.
-    if ((await findUserByUserName(db, userName))?.id !== user.id) throw conflict('这个登录名已经有人用了，换一个吧');
-    throw err;
-  }
-  return toUserProfile(await requireUserRow(db, userId), now, timeZone);
+  // Check and write under the user's lock: renames sent at once (two phones) see each other's change.
+  return inTransaction(db, async (trx) => {
+    await lockUserRow(trx, userId);
+    const user = await requireUserRow(trx, userId);
+    if (userName === user.user_name) return toUserProfile(user, now, timeZone);
+    const next = nextUserNameChange(user);
+    if (next && next > now) throw conflict(USER_NAME_COOLDOWN_MESSAGE);
+    const holder = await findUserByUserName(trx, userName);
+    if (holder && holder.id !== user.id) throw conflict(USER_NAME_TAKEN_MESSAGE);
+    // Another account may take the name between the check and the write.
+    await onUniqueViolation(
+      () => updateUser(trx, user.id, { user_name: userName, user_name_changed_at: utcIso(now), updated_at: utcIso(now) }),
+      () => conflict(USER_NAME_TAKEN_MESSAGE),
+    );
+    return toUserProfile(await requireUserRow(trx, userId), now, timeZone);
+  });
 }

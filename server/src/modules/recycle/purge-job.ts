@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isConnectionLoss } from '../../db/availability.js';
 import type { BinContents } from './kinds.js';
 import { purgeExpired } from './service.js';
 
@@ -18,7 +19,8 @@ export function startPurgeJob(app: FastifyInstance, bin: BinContents): void {
       onError: (err, entry) => app.log.error({ err, entryId: entry.id }, 'recycle purge failed'),
     }).then(
       (n) => n > 0 && app.log.info({ purged: n }, 'recycle bin purged'),
-      (err: unknown) => app.log.error({ err }, 'recycle purge failed'),
+      // the next hour tries again; a database outage has its own line
+      (err: unknown) => isConnectionLoss(err) || app.log.error({ err }, 'recycle purge failed'),
     );
   };
 
