@@ -66,7 +66,7 @@ describe.skipIf(!pg)('ended tokens on two instances', () => {
     // ended behind the service's back: no instance hears of it
     await a.app.db.deleteFrom('auth_tokens').where('token_hash', '=', hashToken(token)).execute();
     expect((await injectJson(b, 'GET', '/api/mp/profile', undefined, token)).status).toBe(200);
-    await sql`select pg_terminate_backend(pid) from pg_stat_activity where query = 'listen nz_banquet_events' and pid <> pg_backend_pid()`.execute(a.app.db);
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where query = 'listen nz_banquet_events' and datname = current_database() and pid <> pg_backend_pid()`.execute(a.app.db);
     expect(await readOnB(token, 800)).toBe(401);
   });
 });
