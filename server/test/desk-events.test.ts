@@ -162,7 +162,7 @@ describeEachDb('host desk events', (db) => {
       it('a dropped listening connection ends the streams and is opened again', async () => {
         const s = await scene();
         const stream = await openEventStream(secondBase, s.banquet.code, s.host.token);
-        await sql`select pg_terminate_backend(pid) from pg_stat_activity where query = 'listen nz_banquet_events' and pid <> pg_backend_pid()`.execute(
+        await sql`select pg_terminate_backend(pid) from pg_stat_activity where query = 'listen nz_banquet_events' and datname = current_database() and pid <> pg_backend_pid()`.execute(
           t.app.db,
         );
         expect(await settlesWithin(stream.ended, 2000)).toBe(true);
