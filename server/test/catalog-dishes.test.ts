@@ -46,9 +46,14 @@ describeEachDb('dish library: dishes, recipes and readiness', (db) => {
   describe('listing', () => {
     beforeEach(async () => {
       const cold = await h.category('凉菜');
+      // a dish's place is the moment it was added: two added in the same millisecond would have none between them
+      const apart = () => new Promise((resolve) => setTimeout(resolve, 2));
       await h.dish(category, '宫保鸡丁');
+      await apart();
       await h.dish(cold, '口水鸡');
+      await apart();
       await h.dish(category, '100%牛肉Burger');
+      await apart();
       await h.dish(category, '红烧肉');
     });
 
