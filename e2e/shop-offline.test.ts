@@ -80,16 +80,20 @@ describeE2E('shopping without signal', () => {
     return procure;
   }
 
-  it('keeps the list, two ticks and a note made offline, and the service holds exactly those once back', async () => {
-    const page = await newSignedInPhone(stack.baseUrl, { token: host.token, role: 'host', userId: host.id, shareCode });
+  /** The list kept by the worker, opened again after the signal went. */
+  async function reopenProcureOffline(page: Page) {
     await openProcure(page);
     // the worker takes over the open page; the next load of the list passes through it and is kept
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
     await openProcure(page);
-
     await page.context().setOffline(true);
     await page.reload();
-    const procure = topPage(page);
+    return topPage(page);
+  }
+
+  it('keeps the list, two ticks and a note made offline, and the service holds exactly those once back', async () => {
+    const page = await newSignedInPhone(stack.baseUrl, { token: host.token, role: 'host', userId: host.id, shareCode });
+    const procure = await reopenProcureOffline(page);
     await expect.poll(() => procure.locator('.procure-card').count()).toBe(3);
     await offlineNote(page).waitFor({ state: 'visible' });
     // beside the page's title, not over it
@@ -173,13 +177,7 @@ describeE2E('shopping without signal', () => {
     }
     const page = await newSignedInPhone(stack.baseUrl, { token: host.token, role: 'host', userId: host.id, shareCode });
     await page.addInitScript(() => window.addEventListener('online', (event) => event.stopImmediatePropagation(), true));
-    await openProcure(page);
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
-    await openProcure(page);
-
-    await page.context().setOffline(true);
-    await page.reload();
-    const procure = topPage(page);
+    const procure = await reopenProcureOffline(page);
     await offlineNote(page).waitFor({ state: 'visible' });
     const leek = procure.locator('.procure-card').filter({ has: page.locator('.procure-card__name', { hasText: /^韭菜$/ }) });
     await leek.locator('.procure-card__check').tap();
