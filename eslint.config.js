@@ -60,7 +60,7 @@ export default tseslint.config(
     },
   },
   {
-    // The app takes only types from the contract (zod stays out of its bundle), and the plain limits.
+    // The app takes only types from the contract (zod stays out of its bundle), and its plain rule modules.
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -68,9 +68,17 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@nz/contract/*', '!@nz/contract/limits'],
+              group: [
+                '@nz/contract/*',
+                '!@nz/contract/limits',
+                '!@nz/contract/share-code',
+                '!@nz/contract/prep-status',
+                '!@nz/contract/banquet-time',
+                '!@nz/contract/text-rules',
+                '!@nz/contract/join-messages',
+              ],
               allowTypeImports: true,
-              message: 'The app imports only types from the contract, and its limits.',
+              message: 'The app imports only types from the contract, and its plain rule modules.',
             },
           ],
         },

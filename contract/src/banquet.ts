@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { BANQUET_TIME_MESSAGES } from './banquet-time.js';
+import { normalizeShareCode, SHARE_CODE_INVALID, SHARE_CODE_TEXT_MAX } from './share-code.js';
 import { BANQUET_REMARK_MAX as REMARK_MAX, BANQUET_TITLE_MAX as TITLE_MAX, HISTORY_PAGE_SIZE_MAX, PURCHASE_NOTE_MAX } from './limits.js';
 
 // Wire records and request schemas of the host's banquets (`/mp/host/banquet/...`) and the invitation calls.
@@ -24,8 +26,8 @@ export const createSessionBody = z.object({
     .trim()
     .refine((s) => s.length > 0, '请填写家宴标题')
     .refine((s) => chars(s) <= TITLE_MAX, `家宴标题不能超过${TITLE_MAX}个字`),
-  eventDate: wallClockText('请选择用餐日期', '开始时间无效'),
-  eventEndDate: wallClockText('请选择结束日期', '结束时间无效'),
+  eventDate: wallClockText(BANQUET_TIME_MESSAGES.noDate, BANQUET_TIME_MESSAGES.badStart),
+  eventEndDate: wallClockText(BANQUET_TIME_MESSAGES.noEndDate, BANQUET_TIME_MESSAGES.badEnd),
   remark: z
     .string({ error: '备注需要是文字' })
     .trim()
@@ -35,13 +37,14 @@ export const createSessionBody = z.object({
 });
 export type CreateSessionBody = z.input<typeof createSessionBody>;
 
+// A code of the right length but outside the alphabet passes here: it names no banquet, as a void code does not.
 export const shareCodeParams = z.object({
   code: z
-    .string({ error: '分享码无效' })
+    .string({ error: SHARE_CODE_INVALID })
     .trim()
-    .min(1, '分享码无效')
-    .max(16, '分享码无效')
-    .transform((s) => s.toUpperCase()),
+    .min(1, SHARE_CODE_INVALID)
+    .max(SHARE_CODE_TEXT_MAX, SHARE_CODE_INVALID)
+    .transform(normalizeShareCode),
 });
 
 export const sessionIdParams = z.object({

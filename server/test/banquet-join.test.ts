@@ -29,6 +29,14 @@ describeEachDb('joining banquets', (db) => {
       expect((await early.call('GET', `/mp/guest/banquet/${banquet.code}/menu`)).status).toBe(200);
     });
 
+    it('1. finds nothing under a code the service never hands out, even when a row carries one', async () => {
+      const { host, banquet } = await hostWithBanquet();
+      await t.app.db.updateTable('banquets').set({ share_code: 'TZ33B0' }).where('share_code', '=', banquet.code).execute();
+      const guest = await person(t.app);
+      for (const code of ['TZ33B0', 'tz33b0']) expect([(await join(guest, code)).status, (await join(guest, code)).body.message]).toEqual([404, '分享码已失效']);
+      expect((await host.call('GET', '/mp/host/banquet/TZ33B0/summary')).body.message).toBe('分享码已失效');
+    });
+
     it('2. sends the host to the host side', async () => {
       const { host, banquet } = await hostWithBanquet();
       const res = await join(host, banquet.code.toLowerCase());

@@ -1,3 +1,4 @@
+import { JOIN_MESSAGES } from '@nz/contract/join-messages';
 import { emit, relaunch, removeStorage } from '../../platform';
 import { errorMessage } from '../api/api-error';
 import { toast } from '../api/toast';
@@ -8,8 +9,8 @@ import { hostSeenOrdersKey, menuHeadKey, pendingCartKey } from '../session/keys'
 import { normalizeCode } from '../session/normalize';
 import { PageCache } from '../session/page-cache';
 
-const ENDED_MESSAGE = '家宴不存在或已结束';
-const VOID_MESSAGE = '分享码已失效';
+const ENDED_MESSAGE = JOIN_MESSAGES.ended;
+const VOID_MESSAGE = JOIN_MESSAGES.void;
 
 /** Forgets what the phone keeps about one banquet: pending list, seen-orders count, cached pages, context. */
 export function purgeBanquetKeys(code: unknown): void {

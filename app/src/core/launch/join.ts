@@ -1,3 +1,5 @@
+import { HOSTING_THEN_MARK, OVERLAP_MARK, OWN_BANQUET_MARK } from '@nz/contract/join-messages';
+import { SHARE_CODE_INVALID } from '@nz/contract/share-code';
 import { relaunch, showModal } from '../../platform';
 import { ApiError, errorMessage } from '../api/api-error';
 import { buildQuery } from '../api/query';
@@ -21,9 +23,9 @@ export interface JoinResult {
 }
 
 // the service's words for the three conflicts of a guest join
-const OWN_BANQUET = '不用以客人身份';
-const HOSTING_THEN = '不能再赴别人的宴';
-const OVERLAPPING = '同一时间只能赴一场';
+const OWN_BANQUET = OWN_BANQUET_MARK;
+const HOSTING_THEN = HOSTING_THEN_MARK;
+const OVERLAPPING = OVERLAP_MARK;
 
 export const OVERLAP_DIALOG = {
   title: OVERLAPPING,
@@ -95,7 +97,7 @@ function launchPageFor(role: JoinResult['role'], code: string): string {
 export async function joinBanquet(role: unknown, code: unknown): Promise<JoinResult> {
   const wanted = acceptedRole(role);
   const shareCode = normalizeCode(code);
-  if (!shareCode) throw new ApiError('分享码无效');
+  if (!shareCode) throw new ApiError(SHARE_CODE_INVALID);
   if (!wanted) throw new ApiError('请先选择身份');
   migrateLegacyToken();
   if (!getToken().trim()) {

@@ -1,3 +1,4 @@
+import { normalizeShareCode, SHARE_CODE_ALPHABET, SHARE_CODE_LENGTH, SHARE_CODE_TEXT_MAX } from '@nz/contract/share-code';
 import { asText } from '../text/as-text';
 
 /** The side a user acts on in a banquet; empty while none is chosen. */
@@ -24,14 +25,17 @@ export interface LaunchQueryInput {
   readonly q?: unknown;
 }
 
-const SCENE_FORM = /^(g|c|guest|chef)[._-]([A-Za-z0-9]{4,16})$/i;
-const SIX_ALPHANUMERICS = /^[A-Z0-9]{6}$/;
-const PATH_CODE = /\/(?:order|procure)\/([A-Za-z0-9]{4,16})(?=[/?#]|$)/i;
-const LAUNCH_PAGE_CODE = /pages\/launch\/index\?\S*?code=([A-Za-z0-9]{4,16})/;
-const CODE_PARAMETER = /(?:^|[?&#/])code=([A-Za-z0-9]{4,16})(?=$|[&#/\s])/i;
-const STANDALONE_SIX = /(?:^|[^A-Z0-9])([A-Z0-9]{6})(?![A-Z0-9])/;
-// Share codes avoid I, O, 0 and 1, which people misread.
-const INVITATION = /(?:分享码[:：]\s*|[?&]CODE=)([A-HJ-NP-Z2-9]{6})(?![A-Z0-9])/;
+// Links and scenes carry 4 to 16 letters or digits; a bare text counts when it is one run of a code's length.
+const IN_LINK = `[A-Za-z0-9]{4,${SHARE_CODE_TEXT_MAX}}`;
+const RUN = `[A-Z0-9]{${SHARE_CODE_LENGTH}}`;
+const SCENE_FORM = new RegExp(`^(g|c|guest|chef)[._-](${IN_LINK})$`, 'i');
+const SIX_ALPHANUMERICS = new RegExp(`^${RUN}$`);
+const PATH_CODE = new RegExp(`/(?:order|procure)/(${IN_LINK})(?=[/?#]|$)`, 'i');
+const LAUNCH_PAGE_CODE = new RegExp(`pages/launch/index\\?\\S*?code=(${IN_LINK})`);
+const CODE_PARAMETER = new RegExp(`(?:^|[?&#/])code=(${IN_LINK})(?=$|[&#/\\s])`, 'i');
+const STANDALONE_SIX = new RegExp(`(?:^|[^A-Z0-9])(${RUN})(?![A-Z0-9])`);
+// An invitation text holds a code the service could have handed out, nothing like it.
+const INVITATION = new RegExp(`(?:分享码[:：]\\s*|[?&]CODE=)([${SHARE_CODE_ALPHABET}]{${SHARE_CODE_LENGTH}})(?![A-Z0-9])`);
 
 function decodeOrKeep(text: string): string {
   try {
@@ -82,10 +86,10 @@ export function extractShareCode(text: unknown): string {
   if (!raw.trim()) return '';
   const decoded = decodeOrKeep(raw);
 
-  const squeezed = decoded.replace(/\s+/g, '').toUpperCase();
+  const squeezed = normalizeShareCode(decoded.replace(/\s+/g, ''));
   if (SIX_ALPHANUMERICS.test(squeezed)) return squeezed;
 
-  const fromQuery = queryParam(decoded, 'code').trim().toUpperCase();
+  const fromQuery = normalizeShareCode(queryParam(decoded, 'code'));
   if (fromQuery) return fromQuery;
 
   const found =
@@ -94,7 +98,7 @@ export function extractShareCode(text: unknown): string {
     CODE_PARAMETER.exec(decoded)?.[1] ??
     STANDALONE_SIX.exec(decoded.toUpperCase())?.[1] ??
     '';
-  return found.toUpperCase();
+  return normalizeShareCode(found);
 }
 
 /** A QR scene: "g_AB12CD" / "guest-…" for guests, "c.AB12CD" / "chef_…" for hosts, or any text with a code. */
@@ -106,7 +110,7 @@ export function parseScene(scene: unknown): BanquetPointer {
   if (form) {
     const isGuest = form[1]?.toLowerCase().startsWith('g') ?? false;
     const role: Role = isGuest ? 'guest' : 'host';
-    return { code: (form[2] ?? '').toUpperCase(), role, target: defaultTarget(role) };
+    return { code: normalizeShareCode(form[2]), role, target: defaultTarget(role) };
   }
   return { code: extractShareCode(decoded), role: '', target: '' };
 }
@@ -115,7 +119,7 @@ export function parseLaunchQuery(query: LaunchQueryInput | null | undefined): La
   const scene = asText(query?.scene);
   const fromScene = parseScene(scene);
   const code =
-    asText(query?.code).trim().toUpperCase() ||
+    normalizeShareCode(asText(query?.code)) ||
     fromScene.code ||
     extractShareCode(scene.trim() ? scene : asText(query?.q));
   const role = normalizeQueryRole(query?.role) || fromScene.role;

@@ -1,8 +1,9 @@
+import { normalizeShareCode } from '@nz/contract/share-code';
 import { asText } from '../text/as-text';
 
 /** A share code as stored and compared: trimmed and upper-cased. */
 export function normalizeCode(code: unknown): string {
-  return asText(code).trim().toUpperCase();
+  return normalizeShareCode(asText(code));
 }
 
 /** "chef" is the old name of the host role. */

@@ -1,6 +1,8 @@
+import { BANQUET_MIN_LEAD_MS } from '@nz/contract/banquet-time';
 import { asText, type MaybeText } from './as-text';
 
-export const TWO_HOURS_MS = 7_200_000;
+/** The lead a banquet's start needs. */
+export const TWO_HOURS_MS = BANQUET_MIN_LEAD_MS;
 export const DAY_MS = 86_400_000;
 
 // Service timestamps are local date-times; a blank may stand in for the "T".

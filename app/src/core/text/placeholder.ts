@@ -1,41 +1,11 @@
+import { isPlaceholderText as isPlaceholder, PLACEHOLDER_WORDS } from '@nz/contract/text-rules';
 import { asText } from './as-text';
 
-export const placeholderWords: readonly string[] = Object.freeze([
-  'null',
-  'undefined',
-  'nan',
-  'none',
-  'nil',
-  'n/a',
-  '(null)',
-  '<null>',
-  '[null]',
-  '{null}',
-  'void',
-  'missing',
-  'unknown',
-  'empty',
-  'untitled',
-  '匿名',
-  '未定义',
-  '空值',
-  '无效',
-  '未知',
-]);
-
-const placeholderSet: ReadonlySet<string> = new Set(placeholderWords);
-
-function isPlaceholderWord(text: string): boolean {
-  return placeholderSet.has(text) || placeholderSet.has(text.toLowerCase());
-}
+export const placeholderWords: readonly string[] = PLACEHOLDER_WORDS;
 
 /** True for texts such as "null", "N/A", "Un_known" or "未 知" that leak from broken data instead of a real value. */
 export function isPlaceholderText(value: unknown): boolean {
-  const text = asText(value).trim();
-  if (!text) return false;
-  if (isPlaceholderWord(text)) return true;
-  const squeezed = text.replace(/[\s_-]/g, '');
-  return squeezed !== '' && isPlaceholderWord(squeezed);
+  return isPlaceholder(asText(value));
 }
 
 /** Error text for a free-text field, or the empty text when it passes. */

@@ -1,11 +1,12 @@
+import { isPrepStatus, PREP_STATUS_LABELS, PREP_STATUS_SHORT_LABELS, PrepStatus as Status } from '@nz/contract/prep-status';
 import { asText } from './as-text';
 
-export const PENDING_PROCURE = 0;
-export const PROCURING = 1;
-export const PREPPING = 2;
-export const SERVED = 3;
-export const PENDING_REVIEW = 4;
-export const FINISHED = 5;
+export const PENDING_PROCURE = Status.PENDING_PROCURE;
+export const PROCURING = Status.PROCURING;
+export const PREPPING = Status.PREPPING;
+export const SERVED = Status.SERVED;
+export const PENDING_REVIEW = Status.PENDING_REVIEW;
+export const FINISHED = Status.FINISHED;
 
 /** A banquet's preparation status as the service sends it; it only moves forward, one step at a time. */
 export type PrepStatus =
@@ -22,18 +23,9 @@ export interface PrepStatusOption {
   readonly short: string;
 }
 
-export const prepStatusOptions: readonly PrepStatusOption[] = Object.freeze([
-  Object.freeze({ value: PENDING_PROCURE, label: '待采购', short: '采购' }),
-  Object.freeze({ value: PROCURING, label: '采购中', short: '采购中' }),
-  Object.freeze({ value: PREPPING, label: '备菜中', short: '备菜' }),
-  Object.freeze({ value: SERVED, label: '已出餐', short: '出餐' }),
-  Object.freeze({ value: PENDING_REVIEW, label: '待评价', short: '评价' }),
-  Object.freeze({ value: FINISHED, label: '已结束', short: '结束' }),
-]);
-
-function isPrepStatus(value: number): value is PrepStatus {
-  return Number.isInteger(value) && value >= PENDING_PROCURE && value <= FINISHED;
-}
+export const prepStatusOptions: readonly PrepStatusOption[] = Object.freeze(
+  PREP_STATUS_LABELS.map((label, value) => Object.freeze({ value: value as PrepStatus, label, short: PREP_STATUS_SHORT_LABELS[value]! })),
+);
 
 /** The status a service field stands for (a number or a numeric text; empty and null read as 0), else null. */
 export function toPrepStatus(value: unknown): PrepStatus | null {

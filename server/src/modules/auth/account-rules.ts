@@ -1,6 +1,6 @@
 import { EMAIL_MAX, PASSWORD_MAX, PASSWORD_MIN } from '@nz/contract/limits';
 import { isCommonPassword } from '../../lib/common-passwords.js';
-import { charCount, isPlaceholderText } from '../../lib/text-rules.js';
+import { charCount, isPlaceholderText } from '@nz/contract/text-rules';
 
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();

@@ -16,7 +16,7 @@ import { newId } from '../../lib/ids.js';
 import { utcIso } from '../../lib/time.js';
 import type { Mailer } from '../../mail/mailer.js';
 import { emailCodeMail } from '../../mail/code-mail.js';
-import { nicknameError } from '../../lib/text-rules.js';
+import { nicknameError } from '@nz/contract/text-rules';
 import { freeUserNameFor } from './account-names.js';
 import { emailError, normalizeEmail, passwordError } from './account-rules.js';
 import { consumeCaptcha } from './captchas.js';

@@ -1,18 +1,7 @@
+import { JOIN_MESSAGES, overlapMessage } from '@nz/contract/join-messages';
 import { ORDERING_OPEN, PrepStatus } from './prep-status.js';
 
-export const JOIN_MESSAGES = {
-  void: '分享码已失效',
-  ended: '家宴不存在或已结束',
-  ownBanquet: '这是你自己请的客，不用以客人身份加入',
-  hostingThen: '这段时间你自己在请客，不能再赴别人的宴',
-  cannotLeave: '上一场已开始备餐，不能退出',
-  onlyHost: '只有主人可以进入备餐',
-  notJoined: '请先通过分享码加入这场家宴',
-} as const;
-
-export function overlapMessage(title: string, timeText: string): string {
-  return `同一时间只能赴一场：你已加入「${title}」（${timeText}）`;
-}
+export { JOIN_MESSAGES, overlapMessage } from '@nz/contract/join-messages';
 
 export interface JoinTarget {
   hostId: string;

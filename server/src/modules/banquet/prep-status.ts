@@ -1,24 +1,12 @@
+import { PrepStatus } from '@nz/contract/prep-status';
 import { DURATION, formatWallClock, parseWallClock } from './local-time.js';
 
-export const PrepStatus = {
-  PENDING_PROCURE: 0,
-  PROCURING: 1,
-  PREPPING: 2,
-  SERVED: 3,
-  PENDING_REVIEW: 4,
-  FINISHED: 5,
-} as const;
-
-export const PREP_STATUS_LABELS = ['待采购', '采购中', '备菜中', '已出餐', '待评价', '已结束'] as const;
+export { PREP_STATUS_LABELS, PrepStatus, prepStatusLabel } from '@nz/contract/prep-status';
 
 export const ORDERING_OPEN = 0;
 export const ORDERING_STOPPED = 1;
 
 export const REVIEW_DAYS = 7;
-
-export function prepStatusLabel(prepStatus: number): string {
-  return PREP_STATUS_LABELS[prepStatus] ?? '';
-}
 
 export interface BanquetState {
   status: number;

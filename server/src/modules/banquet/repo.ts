@@ -1,3 +1,4 @@
+import { isShareCode } from '@nz/contract/share-code';
 import { type Insertable, type Selectable, type Updateable, sql } from 'kysely';
 import { compiledOnce } from '../../db/compiled-once.js';
 import type { Db } from '../../db/tx.js';
@@ -12,8 +13,9 @@ const liveByCode = compiledOnce((db: Db, code: string) =>
   db.selectFrom('banquets').selectAll().where('share_code', '=', code).where('deleted_at', 'is', null),
 );
 
-/** A banquet that is not deleted, by its code. */
+/** A banquet that is not deleted, by its code; a code the service never hands out names none. */
 export async function findLiveByCode(db: Db, code: string): Promise<BanquetRow | undefined> {
+  if (!isShareCode(code)) return undefined;
   return (await liveByCode(db, code))[0];
 }
 

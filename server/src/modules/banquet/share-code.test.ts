@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeShareCode, SHARE_CODE_ALPHABET } from '../../lib/share-code.js';
+import { readShareCode, SHARE_CODE_ALPHABET } from '@nz/contract/share-code';
 import { newShareCode, withFreshShareCode } from './share-code.js';
 
 describe('share codes', () => {
@@ -16,9 +16,17 @@ describe('share codes', () => {
   it('never draws I, O, 0 or 1 in 1000 codes from the real random source', () => {
     const codes = Array.from({ length: 1000 }, () => newShareCode());
     expect(codes.filter((code) => /[IO01]/.test(code))).toEqual([]);
-    expect(codes.filter((code) => normalizeShareCode(code) !== code)).toEqual([]);
+    expect(codes.filter((code) => readShareCode(code) !== code)).toEqual([]);
     // 6000 draws over 32 characters: every one of them turns up
     expect(new Set(codes.join(''))).toHaveProperty('size', 32);
+  });
+
+  it('draws codes that read back as themselves', () => {
+    for (let i = 0; i < 200; i++) {
+      const code = newShareCode();
+      expect(readShareCode(code)).toBe(code);
+    }
+    expect(SHARE_CODE_ALPHABET).toHaveLength(32);
   });
 
   it('draws again when a code is taken', async () => {

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { SHARE_CODE_ALPHABET, SHARE_CODE_LENGTH } from '../../lib/share-code.js';
+import { SHARE_CODE_ALPHABET, SHARE_CODE_LENGTH } from '@nz/contract/share-code';
 
 export function newShareCode(pick: (max: number) => number = randomInt): string {
   let code = '';

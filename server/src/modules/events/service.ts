@@ -1,5 +1,7 @@
 import type { BanquetEvent } from '@nz/contract/events';
 import { EVENT_STREAMS_PER_HOST } from '@nz/contract/events';
+import { JOIN_MESSAGES } from '@nz/contract/join-messages';
+import { isShareCode } from '@nz/contract/share-code';
 import { DatabaseUnavailableError } from '../../db/availability.js';
 import type { Db } from '../../db/tx.js';
 import { forbidden, notFound, ServiceError } from '../../http/errors.js';
@@ -7,9 +9,6 @@ import { newId } from '../../lib/ids.js';
 import type { Bus, BusMessage } from './bus.js';
 import { type DeskBanquet, findLiveBanquetByCode } from './repo.js';
 
-// Same texts as the desk's other routes give for these cases.
-const CODE_VOID = '分享码已失效';
-const ONLY_HOST = '只有主人可以进入备餐';
 const BUS_DOWN = '实时连接暂时不可用，请稍后再试';
 
 /** Where one open stream writes; `end` finishes the answer. */
@@ -38,9 +37,9 @@ export const sseEvent = (event: BanquetEvent) => `event: ${event.type}\ndata: ${
 
 /** The host's desk by code: 404 for a void code, 403 for anybody but its host. */
 export async function deskBanquet(db: Db, userId: string, code: string): Promise<DeskBanquet> {
-  const banquet = await findLiveBanquetByCode(db, code);
-  if (!banquet) throw notFound(CODE_VOID);
-  if (banquet.host_id !== userId) throw forbidden(ONLY_HOST);
+  const banquet = isShareCode(code) ? await findLiveBanquetByCode(db, code) : undefined;
+  if (!banquet) throw notFound(JOIN_MESSAGES.void);
+  if (banquet.host_id !== userId) throw forbidden(JOIN_MESSAGES.onlyHost);
   return banquet;
 }
 

@@ -1,7 +1,7 @@
+import { readShareCode } from '@nz/contract/share-code';
 import type { FastifyInstance } from 'fastify';
 import { registerRateLimit } from '../../http/rate-limit.js';
 import { siteBaseOf } from '../../http/site.js';
-import { normalizeShareCode } from '../../lib/share-code.js';
 import { findLiveByCode, findPerson, GUEST_LAUNCH_PATH, JOIN_PAGE_PATH } from '../banquet/index.js';
 import { codeGuesses } from './code-guesses.js';
 import { busyPageHtml, joinPageHtml } from './join-page-html.js';
@@ -25,7 +25,7 @@ export async function registerJoinPage(app: FastifyInstance): Promise<void> {
     });
     scope.get('/join.html', async (request, reply) => {
       const { code } = request.query as { code?: unknown };
-      const shareCode = normalizeShareCode(Array.isArray(code) ? code[0] : code);
+      const shareCode = readShareCode(Array.isArray(code) ? code[0] : code);
       if (shareCode !== null) guesses.check(request, reply);
       const live = shareCode === null ? undefined : await findLiveByCode(scope.db, shareCode);
       if (shareCode !== null && !live) await guesses.miss(request, reply);

@@ -12,7 +12,7 @@ import type {
 import { PLAZA_TOP_COUNT } from '@nz/contract/plaza';
 import { type Db, inTransaction } from '../../db/tx.js';
 import { badRequest, conflict, notFound } from '../../http/errors.js';
-import { isPlaceholderText } from '../../lib/text-rules.js';
+import { isPlaceholderText } from '@nz/contract/text-rules';
 import {
   type Scope,
   createHostCategory,

@@ -1,3 +1,4 @@
+import { SHARE_CODE_LENGTH } from '@nz/contract/share-code';
 import { reactive } from 'vue';
 import { toast, toastError } from '../../../core/api';
 import { isEndedBanquetError, joinBanquet, routeToBanquet } from '../../../core/launch';
@@ -9,7 +10,7 @@ import { defaultTargetOf, normalizeCodeInput, parseScanText } from './parse-scan
 export type EntrySource = 'enter' | 'scan';
 
 export const AUTO_SUBMIT_MS = 400;
-const CODE_LENGTH = 6;
+const CODE_LENGTH = SHARE_CODE_LENGTH;
 
 export interface CodeEntryState {
   input: string;

@@ -1,9 +1,10 @@
+import { normalizeShareCode } from '@nz/contract/share-code';
 import { extractShareCode, normalizeRole, parseScene, queryParam, type BanquetPointer, type Role } from '../../../core/launch/parse';
 import { asText } from '../../../core/text/as-text';
 
 /** The code field's text: no blanks, upper case. */
 export function normalizeCodeInput(text: unknown): string {
-  return asText(text).replace(/\s+/g, '').toUpperCase();
+  return normalizeShareCode(asText(text).replace(/\s+/g, ''));
 }
 
 export function defaultTargetOf(role: Role): string {

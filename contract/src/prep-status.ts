@@ -1,0 +1,25 @@
+// A banquet's preparation status: it only moves forward, one step at a time (the host's picker may jump ahead).
+
+export const PrepStatus = {
+  PENDING_PROCURE: 0,
+  PROCURING: 1,
+  PREPPING: 2,
+  SERVED: 3,
+  PENDING_REVIEW: 4,
+  FINISHED: 5,
+} as const;
+
+export type PrepStatusValue = (typeof PrepStatus)[keyof typeof PrepStatus];
+
+export const PREP_STATUS_LABELS = ['待采购', '采购中', '备菜中', '已出餐', '待评价', '已结束'] as const;
+/** The step buttons' words. */
+export const PREP_STATUS_SHORT_LABELS = ['采购', '采购中', '备菜', '出餐', '评价', '结束'] as const;
+
+export function isPrepStatus(value: number): value is PrepStatusValue {
+  return Number.isInteger(value) && value >= PrepStatus.PENDING_PROCURE && value <= PrepStatus.FINISHED;
+}
+
+/** The label of a status, or "" for a number that is none. */
+export function prepStatusLabel(prepStatus: number): string {
+  return isPrepStatus(prepStatus) ? PREP_STATUS_LABELS[prepStatus] : '';
+}
