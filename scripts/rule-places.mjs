@@ -30,12 +30,12 @@ const RULES = [
   ['prep-status values and labels', /'待采购'[\s\S]*'采购中'/],
   ['banquet time rules and messages', /'家宴至少持续半小时'|1_800_000|43_200_000/],
   ['placeholder words', /'未定义'/],
-  ['normalizeMobile / mainland mobile', /function normalizeMobile|\^1\[3-9\]\\d\{9\}\$/],
+  ['normalizeMobile / mainland mobile', /startsWith\('0086'\)|\^1\[3-9\]\\d\{9\}\$/],
   ['nickname messages', /'昵称不能使用无效字符'/],
   ['join messages', /'分享码已失效'|不能再赴别人的宴|同一时间只能赴一场/],
   // The service alone: whether a dish is spicy by its ingredients, and tables matching dietary words to dishes.
   ['service: spicy by ingredients', /spicy[^\n]*(花椒|豆瓣)|SPICY[^\n]*(花椒|豆瓣)/i, 'server/src/'],
-  ['service: dietary words -> dishes', /^\s*\[\s*(\/|')[^\n]*(不吃|忌辣|素食)[^\n]*,/m, 'server/src/'],
+  ['service: dietary words -> dishes', /^\s*(?:\[|\w+\()\s*(?:\/|')[^\n]*(?:不吃|忌辣|素食)[^\n]*,/m, 'server/src/'],
 ];
 
 console.log('Places per rule (files outside tests):');

@@ -1,3 +1,4 @@
+import { isSpicy } from '../lib/dish-facts.js';
 import { findKnownDish, KNOWN_DISHES, normalizeDishName, type TasteKey } from './knowledge/index.js';
 import { clashesOf, dishClashes } from './diet-conflicts.js';
 import type { OrderedDish, TasteFacts, TasteReading } from './provider.js';
@@ -12,8 +13,10 @@ export const TASTE_LABELS: Readonly<Record<TasteKey, string>> = {
   rich: '浓郁',
 };
 
-const TASTE_WORDS: Readonly<Record<TasteKey, RegExp>> = {
-  spicy: /辣|麻|椒|水煮|毛血旺|干锅|香锅|火锅|豆瓣/,
+// Spicy ingredients are the menu's rule; a dish's name may still say more ("水煮", "干锅").
+const SPICY_NAME = /辣|麻|椒|水煮|毛血旺|干锅|香锅|火锅/;
+
+const TASTE_WORDS: Readonly<Record<Exclude<TasteKey, 'spicy'>, RegExp>> = {
   sour: /酸|醋|番茄|西红柿|柠檬|山楂|泡菜/,
   sweet: /甜|糖|蜜|拔丝|可乐|叉烧|桂花|红豆|银耳|南瓜|红薯/,
   light: /清|蒸|白灼|汤|粥|凉拌|青菜|时蔬|白切|蛋羹|豆腐|菜心|西兰花|生菜/,
@@ -30,8 +33,9 @@ export function tasteOfDish(name: string, ingredientNames: readonly string[]): V
   const known = findKnownDish(name);
   const text = [name, ...ingredientNames].join(' ');
   for (const key of TASTE_KEYS) {
+    const said = key === 'spicy' ? isSpicy({ names: ingredientNames, categoryNames: [] }) || SPICY_NAME.test(name) : TASTE_WORDS[key].test(text);
     if (known?.tastes.includes(key)) v[key] = 1;
-    else if (TASTE_WORDS[key].test(text)) v[key] = known ? 0.3 : 0.7;
+    else if (said) v[key] = known ? 0.3 : 0.7;
   }
   if (TASTE_KEYS.every((k) => v[k] === 0)) v.light = 0.6;
   return v;

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/tx.js';
 import { librarySnapshot, type LibrarySnapshot } from '../catalog/index.js';
-import type { DishIngredients } from './dish-facts.js';
+import type { DishIngredients } from '../../lib/dish-facts.js';
 import { dishTags, type RatingStat } from './menu-extras.js';
 import { hostDishRatings } from './repo.js';
 

@@ -30,6 +30,9 @@ describe('allergyWarnings', () => {
     ['vegetarian guest', ['鸡蛋', '火腿'], { preferenceTags: ['素食'], allergyNote: '' }, ['这道有荤腥']],
     ['eggs are fine for a vegetarian', ['鸡蛋', '番茄'], { preferenceTags: ['素食'], allergyNote: '' }, []],
     ['milk is not beef', ['牛奶'], { preferenceTags: ['不吃牛肉', '乳糖不耐'], allergyNote: '' }, ['含奶制品']],
+    ['a note that reads like a tag', ['干辣椒', '土豆'], { preferenceTags: [], allergyNote: '怕辣' }, ['这道偏辣']],
+    ['a note naming a kind of seafood', ['基围虾'], { preferenceTags: [], allergyNote: '对虾过敏' }, ['含虾，你备注过忌口']],
+    ['a tag beyond the list, read by its words', ['鲈鱼'], { preferenceTags: ['不吃鱼'], allergyNote: '' }, ['含鱼']],
     ['nothing to say', ['青菜'], noPrefs, []],
   ])('%s', (_name, names, dietary, expected) => {
     expect(allergyWarnings(dish(...names), dietary)).toEqual(expected);

@@ -1,5 +1,5 @@
 import type { Dietary } from './dietary-rules.js';
-import { facts, hasMeat, hasSeafood, isSpicy, isVegetarian, type DishIngredients } from './dish-facts.js';
+import { dietRulesOf, dishHas, isSpicy, isVegetarian, type DishIngredients } from '../../lib/dish-facts.js';
 
 export const SIGNATURE_MIN_AVG = 4.5;
 export const SIGNATURE_MIN_REVIEWS = 2;
@@ -23,13 +23,6 @@ export function dishTags(ingredients: DishIngredients, rating: RatingStat | unde
 const STAPLES = new Set(['水', '盐', '油', '食用油', '清水', '开水']);
 const NOTE_FILLER = /过敏|不能吃|不吃|不要|别放|不放|少放|忌口|忌|讨厌|请勿|不太能|有点|对|我|吃|的|了|和|及|或/g;
 const NOTE_SPLIT = /[\s,，、。；;:：!！?？/（）()]+/;
-
-const GROUP_WORDS: [words: string[], test: (d: DishIngredients) => boolean, label: string][] = [
-  [['海鲜', '水产'], hasSeafood, '海鲜'],
-  [['牛奶', '乳糖', '奶制品', '乳制品'], facts.dairy, '奶制品'],
-  [['麸质', '小麦', '面筋'], facts.gluten, '麸质'],
-  [['坚果'], facts.nuts, '坚果'],
-];
 
 // A menu asks for the same note's terms once per dish: the last few notes keep theirs.
 const TERMS_KEPT = 64;
@@ -57,29 +50,24 @@ function noteWarnings(ingredients: DishIngredients, note: string): string[] {
     if (STAPLES.has(name) || hits.includes(name)) continue;
     if (text.includes(name) || terms.some((t) => name.includes(t))) hits.push(name);
   }
-  for (const [words, test, label] of GROUP_WORDS) {
-    if (words.some((w) => text.includes(w)) && test(ingredients) && !hits.includes(label)) hits.push(label);
+  const warnings = hits.map((h) => `含${h}，你备注过忌口`);
+  for (const rule of dietRulesOf(text)) {
+    if (!dishHas(ingredients, rule.fact)) continue;
+    // "含花生油" already says what "含花生" would
+    if (rule.holds ? hits.some((h) => h.includes(rule.holds!)) : warnings.includes(rule.warning)) continue;
+    if (rule.holds) hits.push(rule.holds);
+    warnings.push(rule.holds ? `含${rule.holds}，你备注过忌口` : rule.warning);
   }
-  return hits.map((h) => `含${h}，你备注过忌口`);
+  return warnings;
 }
-
-const TAG_RULES: [tag: string, test: (d: DishIngredients) => boolean, warning: string][] = [
-  ['不吃辣', isSpicy, '这道偏辣'],
-  ['不吃香菜', facts.coriander, '含香菜'],
-  ['不吃葱姜蒜', facts.alliums, '含葱姜蒜'],
-  ['素食', hasMeat, '这道有荤腥'],
-  ['不吃牛肉', facts.beef, '含牛肉'],
-  ['不吃猪肉', facts.pork, '含猪肉'],
-  ['不吃海鲜', hasSeafood, '含海鲜'],
-  ['乳糖不耐', facts.dairy, '含奶制品'],
-  ['无麸质', facts.gluten, '可能含麸质'],
-];
 
 /** Warnings for this guest: the recipe against their allergy note and dietary tags. */
 export function allergyWarnings(ingredients: DishIngredients, dietary: Dietary): string[] {
   const warnings = noteWarnings(ingredients, dietary.allergyNote);
-  for (const [tag, test, warning] of TAG_RULES) {
-    if (dietary.preferenceTags.includes(tag) && test(ingredients) && !warnings.includes(warning)) warnings.push(warning);
+  for (const tag of dietary.preferenceTags) {
+    for (const rule of dietRulesOf(tag)) {
+      if (dishHas(ingredients, rule.fact) && !warnings.includes(rule.warning)) warnings.push(rule.warning);
+    }
   }
   return warnings;
 }
