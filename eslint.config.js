@@ -76,6 +76,7 @@ export default tseslint.config(
                 '!@nz/contract/banquet-time',
                 '!@nz/contract/text-rules',
                 '!@nz/contract/join-messages',
+                '!@nz/contract/account-rules',
               ],
               allowTypeImports: true,
               message: 'The app imports only types from the contract, and its plain rule modules.',

@@ -23,3 +23,12 @@ export function isPrepStatus(value: number): value is PrepStatusValue {
 export function prepStatusLabel(prepStatus: number): string {
   return isPrepStatus(prepStatus) ? PREP_STATUS_LABELS[prepStatus] : '';
 }
+
+/** Why a guest or the host cannot do something at the banquet's present stage. */
+export const STAGE_MESSAGES = {
+  orderingEnded: '本场已结束，无法继续点菜',
+  orderingClosed: '点餐已关闭，主人会按已点的菜买菜',
+  procureNotStarted: '请先开始采购',
+  procurePast: '本场已过采购阶段',
+  reviewsClosed: '评价已截止',
+} as const;

@@ -1,3 +1,4 @@
+import { EMAIL_MESSAGES } from '@nz/contract/account-rules';
 import type { FastifySchemaCompiler } from 'fastify';
 import type { z } from 'zod';
 import { badRequest } from './errors.js';
@@ -27,7 +28,7 @@ function reason(issue: Issue): string {
     case 'too_big':
       return (SIZE_UNITS[issue.origin]?.[1] ?? '太大了').replace('{n}', String(issue.maximum));
     case 'invalid_format':
-      return issue.format === 'email' ? '邮箱格式不正确' : '格式不正确';
+      return issue.format === 'email' ? EMAIL_MESSAGES.malformed : '格式不正确';
     case 'invalid_value':
       return '取值无效';
     case 'unrecognized_keys':

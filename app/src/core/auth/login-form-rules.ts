@@ -1,3 +1,4 @@
+import { LOGIN_MESSAGES } from '@nz/contract/account-rules';
 import { emailError } from '../text';
 import type { EmailPageMode } from './records';
 
@@ -12,13 +13,13 @@ export interface LoginFormInput {
 /** The first failing check of the sign-in form, in the order the user reads the fields; "" when it may be sent. */
 export function loginFormError({ account, password, captchaId, captchaCode }: LoginFormInput): string {
   const name = account.trim();
-  if (!name) return '请输入邮箱或账号';
+  if (!name) return LOGIN_MESSAGES.noAccount;
   if (name.includes('@')) {
     const mailError = emailError(name);
     if (mailError) return mailError;
   }
-  if (!password) return '请输入密码';
-  if (captchaId && !captchaCode.trim()) return '请输入图形验证码';
+  if (!password) return LOGIN_MESSAGES.noPassword;
+  if (captchaId && !captchaCode.trim()) return LOGIN_MESSAGES.noCaptcha;
   return '';
 }
 

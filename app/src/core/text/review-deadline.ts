@@ -1,3 +1,4 @@
+import { STAGE_MESSAGES } from '@nz/contract/prep-status';
 import type { MaybeText } from './as-text';
 import { DAY_MS, parseDate } from './dates';
 import { FINISHED, toPrepStatus } from './prep-status';
@@ -7,7 +8,7 @@ export function formatReviewDeadline(deadline: MaybeText, now: Date): string {
   const moment = parseDate(deadline);
   if (!moment) return '';
   const remaining = moment.getTime() - now.getTime();
-  if (remaining <= 0) return '评价已截止';
+  if (remaining <= 0) return STAGE_MESSAGES.reviewsClosed;
   const days = Math.ceil(remaining / DAY_MS);
   return days <= 1 ? '今天内可评价' : `评价截止还有 ${days} 天`;
 }

@@ -1,3 +1,4 @@
+import { LOGIN_MESSAGES } from '@nz/contract/account-rules';
 import type { Captcha } from '@nz/contract/auth';
 import type { Db } from '../../db/tx.js';
 import { badRequest } from '../../http/errors.js';
@@ -24,7 +25,7 @@ export async function createCaptcha(db: Db, textSource: CaptchaTextSource, now: 
 export async function consumeCaptcha(db: Db, captchaId: string | undefined, answer: string | undefined, now: Date): Promise<void> {
   const id = captchaId?.trim() ?? '';
   const given = answer?.trim() ?? '';
-  if (!id || !given) throw badRequest('请输入图形验证码');
+  if (!id || !given) throw badRequest(LOGIN_MESSAGES.noCaptcha);
   const row = await takeCaptcha(db, id);
   if (!row || row.expires_at <= utcIso(now) || !captchaAnswerMatches(id, given, row.answer_hash)) {
     throw badRequest('验证码错误');

@@ -1,3 +1,4 @@
+import { LOGIN_MESSAGES } from '@nz/contract/account-rules';
 import type { Db } from '../../db/tx.js';
 import { badRequest, tooMany, unauthorized } from '../../http/errors.js';
 import { verifyPassword } from '../../lib/password.js';
@@ -16,7 +17,7 @@ export async function checkAccountPassword(db: Db, userId: string, password: str
   if (!user || user.deleted_at) throw unauthorized();
   const key = `user:${user.id}`;
   if ((await failureState(db, key, now)).locked) throw tooMany(LOCKED_MESSAGE);
-  if (!password) throw badRequest('请输入密码');
+  if (!password) throw badRequest(LOGIN_MESSAGES.noPassword);
   if (!(await verifyPassword(password, user.password_hash))) {
     await recordFailure(db, key, now);
     throw badRequest(WRONG_PASSWORD_MESSAGE);

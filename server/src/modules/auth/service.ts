@@ -1,3 +1,4 @@
+import { LOGIN_MESSAGES } from '@nz/contract/account-rules';
 import type {
   AuthSession,
   EmailCodePurpose,
@@ -144,8 +145,8 @@ export async function loginPolicy(db: Db, rawUserName: string, now: Date): Promi
 export async function passwordLogin(db: Db, body: PasswordLoginBodyParsed, now: Date): Promise<AuthSession> {
   const typed = body.userName.trim();
   const password = body.password;
-  if (!typed) throw badRequest('请输入邮箱或账号');
-  if (!password) throw badRequest('请输入密码');
+  if (!typed) throw badRequest(LOGIN_MESSAGES.noAccount);
+  if (!password) throw badRequest(LOGIN_MESSAGES.noPassword);
   const user = await findAccount(db, typed);
   const key = accountKeyOf(user, typed);
   const state = await failureState(db, key, now);

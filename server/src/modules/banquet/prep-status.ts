@@ -1,4 +1,4 @@
-import { PrepStatus } from '@nz/contract/prep-status';
+import { PrepStatus, STAGE_MESSAGES } from '@nz/contract/prep-status';
 import { DURATION, formatWallClock, parseWallClock } from './local-time.js';
 
 export { PREP_STATUS_LABELS, PrepStatus, prepStatusLabel } from '@nz/contract/prep-status';
@@ -19,8 +19,8 @@ export function canOrder(b: BanquetState): boolean {
 
 /** Why an order is refused right now, in the words the app uses for the same state. */
 export function orderingClosedMessage(b: BanquetState): string | null {
-  if (b.prepStatus >= PrepStatus.PENDING_REVIEW) return '本场已结束，无法继续点菜';
-  if (b.status !== ORDERING_OPEN) return '点餐已关闭，主人会按已点的菜买菜';
+  if (b.prepStatus >= PrepStatus.PENDING_REVIEW) return STAGE_MESSAGES.orderingEnded;
+  if (b.status !== ORDERING_OPEN) return STAGE_MESSAGES.orderingClosed;
   return null;
 }
 
@@ -29,8 +29,8 @@ export function canProcure(prepStatus: number): boolean {
 }
 
 export function procureRefusal(prepStatus: number): string | null {
-  if (prepStatus < PrepStatus.PROCURING) return '请先开始采购';
-  if (prepStatus > PrepStatus.SERVED) return '本场已过采购阶段';
+  if (prepStatus < PrepStatus.PROCURING) return STAGE_MESSAGES.procureNotStarted;
+  if (prepStatus > PrepStatus.SERVED) return STAGE_MESSAGES.procurePast;
   return null;
 }
 

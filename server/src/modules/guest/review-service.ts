@@ -1,3 +1,4 @@
+import { STAGE_MESSAGES } from '@nz/contract/prep-status';
 import type { Review, ReviewBody, ReviewWall } from '@nz/contract/guest';
 import type { Db } from '../../db/tx.js';
 import { badRequest, conflict, forbidden } from '../../http/errors.js';
@@ -21,7 +22,7 @@ import { rankDishes, wallTitle } from './review-rules.js';
 
 export const REVIEW_MESSAGES = {
   notYet: '主人标记「待评价」后才能打分',
-  closed: '评价已截止',
+  closed: STAGE_MESSAGES.reviewsClosed,
   notOrdered: '只能评价自己点过的菜',
   foreignPhoto: '照片只能用你自己上传的图片',
   ownBanquet: '这是你自己请的客，评价留给客人来写',

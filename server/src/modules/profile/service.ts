@@ -1,3 +1,4 @@
+import { MOBILE_INVALID, USER_NAME_MESSAGES } from '@nz/contract/account-rules';
 import type { UpdateProfileBody, UserProfile } from '@nz/contract/profile';
 import type { Kysely, Updateable } from 'kysely';
 import type { Database } from '../../db/schema.js';
@@ -13,7 +14,7 @@ import { syncAuthorPlazaSearch } from '../plaza-search/index.js';
 type Db = Kysely<Database>;
 
 export const USER_NAME_COOLDOWN_DAYS = 180;
-export const USER_NAME_COOLDOWN_MESSAGE = '登录名半年可改一次';
+export const USER_NAME_COOLDOWN_MESSAGE = USER_NAME_MESSAGES.changeRule;
 const USER_NAME_TAKEN_MESSAGE = '这个登录名已经有人用了，换一个吧';
 
 function nextUserNameChange(user: UserRow): Date | null {
@@ -80,7 +81,7 @@ export async function updateProfile(db: Db, userId: string, body: UpdateProfileB
   }
   if (body.phone !== undefined) {
     const phone = normalizeMobile(body.phone ?? '');
-    if (phone && !isMainlandMobile(phone)) throw badRequest('请输入正确的大陆手机号');
+    if (phone && !isMainlandMobile(phone)) throw badRequest(MOBILE_INVALID);
     patch.phone = phone;
   }
   if (body.weChat !== undefined) {

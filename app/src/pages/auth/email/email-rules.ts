@@ -1,3 +1,4 @@
+import { PASSWORD_MESSAGES } from '@nz/contract/account-rules';
 import { PASSWORD_MIN } from '@nz/contract/limits';
 import { normalizeEmail, placeholderFieldError } from '../../../core/text';
 import type { EmailPageMode } from '../../../core/auth';
@@ -82,7 +83,7 @@ export function passwordStepError({ mode, nickname, password, confirmPassword }:
     const nicknameError = placeholderFieldError(nickname, '昵称', true);
     if (nicknameError) return nicknameError;
   }
-  if ([...password].length < PASSWORD_MIN) return `密码至少 ${PASSWORD_MIN} 位`;
-  if (password !== confirmPassword) return '两次输入的密码不一致';
+  if ([...password].length < PASSWORD_MIN) return PASSWORD_MESSAGES.tooShort;
+  if (password !== confirmPassword) return PASSWORD_MESSAGES.mismatch;
   return '';
 }

@@ -1,8 +1,9 @@
+import { MOBILE_INVALID, USER_NAME_MESSAGES, userNameError } from '@nz/contract/account-rules';
 import { absoluteMediaUrl, errorMessage, mediaOrigin, toast } from '../../../core/api';
 import { changeUserName, updateProfile } from '../../../core/auth';
 import { isLocalFile, isLocalTempFile, isLocalUserFile, isSavedMedia, uploadImage } from '../../../core/media';
 import { LUM_USER_AVATAR } from '../../../core/session';
-import { isMainlandMobile, isPlaceholderText, nicknameError, normalizeMobile, placeholderFieldError } from '../../../core/text';
+import { isMainlandMobile, nicknameError, normalizeMobile, placeholderFieldError } from '../../../core/text';
 import { getStorage } from '../../../platform';
 
 export interface ProfileDraft {
@@ -24,20 +25,13 @@ export interface ContactRecord {
 export const emptyDraft = (): ProfileDraft => ({ nick: '', phone: '', weChat: '', userName: '', avatarRaw: '', avatarDisplay: '' });
 
 export const AVATAR_NOT_UPLOADED = '头像未上传成功，请再点一次头像';
-const USER_NAME_RULE = '登录账号只能包含字母、数字、下划线，长度3-50位';
-
-export function accountNameError(value: string): string {
-  const name = value.trim();
-  if (!name) return '请输入登录账号';
-  if (!/^[A-Za-z0-9_]{3,50}$/.test(name)) return USER_NAME_RULE;
-  if (isPlaceholderText(name)) return '登录账号不能使用无效字符';
-  return '';
-}
+export const accountNameError = (value: string): string => userNameError(value);
 
 export function userNameHint(canChange: boolean, nextChangeAt: string): string {
-  if (canChange) return '登录名半年可改一次，当前可改';
-  if (nextChangeAt) return `登录名半年可改一次，下次可改 ${nextChangeAt.slice(0, 10)}`;
-  return '登录名半年可改一次';
+  const rule = USER_NAME_MESSAGES.changeRule;
+  if (canChange) return `${rule}，当前可改`;
+  if (nextChangeAt) return `${rule}，下次可改 ${nextChangeAt.slice(0, 10)}`;
+  return rule;
 }
 
 const storedAvatar = (): string => {
@@ -79,7 +73,7 @@ export function draftError(draft: ProfileDraft): string {
   const nickMessage = nicknameError(draft.nick.trim());
   if (nickMessage) return nickMessage;
   const phone = draft.phone.trim();
-  if (phone && !isMainlandMobile(normalizeMobile(phone))) return '请输入正确的大陆手机号';
+  if (phone && !isMainlandMobile(normalizeMobile(phone))) return MOBILE_INVALID;
   return placeholderFieldError(draft.weChat.trim(), '微信号', false);
 }
 

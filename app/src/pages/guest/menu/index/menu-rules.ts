@@ -1,3 +1,4 @@
+import { STAGE_MESSAGES } from '@nz/contract/prep-status';
 import type { GuestMenu, MenuCategory, MenuDish, MyOrderItem } from '../../../../services/banquet/guest-ordering';
 import { asText } from '../../../../core/text/as-text';
 
@@ -45,8 +46,8 @@ export function canOrderOf(menu: GuestMenu | null | undefined): boolean {
 }
 
 export function endedHintOf(menu: GuestMenu | null | undefined): string {
-  if (menu && prepStatusOf(menu) >= 4) return '本场已结束，无法继续点菜';
-  if (menu && Number(menu.status) === 1) return '点餐已关闭，主人会按已点的菜买菜';
+  if (menu && prepStatusOf(menu) >= 4) return STAGE_MESSAGES.orderingEnded;
+  if (menu && Number(menu.status) === 1) return STAGE_MESSAGES.orderingClosed;
   return '本场暂不可点菜';
 }
 

@@ -1,3 +1,4 @@
+import { STAGE_MESSAGES } from '@nz/contract/prep-status';
 import { formatReviewDeadline, parseDate, prepStatusOptions } from '../../../../core/text';
 import { asText } from '../../../../core/text/as-text';
 import type { MyOrder } from '../../../../services/banquet/guest-ordering';
@@ -18,7 +19,7 @@ export function reviewHint(order: MyOrder, now: Date): string {
   const status = prepStatusOf(order);
   if (status >= 5) return '本场评价已结束';
   const deadline = parseDate(order.reviewDeadline);
-  if (status === 4 && deadline && deadline.getTime() < now.getTime()) return '评价已截止';
+  if (status === 4 && deadline && deadline.getTime() < now.getTime()) return STAGE_MESSAGES.reviewsClosed;
   if (status === 4) return formatReviewDeadline(order.reviewDeadline, now) || '可以给今晚的菜打分了';
   return '用餐结束后，主人标记「待评价」即可打分';
 }
@@ -26,8 +27,8 @@ export function reviewHint(order: MyOrder, now: Date): string {
 /** What the top of the page says about ordering, or "". */
 export function orderingNotice(order: MyOrder | null | undefined): string {
   if (!order) return '';
-  if (Number(order.sessionStatus) === 1) return '点餐已关闭，主人会按已点的菜买菜';
-  return canAddMore(order) ? '' : '本场已结束，无法继续点菜';
+  if (Number(order.sessionStatus) === 1) return STAGE_MESSAGES.orderingClosed;
+  return canAddMore(order) ? '' : STAGE_MESSAGES.orderingEnded;
 }
 
 export interface TrackNode {

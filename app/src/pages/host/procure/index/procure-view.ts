@@ -1,3 +1,4 @@
+import { STAGE_MESSAGES } from '@nz/contract/prep-status';
 import { pickCategoryIcon } from '../../../../core/text';
 import { asText, firstCharacter } from '../../../../core/text/as-text';
 import type { ProcureGroup, ProcureLine, ProcureList } from '../../../../services/banquet/host-desk';
@@ -34,7 +35,7 @@ export function tickingAllowed(list: ProcureList | null | undefined): boolean {
 /** Why a tap or a long press on a line is refused, or "" when it is allowed. */
 export function refusalText(list: ProcureList | null | undefined): string {
   if (tickingAllowed(list)) return '';
-  return notStarted(list) ? '先点上方「开始采购」' : '本场已过采购阶段';
+  return notStarted(list) ? '先点上方「开始采购」' : STAGE_MESSAGES.procurePast;
 }
 
 /** Held lines stay in the tab they were tapped in until their move has played. */
