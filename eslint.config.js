@@ -77,6 +77,7 @@ export default tseslint.config(
                 '!@nz/contract/text-rules',
                 '!@nz/contract/join-messages',
                 '!@nz/contract/account-rules',
+                '!@nz/contract/messages',
               ],
               allowTypeImports: true,
               message: 'The app imports only types from the contract, and its plain rule modules.',

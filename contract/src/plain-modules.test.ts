@@ -14,7 +14,7 @@ function importsOf(module: string): string[] {
 
 describe('plain contract modules', () => {
   it('are listed for the app', () => {
-    expect(plainModules).toEqual(expect.arrayContaining(['limits', 'share-code', 'prep-status', 'banquet-time', 'text-rules', 'join-messages', 'account-rules']));
+    expect(plainModules).toEqual(expect.arrayContaining(['limits', 'share-code', 'prep-status', 'banquet-time', 'text-rules', 'join-messages', 'account-rules', 'messages']));
   });
 
   it.each(plainModules)('%s reaches only other plain modules', (module) => {

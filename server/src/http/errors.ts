@@ -1,3 +1,4 @@
+import { SESSION_EXPIRED } from '@nz/contract/messages';
 /** The one failure type: an HTTP status and a Chinese sentence the app shows as it is. */
 export class ServiceError extends Error {
   readonly status: number;
@@ -10,7 +11,7 @@ export class ServiceError extends Error {
 }
 
 export const badRequest = (msg: string) => new ServiceError(400, msg);
-export const unauthorized = (msg = '登录已失效，请重新登录') => new ServiceError(401, msg);
+export const unauthorized = (msg = SESSION_EXPIRED) => new ServiceError(401, msg);
 export const forbidden = (msg: string) => new ServiceError(403, msg);
 export const notFound = (msg: string) => new ServiceError(404, msg);
 export const conflict = (msg: string) => new ServiceError(409, msg);
@@ -22,7 +23,7 @@ export const INTERNAL_ERROR_MESSAGE = '服务开小差了，请稍后再试';
 /** Texts for failures raised by the framework and its plugins, whose own messages are English. */
 export const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: '请求有误',
-  401: '登录已失效，请重新登录',
+  401: SESSION_EXPIRED,
   403: '没有权限',
   404: '接口不存在',
   405: '不支持这种请求方式',

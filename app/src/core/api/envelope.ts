@@ -1,8 +1,9 @@
+import { SESSION_EXPIRED } from '@nz/contract/messages';
 import type { Envelope } from '@nz/contract/envelope';
 
 export type Answer<T = unknown> = { ok: true; envelope: Envelope<T> } | { ok: false; text: string };
 
-export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';
+export const SESSION_EXPIRED_TEXT = SESSION_EXPIRED;
 const UNAUTHORIZED_SKIPPED_TEXT = '登录已失效';
 const CANNOT_OPEN_TEXT = '暂时无法打开';
 const SIGN_IN_WORDS = /登录|失效|未授权|unauthorized/i;

@@ -1,3 +1,4 @@
+import { AI_MESSAGES, recognizeAgainWarning } from '@nz/contract/messages';
 import {
   type AiBomLine,
   type AiConfirmAnswer,
@@ -40,11 +41,11 @@ export interface AiCtx {
 }
 
 const CACHE_DAYS = 7;
-export const RECOGNITION_OFF = '识别暂未开通';
-export const RECOGNITIONS_USED_UP = '今日识别次数已用完';
-export const METHOD_OFF = 'AI 做法暂未开通，可直接手写';
+export const RECOGNITION_OFF = AI_MESSAGES.recognitionOff;
+export const RECOGNITIONS_USED_UP = AI_MESSAGES.recognitionsUsedUp;
+export const METHOD_OFF = AI_MESSAGES.methodOff;
 export const METHODS_USED_UP = '本周 AI 做法次数已用完';
-const NAME_NEEDED = '请先填写菜品名称';
+const NAME_NEEDED = AI_MESSAGES.nameNeeded;
 
 const userOf = (ctx: AiCtx) => ctx.scope.ownerId;
 
@@ -89,7 +90,7 @@ export async function bomQuota(ctx: AiCtx, query: z.output<typeof bomAiQuotaQuer
   const name = query.dishName.trim();
   const warning =
     !willReuseCache && remain > 0 && (await hasRecipeLines(ctx, query.dishItemId))
-      ? `「${name}」已经有食谱。再识别可能再扣 1 次，确定继续？`
+      ? recognizeAgainWarning(name)
       : '';
   return { enabled: limit > 0, remain, limit, period: 'day', resetsAt: period.end.toISOString(), willReuseCache, warning };
 }

@@ -1,3 +1,4 @@
+import { BANQUET_MESSAGES } from '@nz/contract/messages';
 import type { Db } from '../../db/tx.js';
 import { forbidden, notFound } from '../../http/errors.js';
 import { createRevisionCache, type RevisionCache } from '../../lib/revision-cache.js';
@@ -8,7 +9,7 @@ import { type BanquetRow, findHostedById, findLiveByCode, findMember, type Membe
 
 // "Whose is it" before "what is it": every banquet route finds the banquet through one of these.
 
-export const SESSION_NOT_FOUND = '没找到这场家宴';
+export const SESSION_NOT_FOUND = BANQUET_MESSAGES.sessionNotFound;
 
 export async function liveBanquet(ctx: BanquetCtx, code: string): Promise<BanquetRow> {
   const banquet = await findLiveByCode(ctx.db, code);

@@ -1,3 +1,4 @@
+import { BANQUET_MESSAGES } from '@nz/contract/messages';
 import type { BanquetQrImage, BanquetShareInfo, CreateSessionBody, JoinAnswer } from '@nz/contract/banquet';
 import { type Db, inTransaction } from '../../db/tx.js';
 import { badRequest, conflict } from '../../http/errors.js';
@@ -13,7 +14,7 @@ import { activeHosted, activeJoined, type BanquetRow, insertBanquet, updateBanqu
 import { withFreshShareCode } from './share-code.js';
 import { checkBanquetTimes, type Slot, slotOf, slotsConflict } from './time-rules.js';
 
-export const NOT_READY = '请先维护至少一道菜品后再创建家宴';
+export const NOT_READY = BANQUET_MESSAGES.noDishYet;
 
 function firstConflict(rows: readonly BanquetRow[], slot: Slot): BanquetRow | undefined {
   return rows.find((r) => {

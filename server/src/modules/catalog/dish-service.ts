@@ -1,3 +1,4 @@
+import { CATALOG_MESSAGES } from '@nz/contract/messages';
 import type { DishItem, DishOverview } from '@nz/contract/catalog';
 import type { Paged } from '@nz/contract/envelope';
 import { inTransaction } from '../../db/tx.js';
@@ -91,7 +92,7 @@ export async function createHostDish(
   source?: DishSource,
 ): Promise<string> {
   const categoryId = await chosenCategoryId(scope, fields);
-  if (!categoryId) throw badRequest('请选择分类');
+  if (!categoryId) throw badRequest(CATALOG_MESSAGES.chooseCategory);
   const name = fields.dishName;
   if (await dishNameTaken(scope.db, scope.ownerId, name)) throw conflict(sameNameDish(name));
   const imageUrl = fields.imageUrl ?? null;

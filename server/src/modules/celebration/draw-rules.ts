@@ -1,9 +1,10 @@
+import { CELEBRATION_TEXTS } from '@nz/contract/messages';
 import { randomInt } from 'node:crypto';
 import { NO_PRIZE_NAME } from '@nz/contract/celebration';
 import type { CelebrationPrize } from '../../config.js';
 
 export const WIN_DESCRIPTION = '奖品已记入你的抽奖结果';
-export const LOSE_DESCRIPTION = '这次未中奖，感谢参与';
+export const LOSE_DESCRIPTION = CELEBRATION_TEXTS.lose;
 
 /** Prizes that can still be drawn: a weight above 0 and stock left (`drawn` counts per prize name). */
 export function drawablePrizes(prizes: readonly CelebrationPrize[], drawn: ReadonlyMap<string, number>): CelebrationPrize[] {

@@ -1,3 +1,4 @@
+import { CELEBRATION_TEXTS } from '@nz/contract/messages';
 import { CELEBRATION_CHANCES, NO_PRIZE_NAME, type CelebrationDrawAnswer, type CelebrationResult, type CelebrationStatus } from '@nz/contract/celebration';
 import type { CelebrationPrize } from '../../config.js';
 import { type Db, inTransaction } from '../../db/tx.js';
@@ -7,8 +8,8 @@ import { localDateTime, utcIso } from '../../lib/time.js';
 import { LOSE_DESCRIPTION, WIN_DESCRIPTION, drawablePrizes, pickByWeight } from './draw-rules.js';
 import { type DrawRow, drawnCounts, drawsOf, insertDraw, lockUser, takeFromStock } from './repo.js';
 
-export const ACTIVITY_NAME = '上线庆祝抽奖';
-export const ACTIVITY_DESCRIPTION = '感谢你和暖桌小记一起，把每一桌饭准备得更从容';
+export const ACTIVITY_NAME = CELEBRATION_TEXTS.name;
+export const ACTIVITY_DESCRIPTION = CELEBRATION_TEXTS.description;
 
 export interface CelebrationSettings {
   enabled: boolean;
@@ -48,7 +49,7 @@ async function drawPrize(db: Db, prizes: readonly CelebrationPrize[]): Promise<C
 
 /** Uses one chance: the chance, the stock and the kept result change together or not at all. */
 export async function drawCelebration(db: Db, userId: string, settings: CelebrationSettings, now: Date): Promise<CelebrationDrawAnswer> {
-  if (!settings.enabled) throw conflict('活动已结束，感谢参与');
+  if (!settings.enabled) throw conflict(CELEBRATION_TEXTS.over);
   return inTransaction(db, async (trx) => {
     await lockUser(trx, userId);
     const rows = await drawsOf(trx, userId);

@@ -1,3 +1,4 @@
+import { CATALOG_MESSAGES } from '@nz/contract/messages';
 import type { Paged } from '@nz/contract/envelope';
 import type {
   PlazaAuthor,
@@ -49,7 +50,7 @@ import {
   withdrawAllOf,
 } from './repo.js';
 
-export const DISH_GONE = '这道菜已不在广场';
+export const DISH_GONE = CATALOG_MESSAGES.plazaDishGone;
 export const OWN_DISH = '这是你自己的菜';
 export const AUTHOR_NOT_FOUND = '没找到这位作者';
 

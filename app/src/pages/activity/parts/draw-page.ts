@@ -1,3 +1,4 @@
+import { CELEBRATION_TEXTS } from '@nz/contract/messages';
 import { computed, reactive } from 'vue';
 import { errorMessage } from '../../../core/api';
 import { showToast } from '../../../platform';
@@ -49,8 +50,8 @@ export function createDrawPage(random: () => number = Math.random) {
 
   const caption = computed(() => {
     if (state.phase >= 1 && state.phase <= 3) return '正在为你开启这份心意…';
-    if (state.phase === 4) return state.outcome === 'win' ? '恭喜你，奖项已记入下方结果' : '这次未中奖，感谢参与';
-    if (!state.enabled) return '活动已结束，感谢参与';
+    if (state.phase === 4) return state.outcome === 'win' ? '恭喜你，奖项已记入下方结果' : CELEBRATION_TEXTS.lose;
+    if (!state.enabled) return CELEBRATION_TEXTS.over;
     return chancesLeft.value > 0 ? '点一下礼盒，开启这份心意' : '抽奖机会已用完，可查看下方结果';
   });
 

@@ -1,6 +1,7 @@
+import { CELEBRATION_TEXTS } from '@nz/contract/messages';
 export const TOTAL_CHANCES = 3;
-export const DEFAULT_NAME = '上线庆祝抽奖';
-export const DEFAULT_DESCRIPTION = '感谢你和暖桌小记一起，把每一桌饭准备得更从容';
+export const DEFAULT_NAME: string = CELEBRATION_TEXTS.name;
+export const DEFAULT_DESCRIPTION: string = CELEBRATION_TEXTS.description;
 export const NO_PRIZE = '未中奖';
 
 const CHANCE_KEYS = ['remainingChances', 'chancesLeft', 'remaining', 'chances'] as const;

@@ -1,3 +1,4 @@
+import { CATALOG_MESSAGES } from '@nz/contract/messages';
 import { reactive } from 'vue';
 import { toastError } from '../../../core/api';
 import { createLoginGate } from '../../../core/auth';
@@ -27,7 +28,7 @@ export function createDetailPage() {
     try {
       state.dish = await preparePlazaDish(await getPlazaDish(state.id));
     } catch (error) {
-      toastError(error, '这道菜已不在广场');
+      toastError(error, CATALOG_MESSAGES.plazaDishGone);
       state.dish = {};
     } finally {
       state.loading = false;

@@ -1,3 +1,4 @@
+import { BANQUET_MESSAGES } from '@nz/contract/messages';
 import { reactive } from 'vue';
 import { toast, toastError } from '../../../../core/api';
 import { joinBanquetAsHost } from '../../../../core/launch';
@@ -34,7 +35,7 @@ export function setFormText(form: CreateFormState, field: 'title' | 'remark', te
   form[field] = text;
 }
 
-export const NO_DISH_MESSAGE = '请先维护至少一道菜品后再创建家宴';
+export const NO_DISH_MESSAGE = BANQUET_MESSAGES.noDishYet;
 
 /** Pressing "创建家宴": check, create, fetch the share code, join as host, then fill the QR in when it comes. */
 export async function submitBanquet(form: CreateFormState, now: Date): Promise<void> {

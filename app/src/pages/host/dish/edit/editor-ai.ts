@@ -1,3 +1,4 @@
+import { AI_MESSAGES, recognizeAgainWarning } from '@nz/contract/messages';
 import { nextTick, reactive } from 'vue';
 import { toast, toastError } from '../../../../core/api';
 import { hideKeyboard, showModal } from '../../../../platform';
@@ -65,17 +66,17 @@ export function createAiActions(ctx: EditorContext) {
     try {
       const quota = await getBomAiQuota({ dishName: name, dishItemId: state.dishId || '' });
       if (quota.enabled === false) {
-        toast('识别暂未开通');
+        toast(AI_MESSAGES.recognitionOff);
         return false;
       }
       if (quota.remain != null) ai.recognitionsLeft = Number(quota.remain);
       if (quota.willReuseCache !== true && !quota.remain) {
-        toast('今日识别次数已用完');
+        toast(AI_MESSAGES.recognitionsUsedUp);
         return false;
       }
       warning = quota.warning ?? '';
     } catch {
-      warning = state.lines.length > 0 ? `「${name}」已经有食谱。再识别可能再扣 1 次，确定继续？` : '';
+      warning = state.lines.length > 0 ? recognizeAgainWarning(name) : '';
     }
     if (!warning) return true;
     const answer = await showModal({ title: '再识别会扣次数', content: warning, confirmText: '继续识别', cancelText: '先不用' });
@@ -100,7 +101,7 @@ export function createAiActions(ctx: EditorContext) {
       if (ai.preparing || ai.generating) return;
       const name = trimmedName(ctx);
       if (!aiNameReady(name)) {
-        toast('请先填写菜品名称');
+        toast(AI_MESSAGES.nameNeeded);
         return;
       }
       ai.preparing = true;
@@ -204,7 +205,7 @@ export function createAiActions(ctx: EditorContext) {
         const quota = await getCookingAiQuota();
         ai.cookingQuota = quota;
         if (quota.enabled !== true) {
-          toast('AI 做法暂未开通，可直接手写');
+          toast(AI_MESSAGES.methodOff);
           return;
         }
         if (!quota.remain) {

@@ -1,3 +1,4 @@
+import { CATALOG_MESSAGES } from '@nz/contract/messages';
 import { toast, toastError } from '../../../../core/api';
 import { pickCategoryIcon } from '../../../../core/text';
 import { asText } from '../../../../core/text/as-text';
@@ -40,7 +41,7 @@ export function createDishActions(ctx: EditorContext): DishActions {
 
   async function toggleShare(): Promise<void> {
     if (!state.dishId || state.sharing) return;
-    if (!state.published && !hasIngredientLine(state.lines)) return toast('配好原料才能分享到广场');
+    if (!state.published && !hasIngredientLine(state.lines)) return toast(CATALOG_MESSAGES.publishNeedsRecipe);
     state.sharing = true;
     const withdrawing = state.published;
     try {

@@ -1,10 +1,11 @@
+import { AI_MESSAGES, CATALOG_MESSAGES } from '@nz/contract/messages';
 import { placeholderFieldError } from '../../../../core/text';
 import type { EditorState } from './editor-state';
 import { quantityInvalid } from './recipe-lines';
 import { remarkRule } from './remark-rule';
 import { regionOf } from './write-request';
 
-export const NAME_MISSING = '请先填写菜品名称';
+export const NAME_MISSING = AI_MESSAGES.nameNeeded;
 
 export type SaveCheck =
   | { ok: true }
@@ -17,7 +18,7 @@ export function checkBeforeSave(state: EditorState): SaveCheck {
   const remarkError =
     remarkRule(state.form.remark, state.loadedRemark).error || placeholderFieldError(state.form.remark.trim(), '菜品描述');
   if (remarkError) return { ok: false, field: 'remark', text: remarkError };
-  if (!state.form.personalCategoryId || !regionOf(state)) return { ok: false, field: 'category', text: '请选择分类' };
+  if (!state.form.personalCategoryId || !regionOf(state)) return { ok: false, field: 'category', text: CATALOG_MESSAGES.chooseCategory };
   if (state.lines.some((line) => line.ingredientId && quantityInvalid(line.quantity))) {
     return { ok: false, field: 'quantity', text: '原料用量无效' };
   }

@@ -1,3 +1,4 @@
+import { CATALOG_MESSAGES } from '@nz/contract/messages';
 import { computed, reactive } from 'vue';
 import { toast, toastError } from '../../../../core/api';
 import { requireSignInOrGoHome } from '../../../../core/auth';
@@ -125,7 +126,7 @@ export function createDishListPage() {
 
   async function share(dish: ListDish): Promise<void> {
     const withdrawing = dish.isPlazaPublished === true;
-    if (!withdrawing && dish.hasBom !== true) return toast('配好原料才能分享到广场');
+    if (!withdrawing && dish.hasBom !== true) return toast(CATALOG_MESSAGES.publishNeedsRecipe);
     const answer = await showModal(
       withdrawing
         ? { title: '从广场撤回？', content: '别人将看不到这道菜。已经导入的副本还在。', confirmText: '撤回', cancelText: '再想想' }
