@@ -32,6 +32,8 @@ const RULES = [
   ['placeholder words', /'未定义'/],
   ['normalizeMobile / mainland mobile', /startsWith\('0086'\)|\^1\[3-9\]\\d\{9\}\$/],
   ['nickname messages', /'昵称不能使用无效字符'/],
+  ['account rules: e-mail form and login name', /\[a-z0-9._%\+-\]\{0,62\}|\[A-Za-z0-9_\]\{3,50\}/],
+  ['stage refusals (ordering closed, past buying)', /'点餐已关闭，主人会按已点的菜买菜'|'本场已过采购阶段'/],
   ['join messages', /'分享码已失效'|不能再赴别人的宴|同一时间只能赴一场/],
   // The service alone: whether a dish is spicy by its ingredients, and tables matching dietary words to dishes.
   ['service: spicy by ingredients', /spicy[^\n]*(花椒|豆瓣)|SPICY[^\n]*(花椒|豆瓣)/i, 'server/src/'],
