@@ -1,5 +1,6 @@
 // Every key the app persists. The token lives in the credential store, everything else in the
 // key-value store; media files are not keys (see core/media).
+import { normalizeShareCode } from '@nz/contract/share-code';
 
 export const LUM_TOKEN = 'lum_token';
 export const LUM_GUEST_TOKEN = 'lum_guest_token';
@@ -28,7 +29,7 @@ export const LUM_HOST_SUMMARY_HELP_SEEN = 'lum_host_summary_help_seen';
 export const NZXJ_HOME_INTRO_SEEN = 'nzxj_home_intro_seen';
 export const NZXJ_CLIP_SEEN_CODE = 'nzxj_clip_seen_code';
 
-const upperCode = (code: string) => code.trim().toUpperCase();
+const upperCode = (code: string) => normalizeShareCode(code);
 const userOrAnon = (userId: string | null | undefined) => (userId ?? '').trim() || 'anon';
 
 /** lum_pending_cart_{CODE} */

@@ -1,3 +1,4 @@
+import { normalizeShareCode } from '@nz/contract/share-code';
 import { asText } from '../../../../core/text/as-text';
 import { guestTimeHint } from '../../../../core/text/friendly-time';
 import { formatReviewDeadline } from '../../../../core/text/review-deadline';
@@ -38,7 +39,7 @@ export interface EarlyFacts {
 export function earlyMenuHead(facts: EarlyFacts): MenuHead | null {
   if (facts.path.replace(/\/+$/, '') !== MENU_PAGE_PATH || facts.search.replace(/^\?/, '') !== '') return null;
   if (!facts.token || facts.role !== 'guest') return null;
-  const code = asText(facts.shareCode).trim().toUpperCase();
+  const code = normalizeShareCode(asText(facts.shareCode));
   if (!code) return null;
   const head = facts.head(code) as MenuHead | '' | null;
   if (!head || typeof head !== 'object' || head.code !== code) return null;
