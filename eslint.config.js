@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { tableOwners, tableOwnershipPlugin } from './scripts/lib/table-ownership.mjs';
+
+const serverSrc = new URL('./server/src', import.meta.url).pathname;
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '.tmp/**', 'test-results/**', 'app/public/**'] },
@@ -58,6 +61,25 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The schema takes each module's table types from its tables file, which imports nothing of ours.
+    files: ['server/src/db/schema.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '(^|/)modules/[^/]+/(?!index\\.js$|tables\\.js$).+', message: 'Import a module only through its index.ts.' }],
+        },
+      ],
+    },
+  },
+  {
+    // A table is read and written only by its owner (the module or folder whose tables file declares it).
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/db/migrations/**'],
+    plugins: { nz: tableOwnershipPlugin },
+    rules: { 'nz/table-ownership': ['error', { srcDir: serverSrc, owners: tableOwners(serverSrc) }] },
   },
   {
     // The app takes only types from the contract (zod stays out of its bundle), and the plain limits.

@@ -1,8 +1,7 @@
 import type { AccountDeletionPreview, AccountExport } from '@nz/contract/account';
 import { type Db, inTransaction } from '../../db/tx.js';
-import type { TokenMemory } from '../../http/auth.js';
 import { localDateTime, utcIso } from '../../lib/time.js';
-import { checkAccountPassword } from '../auth/index.js';
+import { type TokenMemory, checkAccountPassword } from '../auth/index.js';
 import { removeUpload } from '../files/index.js';
 import { removeUserPlazaTraces } from '../plaza/index.js';
 import {

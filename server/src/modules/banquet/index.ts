@@ -1,7 +1,6 @@
 // What other modules use of banquets: finding one and checking who may read it, its members and confirmed
 // orders, its times and prep status, and its time rules.
 
-export type { BanquetTables } from './tables.js';
 export { type BanquetCtx, ctxOf, stamp } from './context.js';
 export { SESSION_NOT_FOUND, liveBanquet, readerAccess, guestAccess } from './access.js';
 export { canLeave, decideGuestJoin, JOIN_MESSAGES } from './join-rules.js';

@@ -1,7 +1,7 @@
 // What other modules use of the dish library. Tables: see tables.ts (`deleted_at` set = in the recycle bin,
 // `purged_at` set = gone for good; rows are never removed, so ids kept elsewhere keep resolving).
 
-export type { CatalogTables, DishItemsTable, DishCategoriesTable, IngredientsTable, IngredientCategoriesTable } from './tables.js';
+export type { DishItemsTable, DishCategoriesTable, IngredientsTable, IngredientCategoriesTable } from './tables.js';
 export { type Scope, scopeOf } from './scope.js';
 export { isLibraryReady, requireDish, createHostDish, hostDishNames, type DishFields, type DishSource } from './dish-service.js';
 export { listHostCategories, createHostCategory, requireCategory } from './category-service.js';

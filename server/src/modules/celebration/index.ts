@@ -1,2 +1,1 @@
-export type { CelebrationTables } from './tables.js';
 export { celebrationRoutes } from './routes.js';

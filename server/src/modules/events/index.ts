@@ -3,7 +3,7 @@ import { EVENT_HEARTBEAT_MS } from '@nz/contract/events';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { isConnectionLoss } from '../../db/availability.js';
-import { findTokenUser } from '../../http/tokens.js';
+import { findTokenUser } from '../auth/index.js';
 import { type Bus, inProcessBus, postgresBus } from './bus.js';
 import { isHostOfLiveBanquet } from './repo.js';
 import { createHub, type Hub } from './service.js';

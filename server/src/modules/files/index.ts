@@ -1,6 +1,5 @@
 // What other modules use of uploads.
 
-export type { FilesTables } from './tables.js';
 export { isOwnUpload, isUploadPath } from './ownership.js';
 export { removeUpload } from './removal.js';
 export { copyStoredImage } from './store.js';

@@ -1,3 +1,2 @@
-export type { GuestTables } from './tables.js';
 export { registerJoinPage } from './join-page.js';
 export { guestRoutes } from './routes.js';
