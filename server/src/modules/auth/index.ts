@@ -1,7 +1,19 @@
-// What other modules use of accounts: the users table and its repo, the account-name rule, the captcha source.
+// What other modules use of accounts: users (rows, names and pictures for others' queries), tokens, the
+// account-name rule, the captcha source, and what account deletion does here.
 
 export type { UsersTable } from './tables.js';
-export { type UserRow, findUserById, findUserByUserName, lockUserRow, updateUser, avatarInUse } from './user-repo.js';
+export {
+  type PersonInfo,
+  type UserRow,
+  findPerson,
+  findUserById,
+  findUserByUserName,
+  lockUserRow,
+  updateUser,
+  avatarInUse,
+  userColumn,
+} from './user-repo.js';
+export { anonymiseUser, eraseSignIns } from './user-data-repo.js';
 export { userNameError } from './account-rules.js';
 export { type CaptchaTextSource, randomCaptchaText } from './captcha-source.js';
 export { checkAccountPassword, WRONG_PASSWORD_MESSAGE } from './password-check.js';
