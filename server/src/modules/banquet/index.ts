@@ -47,4 +47,5 @@ export {
 } from './repo.js';
 // the desk's and the guests' pages name people as the auth module keeps them
 export { findPerson } from '../auth/index.js';
+export { banquetCounts, eraseBanquetData, exportHostedBanquets } from './user-data-repo.js';
 export { banquetRoutes } from './routes.js';

@@ -27,4 +27,5 @@ export {
   type IngredientCategoryInfo,
 } from './read-repo.js';
 export { libraryBin } from './bin-entries.js';
+export { eraseLibrary, exportLibrary, libraryCounts, picturesInUse } from './user-data-repo.js';
 export { catalogRoutes } from './routes.js';

@@ -1,1 +1,2 @@
+export { drawsOf, eraseDraws } from './repo.js';
 export { celebrationRoutes } from './routes.js';

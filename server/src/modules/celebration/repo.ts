@@ -41,3 +41,8 @@ export async function takeFromStock(db: Db, prizeName: string, stock: number): P
 export async function insertDraw(db: Db, row: DrawRow): Promise<void> {
   await db.insertInto('celebration_draws').values(row).execute();
 }
+
+/** Account deletion: the user's draws (the prizes' drawn counts stay: the stock was taken). */
+export async function eraseDraws(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('celebration_draws').where('user_id', '=', userId).execute();
+}

@@ -5,3 +5,4 @@ export { removeUpload } from './removal.js';
 export { copyStoredImage } from './store.js';
 export { fileRoutes } from './routes.js';
 export { fillSmallThumbnails } from './small-thumbnails.js';
+export { uploadCount, uploadsOf } from './repo.js';

@@ -105,3 +105,8 @@ export async function savePortrait(db: Db, row: TastePortraitsTable): Promise<vo
     .onConflict((oc) => oc.column('user_id').doUpdateSet(rest))
     .execute();
 }
+
+/** Account deletion: the kept portrait. */
+export async function erasePortrait(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('taste_portraits').where('user_id', '=', userId).execute();
+}

@@ -3,6 +3,7 @@
 
 export type { RecycleEntryKind } from './tables.js';
 export { addToRecycleBin, type BinEntry } from './repo.js';
+export { eraseBin } from './repo.js';
 export type { BinContents, EntityKind, EntityState } from './kinds.js';
 export type { ParentState, RestoreFacts } from './restore-rules.js';
 export { recycleRoutes } from './routes.js';
