@@ -8,6 +8,7 @@ export {
   findPerson,
   findUserById,
   findUserByUserName,
+  holdUserRow,
   lockUserRow,
   updateUser,
   avatarInUse,

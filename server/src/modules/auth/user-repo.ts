@@ -75,3 +75,15 @@ export async function findPerson(db: Db, userId: string): Promise<PersonInfo> {
   const row = await db.selectFrom('users').select(['nickname', 'avatar']).where('id', '=', userId).executeTakeFirst();
   return { nickname: row?.nickname ?? '', avatar: row?.avatar ?? '' };
 }
+
+/**
+ * Writing the user's row holds it until the transaction ends, on either database (on SQLite it takes the write lock
+ * first, which also holds off other processes on the same file): one user's such transactions run one after another.
+ */
+export async function holdUserRow(db: Db, userId: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', userId)
+    .execute();
+}

@@ -2,7 +2,7 @@
 // dishes (read, and written by the guest module's orders), its times and prep status, its time rules, and what
 // account deletion and export do here.
 
-export { type BanquetCtx, ctxOf, stamp } from './context.js';
+export { type BanquetCtx, type BanquetEventSink, ctxOf, stamp } from './context.js';
 export { SESSION_NOT_FOUND, liveBanquet, readerAccess, guestAccess } from './access.js';
 export { canLeave, decideGuestJoin, JOIN_MESSAGES } from './join-rules.js';
 export { localTextOfInstant, parseWallClock, slotText } from './local-time.js';
@@ -35,6 +35,7 @@ export {
   countsFor,
   countsOf,
   findBanquetState,
+  findHostedById,
   findLiveById,
   findLiveByCode,
   findMember,

@@ -8,15 +8,6 @@ export async function drawsOf(db: Db, userId: string): Promise<DrawRow[]> {
   return db.selectFrom('celebration_draws').selectAll().where('user_id', '=', userId).orderBy('chance_no').execute();
 }
 
-/** Writing the user's row holds it until the transaction ends: one user's draws run one after another. */
-export async function lockUser(db: Db, userId: string): Promise<void> {
-  await db
-    .updateTable('users')
-    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
-    .where('id', '=', userId)
-    .execute();
-}
-
 export async function drawnCounts(db: Db): Promise<Map<string, number>> {
   const rows = await db.selectFrom('celebration_prize_counts').select(['prize_name', 'drawn']).execute();
   return new Map(rows.map((r) => [r.prize_name, Number(r.drawn)]));

@@ -5,7 +5,8 @@ import { conflict } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
 import { localDateTime, utcIso } from '../../lib/time.js';
 import { LOSE_DESCRIPTION, WIN_DESCRIPTION, drawablePrizes, pickByWeight } from './draw-rules.js';
-import { type DrawRow, drawnCounts, drawsOf, insertDraw, lockUser, takeFromStock } from './repo.js';
+import { holdUserRow } from '../auth/index.js';
+import { type DrawRow, drawnCounts, drawsOf, insertDraw, takeFromStock } from './repo.js';
 
 export const ACTIVITY_NAME = '上线庆祝抽奖';
 export const ACTIVITY_DESCRIPTION = '感谢你和暖桌小记一起，把每一桌饭准备得更从容';
@@ -50,7 +51,7 @@ async function drawPrize(db: Db, prizes: readonly CelebrationPrize[]): Promise<C
 export async function drawCelebration(db: Db, userId: string, settings: CelebrationSettings, now: Date): Promise<CelebrationDrawAnswer> {
   if (!settings.enabled) throw conflict('活动已结束，感谢参与');
   return inTransaction(db, async (trx) => {
-    await lockUser(trx, userId);
+    await holdUserRow(trx, userId);
     const rows = await drawsOf(trx, userId);
     if (rows.length >= CELEBRATION_CHANCES) throw conflict('抽奖机会已用完');
     const prize = await drawPrize(trx, settings.prizes);

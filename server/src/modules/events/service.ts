@@ -5,7 +5,7 @@ import type { Db } from '../../db/tx.js';
 import { forbidden, notFound, ServiceError } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
 import type { Bus, BusMessage } from './bus.js';
-import { type DeskBanquet, findLiveBanquetByCode } from './repo.js';
+import { type BanquetRow, findLiveByCode } from '../banquet/index.js';
 
 // Same texts as the desk's other routes give for these cases.
 const CODE_VOID = '分享码已失效';
@@ -37,8 +37,8 @@ interface Stream {
 export const sseEvent = (event: BanquetEvent) => `event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`;
 
 /** The host's desk by code: 404 for a void code, 403 for anybody but its host. */
-export async function deskBanquet(db: Db, userId: string, code: string): Promise<DeskBanquet> {
-  const banquet = await findLiveBanquetByCode(db, code);
+export async function deskBanquet(db: Db, userId: string, code: string): Promise<BanquetRow> {
+  const banquet = await findLiveByCode(db, code);
   if (!banquet) throw notFound(CODE_VOID);
   if (banquet.host_id !== userId) throw forbidden(ONLY_HOST);
   return banquet;
