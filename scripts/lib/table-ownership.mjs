@@ -112,16 +112,22 @@ export const tableOwnershipRule = {
       const owner = owners[table];
       if (owner && owner !== me) context.report({ node, messageId: 'foreign', data: { table, owner } });
     };
-    const checkArgument = (node, argument) => {
+    const checkArgument = (argument) => {
       if (!argument) return;
-      if (argument.type === 'Literal' && typeof argument.value === 'string') return check(node, tableOfText(argument.value));
-      if (argument.type === 'ArrayExpression') return argument.elements.forEach((e) => checkArgument(node, e));
+      if (argument.type === 'Literal' && typeof argument.value === 'string') return check(argument, tableOfText(argument.value));
+      if (argument.type === 'ArrayExpression') return argument.elements.forEach(checkArgument);
       if (argument.type === 'Identifier') {
         const names = namesOfIdentifier(argument, context.sourceCode.getScope(argument), program);
         if (names.length === 0) return context.report({ node: argument, messageId: 'untraceable' });
-        return names.forEach((name) => check(node, tableOfText(name)));
+        return names.forEach((name) => check(argument, tableOfText(name)));
       }
-      if (argument.type === 'TemplateLiteral') return context.report({ node: argument, messageId: 'untraceable' });
+      if (['TSAsExpression', 'TSSatisfiesExpression', 'TSTypeAssertion', 'TSNonNullExpression'].includes(argument.type)) {
+        const named = literalsIn(argument.typeAnnotation, program);
+        if (named.length > 0) return named.forEach((name) => check(argument, tableOfText(name)));
+        return checkArgument(argument.expression);
+      }
+      if (argument.type === 'ConditionalExpression') return [argument.consequent, argument.alternate].forEach(checkArgument);
+      if (argument.type === 'TemplateLiteral' || argument.type === 'MemberExpression') return context.report({ node: argument, messageId: 'untraceable' });
       // anything else is a subquery or a callback; the SQL inside it is checked where it is written
     };
     return {
@@ -130,8 +136,8 @@ export const tableOwnershipRule = {
         if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return;
         const name = callee.property.name;
         const onSql = callee.object.type === 'Identifier' && callee.object.name === 'sql';
-        if (onSql && name === 'table') return checkArgument(node, node.arguments[0]);
-        if (!onSql && TABLE_METHODS.has(name)) checkArgument(node, node.arguments[0]);
+        if (onSql && name === 'table') return checkArgument(node.arguments[0]);
+        if (!onSql && TABLE_METHODS.has(name)) checkArgument(node.arguments[0]);
       },
       TaggedTemplateExpression(node) {
         if (node.tag.type !== 'Identifier' || node.tag.name !== 'sql') return;
