@@ -4,8 +4,10 @@
 export type { UsersTable } from './tables.js';
 export {
   type PersonInfo,
+  type UserCard,
   type UserRow,
   findPerson,
+  findUserCard,
   findUserById,
   findUserByUserName,
   holdUserRow,

@@ -65,6 +65,12 @@ export function userColumn<C extends 'nickname' | 'avatar'>(db: Db, userId: Expr
   return db.selectFrom('users').select(`users.${column}` as `users.${C}`).where('users.id', '=', userId);
 }
 
+export type UserCard = Pick<UserRow, 'id' | 'nickname' | 'avatar'>;
+
+export function findUserCard(db: Db, id: string): Promise<UserCard | undefined> {
+  return db.selectFrom('users').select(['id', 'nickname', 'avatar']).where('id', '=', id).executeTakeFirst();
+}
+
 export interface PersonInfo {
   nickname: string;
   avatar: string;

@@ -27,5 +27,7 @@ export {
   type IngredientCategoryInfo,
 } from './read-repo.js';
 export { libraryBin } from './bin-entries.js';
+export { syncAuthorPlazaSearch, syncPlazaSearch } from './plaza-search-sync.js';
+export { countPublishedOf, dishIdsOf, publishedDishes, publishedDishRows, withdrawPublishedOf } from './published-repo.js';
 export { eraseLibrary, exportLibrary, libraryCounts, picturesInUse } from './user-data-repo.js';
 export { catalogRoutes } from './routes.js';
