@@ -79,7 +79,20 @@ export default tseslint.config(
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/**/*.test.ts', 'server/src/db/migrations/**'],
     plugins: { nz: tableOwnershipPlugin },
-    rules: { 'nz/table-ownership': ['error', { srcDir: serverSrc, owners: tableOwners(serverSrc) }] },
+    rules: {
+      'nz/table-ownership': [
+        'error',
+        {
+          srcDir: serverSrc,
+          owners: tableOwners(serverSrc),
+          // Known debt: the desk (banquet) shows taste tags, so the portrait sits below banquet and guest and cannot
+          // ask them through their faces without a circle. `node scripts/tables.mjs` still counts these.
+          allowed: {
+            'modules/portrait/repo.ts': ['banquets', 'banquet_guest_dishes', 'banquet_orders', 'banquet_reviews', 'user_dietary'],
+          },
+        },
+      ],
+    },
   },
   {
     // The app takes only types from the contract (zod stays out of its bundle), and the plain limits.

@@ -93,24 +93,34 @@ function namesOfIdentifier(identifier, scope, program) {
   return [];
 }
 
-/** ESLint rule: SQL in a file runs only on its owner's tables. Option: the table → owner map. */
+/**
+ * ESLint rule: SQL in a file runs only on its owner's tables. Options: `srcDir` (server/src), `owners` (table →
+ * owner) and `allowed` (file under srcDir → tables it may still use of other owners, each a known debt).
+ */
 export const tableOwnershipRule = {
   meta: {
     type: 'problem',
-    schema: [{ type: 'object', properties: { srcDir: { type: 'string' }, owners: { type: 'object' } }, additionalProperties: false }],
+    schema: [
+      {
+        type: 'object',
+        properties: { srcDir: { type: 'string' }, owners: { type: 'object' }, allowed: { type: 'object' } },
+        additionalProperties: false,
+      },
+    ],
     messages: {
       foreign: 'SQL on {{table}}, a table of {{owner}}: ask {{owner}} through its index.ts.',
       untraceable: 'Name the table here (a literal, or a variable typed by literals) so that its owner can be checked.',
     },
   },
   create(context) {
-    const { srcDir, owners = {} } = context.options[0] ?? {};
+    const { srcDir, owners = {}, allowed = {} } = context.options[0] ?? {};
     const me = srcDir ? ownerOf(srcDir, context.filename) : null;
     if (!me) return {};
+    const excused = new Set(allowed[path.relative(srcDir, context.filename).split(path.sep).join('/')] ?? []);
     const program = context.sourceCode.ast;
     const check = (node, table) => {
       const owner = owners[table];
-      if (owner && owner !== me) context.report({ node, messageId: 'foreign', data: { table, owner } });
+      if (owner && owner !== me && !excused.has(table)) context.report({ node, messageId: 'foreign', data: { table, owner } });
     };
     const checkArgument = (argument) => {
       if (!argument) return;

@@ -43,6 +43,13 @@ describe('table ownership lint rule', () => {
     expect(await problems(file, head.replace(module ? '' : '../', '') + code + '\n')).toEqual(expected);
   }, 60_000);
 
+  it('lets a file use only the tables the config lists as its known debt', async () => {
+    const read = (table: string) => `${head}export const f = (db: Db) => db.selectFrom('${table}').selectAll().execute();\n`;
+    expect(await problems('server/src/modules/portrait/repo.ts', read('banquet_reviews'))).toEqual([]);
+    expect(await problems('server/src/modules/portrait/repo.ts', read('ai_usage'))).toEqual(['SQL on ai_usage']);
+    expect(await problems('server/src/modules/portrait/service-repo.ts', read('banquet_reviews'))).toEqual(['SQL on banquet_reviews']);
+  }, 60_000);
+
   it('leaves tests alone: they set up rows in any table', async () => {
     const code = `${head}export const f = (db: Db) => db.selectFrom('banquets').selectAll().execute();\n`;
     expect(await problems('server/src/modules/guest/sample.test.ts', code)).toEqual([]);

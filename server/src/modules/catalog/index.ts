@@ -10,7 +10,7 @@ export { getRecipe, replaceRecipe, type RecipeLineInput } from './recipe-service
 export { ensureIngredient, listHostIngredients, DEFAULT_UNIT } from './ingredient-service.js';
 export { ensureIngredientCategory, listHostIngredientCategories } from './ingredient-category-service.js';
 export { findDishView, type DishView } from './dish-repo.js';
-export { listRecipeLinesOfDishes, type DishRecipeLineRow } from './recipe-repo.js';
+export { ingredientNamesOf, listRecipeLinesOfDishes, type DishRecipeLineRow } from './recipe-repo.js';
 export { toDishItem } from './records.js';
 export { checkDishImage } from './dish-image.js';
 export { hasLiveDish } from './dish-repo.js';
