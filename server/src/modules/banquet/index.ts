@@ -41,7 +41,6 @@ export {
   findMember,
   historyPage,
   hostedBanquetIds,
-  liveBanquetIds,
   noteGuestOrder,
   recordView,
   removeGuest,

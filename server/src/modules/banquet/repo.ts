@@ -252,11 +252,6 @@ export function hostedBanquetIds(db: Db, hostId: string) {
   return db.selectFrom('banquets').select('banquets.id').where('banquets.host_id', '=', hostId).where('banquets.deleted_at', 'is', null);
 }
 
-/** Ids of banquets that are not deleted, as a subquery for another module's `where … in`. */
-export function liveBanquetIds(db: Db) {
-  return db.selectFrom('banquets').select('banquets.id').where('banquets.deleted_at', 'is', null);
-}
-
 /** Title and date of each banquet, deleted ones included (records keep naming them). */
 export async function banquetHeadings(db: Db, ids: readonly string[]): Promise<Map<string, { title: string; eventDate: string }>> {
   if (ids.length === 0) return new Map();
