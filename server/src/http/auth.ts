@@ -45,18 +45,18 @@ const READS = new Set(['GET', 'HEAD']);
 
 export const authPlugin = fp<AuthPluginOptions>(
   async (app: FastifyInstance, { tokens, findUser }) => {
-    const resolveUser = async (app: FastifyInstance, request: FastifyRequest): Promise<AuthUser | null> => {
+    const resolveUser = async (request: FastifyRequest): Promise<AuthUser | null> => {
       const token = bearerToken(request);
-      return token ? findUser(app.db, app.tokens, token, app.now(), { fresh: !READS.has(request.method) }) : null;
+      return token ? findUser(app.db, tokens, token, app.now(), { fresh: !READS.has(request.method) }) : null;
     };
     app.decorateRequest('user', null);
     app.decorate('tokens', tokens);
     app.decorate('requireUser', async (request: FastifyRequest) => {
-      request.user = await resolveUser(app, request);
+      request.user = await resolveUser(request);
       if (!request.user) throw unauthorized();
     });
     app.decorate('optionalUser', async (request: FastifyRequest) => {
-      request.user = await resolveUser(app, request);
+      request.user = await resolveUser(request);
     });
   },
   { name: 'auth', dependencies: ['core'] },
