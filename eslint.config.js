@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { tableOwners, tableOwnershipPlugin } from './scripts/lib/table-ownership.mjs';
+
+const serverSrc = new URL('./server/src', import.meta.url).pathname;
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '.tmp/**', 'test-results/**', 'app/public/**'] },
@@ -55,6 +58,38 @@ export default tseslint.config(
         'error',
         {
           patterns: [{ regex: '(^|/)modules/[^/]+/(?!index\\.js$).+', message: 'Import a module only through its index.ts.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The schema takes each module's table types from its tables file, which imports nothing of ours.
+    files: ['server/src/db/schema.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '(^|/)modules/[^/]+/(?!index\\.js$|tables\\.js$).+', message: 'Import a module only through its index.ts.' }],
+        },
+      ],
+    },
+  },
+  {
+    // A table is read and written only by its owner (the module or folder whose tables file declares it).
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/db/migrations/**'],
+    plugins: { nz: tableOwnershipPlugin },
+    rules: {
+      'nz/table-ownership': [
+        'error',
+        {
+          srcDir: serverSrc,
+          owners: tableOwners(serverSrc),
+          // Known debt: the desk (banquet) shows taste tags, so the portrait sits below banquet and guest and cannot
+          // ask them through their faces without a circle. `node scripts/tables.mjs` still counts these.
+          allowed: {
+            'modules/portrait/repo.ts': ['banquets', 'banquet_guest_dishes', 'banquet_orders', 'banquet_reviews', 'user_dietary'],
+          },
         },
       ],
     },

@@ -19,7 +19,7 @@ const builtModule = (path) => import(pathToFileURL(join(dirname(serverEntry()), 
  */
 export async function seedAccounts(env, guestCount) {
   const [{ loadConfig }, { createDb }, { migrateToLatest }, { issueToken }, { newId }] = await Promise.all(
-    ['config.js', 'db/connect.js', 'db/migrate.js', 'http/tokens.js', 'lib/ids.js'].map(builtModule),
+    ['config.js', 'db/connect.js', 'db/migrate.js', 'modules/auth/tokens.js', 'lib/ids.js'].map(builtModule),
   );
   const config = loadConfig(env, REPO_ROOT);
   const db = createDb(config.database);

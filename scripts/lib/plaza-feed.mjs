@@ -45,7 +45,7 @@ const builtModule = (path) => import(pathToFileURL(join(dirname(serverEntry()), 
 /** `dishes` published dishes of 200 authors, each with a recipe line, written straight into the database, then indexed. */
 async function seedPlaza(env, dishCount) {
   const [{ loadConfig }, { createDb }, { migrateToLatest }, { newId }, { syncPlazaSearch }, { issueToken }] = await Promise.all(
-    ['config.js', 'db/connect.js', 'db/migrate.js', 'lib/ids.js', 'modules/plaza-search/index.js', 'http/tokens.js'].map(builtModule),
+    ['config.js', 'db/connect.js', 'db/migrate.js', 'lib/ids.js', 'modules/catalog/plaza-search-sync.js', 'modules/auth/tokens.js'].map(builtModule),
   );
   const db = createDb(loadConfig(env, REPO_ROOT).database);
   try {

@@ -24,7 +24,7 @@ import { validatorCompiler } from './http/validation.js';
 import { answerSerializer } from './http/answers.js';
 import { featureRoutes } from './modules/index.js';
 import { registerJoinPage } from './modules/guest/index.js';
-import { type CaptchaTextSource, randomCaptchaText } from './modules/auth/index.js';
+import { type CaptchaTextSource, createTokenMemory, findTokenUser, randomCaptchaText } from './modules/auth/index.js';
 import { type EventsOptions, eventsPlugin } from './modules/events/index.js';
 
 const REDACTED_LOG_PATHS = ['headers', '*.headers', '*.*.headers'].flatMap((at) => [`${at}.authorization`, `${at}.cookie`]);
@@ -85,7 +85,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   // the service's own plugins
   await app.register(corePlugin, { config, now: opts.now ?? (() => new Date()) });
-  await app.register(authPlugin);
+  await app.register(authPlugin, { tokens: createTokenMemory(), findUser: findTokenUser });
   registerHitCounter(app);
   registerSiteBase(app, opts.networkInterfaces);
   app.decorate('captchaText', opts.captchaText ?? randomCaptchaText);

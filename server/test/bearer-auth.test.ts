@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inTransaction } from '../src/db/tx.js';
 import { userOf } from '../src/http/auth.js';
 import { ok } from '../src/http/envelope.js';
-import { hashToken, issueToken, purgeEndedTokens, revokeAllTokens, revokeToken } from '../src/http/tokens.js';
+import { hashToken, issueToken, purgeEndedTokens, revokeAllTokens, revokeToken } from '../src/modules/auth/index.js';
 import { DAY_MS, MINUTE_MS } from '../src/lib/time.js';
 import { type TestApp, createUser, describeEachDb, injectJson, loginAs, testApp, testClock, useTestApp } from './helpers/index.js';
 

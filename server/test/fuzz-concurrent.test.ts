@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeAll, expect, it } from 'vitest';
-import { issueToken } from '../src/http/auth.js';
+import { issueToken } from '../src/modules/auth/index.js';
 import { START_INSTANT, createBanquet, expectOk, joined, library, order, person } from './banquet-fixtures.js';
 import { NO_LIMITS, RUNS, type Route, answerProblem, documentedRoutes } from './fuzz-checks.js';
 import { describeEachDb, injectJson, testClock, useTestApp } from './helpers/index.js';

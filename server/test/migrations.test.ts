@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
-import { issueToken } from '../src/http/auth.js';
+import { issueToken } from '../src/modules/auth/index.js';
 import { createUser, describeEachDb, useTestApp } from './helpers/index.js';
 
 describeEachDb('migrations', (db) => {

@@ -7,7 +7,7 @@ import type { PlazaAuthor, PlazaDish, PlazaImportResult } from '@nz/contract/pla
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newId } from '../src/lib/ids.js';
 import { removeUserPlazaTraces } from '../src/modules/plaza/index.js';
-import { syncPlazaSearch } from '../src/modules/plaza-search/index.js';
+import { syncPlazaSearch } from '../src/modules/catalog/index.js';
 import { type Host, signInHost } from './catalog-fixtures.js';
 import { describeEachDb, injectJson, useTestApp } from './helpers/index.js';
 

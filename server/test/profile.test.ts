@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app.js';
-import { issueToken } from '../src/http/auth.js';
+import { issueToken } from '../src/modules/auth/index.js';
 import { newId } from '../src/lib/ids.js';
 import { utcIso } from '../src/lib/time.js';
 import { createUser, describeEachDb, injectJson, loginAs, testClock, useTestApp } from './helpers/index.js';

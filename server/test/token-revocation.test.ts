@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, buildApp } from '../src/app.js';
-import { hashToken } from '../src/http/tokens.js';
+import { hashToken } from '../src/modules/auth/index.js';
 import { hashPassword } from '../src/lib/password.js';
 import { injectJson, loginAs, testClock, testDatabases, useTestApp } from './helpers/index.js';
 

@@ -1,9 +1,15 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { unauthorized } from './errors.js';
-import { type AuthUser, createTokenMemory, findTokenUser, type TokenMemory } from './tokens.js';
+import type { AuthUser, TokenMemory, findTokenUser } from '../modules/auth/index.js';
 
-export { type AuthUser, type EndedTokens, issueToken, purgeEndedTokens, revokeAllTokens, revokeToken, type TokenMemory } from './tokens.js';
+export type { AuthUser } from '../modules/auth/index.js';
+
+/** Tokens are the auth module's; the app hands its memory and lookup in (the module's routes use this plugin). */
+export interface AuthPluginOptions {
+  tokens: TokenMemory;
+  findUser: typeof findTokenUser;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,21 +43,20 @@ export function userOf(request: FastifyRequest): AuthUser {
 // A write never trusts memory: a sign-out on another instance has reached the database before it answered.
 const READS = new Set(['GET', 'HEAD']);
 
-async function resolveUser(app: FastifyInstance, request: FastifyRequest): Promise<AuthUser | null> {
-  const token = bearerToken(request);
-  return token ? findTokenUser(app.db, app.tokens, token, app.now(), { fresh: !READS.has(request.method) }) : null;
-}
-
-export const authPlugin = fp(
-  async (app: FastifyInstance) => {
+export const authPlugin = fp<AuthPluginOptions>(
+  async (app: FastifyInstance, { tokens, findUser }) => {
+    const resolveUser = async (request: FastifyRequest): Promise<AuthUser | null> => {
+      const token = bearerToken(request);
+      return token ? findUser(app.db, tokens, token, app.now(), { fresh: !READS.has(request.method) }) : null;
+    };
     app.decorateRequest('user', null);
-    app.decorate('tokens', createTokenMemory());
+    app.decorate('tokens', tokens);
     app.decorate('requireUser', async (request: FastifyRequest) => {
-      request.user = await resolveUser(app, request);
+      request.user = await resolveUser(request);
       if (!request.user) throw unauthorized();
     });
     app.decorate('optionalUser', async (request: FastifyRequest) => {
-      request.user = await resolveUser(app, request);
+      request.user = await resolveUser(request);
     });
   },
   { name: 'auth', dependencies: ['core'] },

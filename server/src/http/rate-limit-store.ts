@@ -1,4 +1,5 @@
-import { type Kysely, sql } from 'kysely';
+import { sql } from 'kysely';
+import type { Db } from '../db/tx.js';
 import type { Count, HitCounter } from './rate-limit-counter.js';
 
 interface Row {
@@ -39,7 +40,7 @@ export class SharedHitCounter implements HitCounter {
   /** Per key, hits sent to the database and not answered yet, and when the last such write settles. */
   private readonly writing = new Map<string, { hits: number; done: Promise<unknown> }>();
 
-  constructor(private readonly db: Kysely<unknown>) {}
+  constructor(private readonly db: Db) {}
 
   hit(key: string, max: number, windowMs: number, now: number): Count | Promise<Count> {
     const tally = this.tallies.get(key);
@@ -160,6 +161,6 @@ export class SharedHitCounter implements HitCounter {
 }
 
 /** Windows are a minute long; what is an hour old counts for nothing. */
-export async function forgetOldRateLimitHits(db: Kysely<unknown>, now = Date.now()): Promise<void> {
-  await sql`delete from rate_limit_hits where window_start < ${now - 3600_000}`.execute(db);
+export async function forgetOldRateLimitHits(db: Db, now = Date.now()): Promise<void> {
+  await db.deleteFrom('rate_limit_hits').where('window_start', '<', now - 3600_000).execute();
 }

@@ -66,7 +66,7 @@ const hooksOf = <T>(hooks: T | T[] | undefined): T[] => (hooks === undefined ? [
 
 /** The process's hit counter: in memory on SQLite, in the database on PostgreSQL (written once a second). */
 export function registerHitCounter(app: FastifyInstance): void {
-  const shared = app.config.database.kind === 'postgres' ? new SharedHitCounter(app.db as never) : null;
+  const shared = app.config.database.kind === 'postgres' ? new SharedHitCounter(app.db) : null;
   app.decorate<HitCounter>('hitCounter', shared ?? new MemoryHitCounter());
   if (shared) keepWriting(app, shared);
 }
@@ -89,7 +89,7 @@ function keepWriting(api: FastifyInstance, counter: SharedHitCounter): void {
   const warn = (what: string) => (err: unknown) => void (isConnectionLoss(err) || api.log.warn({ err }, `rate-limit ${what} failed`));
   api.addHook('onReady', async () => {
     timers.push(setInterval(() => counter.flush().catch(warn('write')), WRITE_EVERY_MS));
-    timers.push(setInterval(() => forgetOldRateLimitHits(api.db as never).catch(warn('clean-up')), CLEAN_EVERY_MS));
+    timers.push(setInterval(() => forgetOldRateLimitHits(api.db).catch(warn('clean-up')), CLEAN_EVERY_MS));
     for (const timer of timers) timer.unref();
   });
   api.addHook('onClose', async () => {

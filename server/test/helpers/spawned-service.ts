@@ -2,7 +2,7 @@ import path from 'node:path';
 import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
-import { issueToken } from '../../src/http/auth.js';
+import { issueToken } from '../../src/modules/auth/index.js';
 import { createUser } from './users.js';
 
 /** The service as `npm start` runs it, but from the sources: no build needed. */

@@ -1,32 +1,18 @@
 import type { AccountDeletionPreview, AccountExport } from '@nz/contract/account';
 import { type Db, inTransaction } from '../../db/tx.js';
-import type { TokenMemory } from '../../http/auth.js';
 import { localDateTime, utcIso } from '../../lib/time.js';
-import { checkAccountPassword } from '../auth/index.js';
-import { removeUpload } from '../files/index.js';
+import { type TokenMemory, anonymiseUser, checkAccountPassword, eraseSignIns } from '../auth/index.js';
+import { eraseAssists } from '../ai/index.js';
+import { banquetCounts, banquetHeadings, eraseBanquetData, exportHostedBanquets } from '../banquet/index.js';
+import { eraseLibrary, exportLibrary, libraryCounts, picturesInUse } from '../catalog/index.js';
+import { drawsOf, eraseDraws } from '../celebration/index.js';
+import { removeUpload, uploadCount, uploadsOf } from '../files/index.js';
+import { eraseGuestData, exportDietary, exportOrders, exportReviews, guestCounts } from '../guest/index.js';
 import { removeUserPlazaTraces } from '../plaza/index.js';
-import {
-  exportedDietary,
-  exportedDraws,
-  exportedHostedBanquets,
-  exportedLibrary,
-  exportedOrders,
-  exportedReviews,
-} from './export-repo.js';
-import {
-  anonymiseReviews,
-  anonymiseUser,
-  deleteAssistRecords,
-  deleteCelebrationDraws,
-  deleteDietaryRecord,
-  deleteLibrary,
-  deleteTokensAndFailures,
-  deletionCounts,
-  endHostedBanquets,
-  freezeGuestNames,
-  uploadsToRemove,
-  unlinkImportedCopies,
-} from './repo.js';
+import { erasePortrait } from '../portrait/index.js';
+import { eraseBin } from '../recycle/index.js';
+
+// Each module erases and exports its own tables; this file decides the order and holds the one transaction.
 
 /** A stored JSON list of texts; anything else reads as empty. */
 function textList(stored: string | null | undefined): string[] {
@@ -39,7 +25,18 @@ function textList(stored: string | null | undefined): string[] {
 }
 
 export async function deletionPreview(db: Db, userId: string): Promise<AccountDeletionPreview> {
-  return deletionCounts(db, userId);
+  const [library, pictureCount, banquets, guest] = await Promise.all([libraryCounts(db, userId), uploadCount(db, userId), banquetCounts(db, userId), guestCounts(db, userId)]);
+  return {
+    dishCount: library.dishCount,
+    categoryCount: library.categoryCount,
+    ingredientCount: library.ingredientCount,
+    pictureCount,
+    plazaDishCount: library.plazaDishCount,
+    hostedBanquetCount: banquets.hostedBanquetCount,
+    joinedBanquetCount: banquets.joinedBanquetCount,
+    reviewCount: guest.reviewCount,
+    hasDietaryRecord: guest.hasDietaryRecord,
+  };
 }
 
 /**
@@ -50,19 +47,22 @@ export async function deleteAccount(db: Db, tokens: TokenMemory, uploadDir: stri
   const user = await checkAccountPassword(db, userId, password, now);
   const at = utcIso(now);
   const pictures = await inTransaction(db, async (trx) => {
-    await freezeGuestNames(trx, userId, user.nickname);
-    await anonymiseReviews(trx, userId);
-    await endHostedBanquets(trx, userId, at);
-    await deleteDietaryRecord(trx, userId);
+    await eraseBanquetData(trx, userId, user.nickname, at);
+    await eraseGuestData(trx, userId, user.nickname);
     // The plaza withdraws the dishes while they still exist, and takes the user's likes and favourites back.
     await removeUserPlazaTraces(trx, userId, now);
-    await deleteLibrary(trx, userId);
-    await unlinkImportedCopies(trx, userId);
-    await deleteAssistRecords(trx, userId);
-    await deleteCelebrationDraws(trx, userId);
-    await deleteTokensAndFailures(trx, userId);
+    // The bin points at library entries, so it goes first.
+    await eraseBin(trx, userId);
+    await eraseLibrary(trx, userId);
+    await erasePortrait(trx, userId);
+    await eraseAssists(trx, userId);
+    await eraseDraws(trx, userId);
+    await eraseSignIns(trx, userId);
     await anonymiseUser(trx, userId, at);
-    return uploadsToRemove(trx, userId);
+    // Asked after the library went: a picture another user's dish still shows (an imported copy) is kept.
+    const uploads = await uploadsOf(trx, userId);
+    const kept = await picturesInUse(trx, uploads);
+    return uploads.filter((url) => !kept.has(url));
   });
   await tokens.ended({ userId });
   // Uploads go after the commit: a failure here leaves a stray file, never a half-deleted account.
@@ -72,14 +72,26 @@ export async function deleteAccount(db: Db, tokens: TokenMemory, uploadDir: stri
 export async function exportAccount(db: Db, userId: string, password: string, now: Date, timeZone: string): Promise<AccountExport> {
   const user = await checkAccountPassword(db, userId, password, now);
   const local = (instant: string) => localDateTime(new Date(instant), timeZone);
-  const [library, orders, reviews, hosted, dietary, draws] = await Promise.all([
-    exportedLibrary(db, userId),
-    exportedOrders(db, userId),
-    exportedReviews(db, userId),
-    exportedHostedBanquets(db, userId),
-    exportedDietary(db, userId),
-    exportedDraws(db, userId),
+  const [library, ownOrders, ownReviews, hosted, dietary, draws] = await Promise.all([
+    exportLibrary(db, userId),
+    exportOrders(db, userId),
+    exportReviews(db, userId),
+    exportHostedBanquets(db, userId),
+    exportDietary(db, userId),
+    drawsOf(db, userId),
   ]);
+  const headings = await banquetHeadings(db, [...ownOrders.orders.map((o) => o.banquet_id), ...ownReviews.map((r) => r.banquet_id)]);
+  const orders = {
+    orders: ownOrders.orders.flatMap((o) => {
+      const b = headings.get(o.banquet_id);
+      return b ? [{ ...o, title: b.title, event_date: b.eventDate }] : [];
+    }),
+    lines: ownOrders.lines,
+  };
+  const reviews = ownReviews.flatMap((r) => {
+    const b = headings.get(r.banquet_id);
+    return b ? [{ ...r, title: b.title }] : [];
+  });
   const categoryNames = new Map(library.categories.map((c) => [c.id, c.category_name]));
   const ingredientCategoryNames = new Map(library.ingredientCategories.map((c) => [c.id, c.category_name]));
   return {

@@ -59,3 +59,9 @@ export async function saveCachedRecipe(db: Db, userId: string, dishKey: string, 
     .onConflict((oc) => oc.columns(['user_id', 'dish_key']).doUpdateSet({ lines, created_at: at }))
     .execute();
 }
+
+/** Account deletion: recognised recipes kept for the user and the user's counted uses. */
+export async function eraseAssists(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('ai_recipe_cache').where('user_id', '=', userId).execute();
+  await db.deleteFrom('ai_usage').where('user_id', '=', userId).execute();
+}

@@ -9,7 +9,8 @@ import { authSession, captcha as captchaAnswer, loginPolicy as loginPolicyAnswer
 import { answering, answeringNothing } from '../../http/answers.js';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { bearerToken, revokeToken, userOf } from '../../http/auth.js';
+import { bearerToken, userOf } from '../../http/auth.js';
+import { revokeToken } from './tokens.js';
 import { ok } from '../../http/envelope.js';
 import { rateLimit } from '../../http/rate-limit.js';
 import { createMailer, describeMailer } from '../../mail/mailer.js';

@@ -10,7 +10,7 @@ import type {
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { inTransaction } from '../../db/tx.js';
-import { issueToken, revokeAllTokens, type TokenMemory } from '../../http/auth.js';
+import { issueToken, revokeAllTokens, type TokenMemory } from './tokens.js';
 import { ServiceError, badRequest, conflict, tooMany } from '../../http/errors.js';
 import { hashPassword, verifyPassword } from '../../lib/password.js';
 import { newId } from '../../lib/ids.js';

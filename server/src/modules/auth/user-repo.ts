@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import { type Expression, PostgresAdapter, sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Db } from '../../db/tx.js';
 import type { UsersTable } from './tables.js';
 
@@ -55,4 +55,41 @@ export async function updateUser(db: Db, id: string, patch: Updateable<UsersTabl
 export async function avatarInUse(db: Db, url: string): Promise<boolean> {
   const row = await db.selectFrom('users').select('id').where('avatar', '=', url).executeTakeFirst();
   return row !== undefined;
+}
+
+/**
+ * One column of a user's row as a subquery, for another module's select list: its SQL stays here, the caller's
+ * query stays one query. `userId` is the caller's column holding the id, e.g. `eb.ref('g.user_id')`.
+ */
+export function userColumn<C extends 'nickname' | 'avatar'>(db: Db, userId: Expression<string>, column: C) {
+  return db.selectFrom('users').select(`users.${column}` as `users.${C}`).where('users.id', '=', userId);
+}
+
+export type UserCard = Pick<UserRow, 'id' | 'nickname' | 'avatar'>;
+
+export function findUserCard(db: Db, id: string): Promise<UserCard | undefined> {
+  return db.selectFrom('users').select(['id', 'nickname', 'avatar']).where('id', '=', id).executeTakeFirst();
+}
+
+export interface PersonInfo {
+  nickname: string;
+  avatar: string;
+}
+
+/** A user's name and picture; empty texts for an id without a row. */
+export async function findPerson(db: Db, userId: string): Promise<PersonInfo> {
+  const row = await db.selectFrom('users').select(['nickname', 'avatar']).where('id', '=', userId).executeTakeFirst();
+  return { nickname: row?.nickname ?? '', avatar: row?.avatar ?? '' };
+}
+
+/**
+ * Writing the user's row holds it until the transaction ends, on either database (on SQLite it takes the write lock
+ * first, which also holds off other processes on the same file): one user's such transactions run one after another.
+ */
+export async function holdUserRow(db: Db, userId: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', userId)
+    .execute();
 }

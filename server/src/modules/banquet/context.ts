@@ -1,8 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/tx.js';
 import { userOf } from '../../http/auth.js';
-import { type BanquetEventSink, eventSinkOf } from '../events/index.js';
+import type { BanquetEvent } from '@nz/contract/events';
 import { wallClockOf } from './local-time.js';
+
+/** What a writer tells the host's desk; never fails the write that caused it. */
+export interface BanquetEventSink {
+  event(banquetId: string, event: BanquetEvent): void;
+  /** The banquet is gone: its streams end. */
+  ended(banquetId: string): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The host's open desks; the events module's plugin delivers to them. */
+    banquetEvents: BanquetEventSink;
+  }
+}
 
 /** Who calls, and when: the instant for stored `*_at` columns, the wall clock for banquet times. */
 export interface BanquetCtx {
@@ -29,7 +43,7 @@ export function ctxOf(app: FastifyInstance, request: FastifyRequest): BanquetCtx
       return (wall ??= wallClockOf(now, timeZone));
     },
     timeZone,
-    events: eventSinkOf(app),
+    events: app.banquetEvents,
   };
 }
 

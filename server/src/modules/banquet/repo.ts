@@ -2,6 +2,8 @@ import { isShareCode } from '@nz/contract/share-code';
 import { type Insertable, type Selectable, type Updateable, sql } from 'kysely';
 import { compiledOnce } from '../../db/compiled-once.js';
 import type { Db } from '../../db/tx.js';
+import { newId } from '../../lib/ids.js';
+import { userColumn } from '../auth/index.js';
 import { PrepStatus } from './prep-status.js';
 import type { BanquetGuestsTable, BanquetsTable } from './tables.js';
 
@@ -111,35 +113,39 @@ export async function countsFor(db: Db, banquetId: string): Promise<BanquetCount
   return (await countsOf(db, [banquetId])).get(banquetId)!;
 }
 
-export interface PersonInfo {
-  nickname: string;
-  avatar: string;
-}
-
-export async function findPerson(db: Db, userId: string): Promise<PersonInfo> {
-  const row = await db.selectFrom('users').select(['nickname', 'avatar']).where('id', '=', userId).executeTakeFirst();
-  return { nickname: row?.nickname ?? '', avatar: row?.avatar ?? '' };
-}
-
 /** The banquet's switches as they stand now (inside a transaction: after the caller's own writes). */
 export function findBanquetState(db: Db, id: string): Promise<{ status: number; prep_status: number } | undefined> {
   return db.selectFrom('banquets').select(['status', 'prep_status']).where('id', '=', id).executeTakeFirst();
 }
 
-export async function addMember(db: Db, row: Insertable<BanquetGuestsTable>): Promise<void> {
+/** The user joins as a guest; joining twice leaves the first row. */
+export async function addGuest(db: Db, banquetId: string, userId: string, joinedAt: string): Promise<void> {
   await db
     .insertInto('banquet_guests')
-    .values(row)
+    .values({ id: newId(), banquet_id: banquetId, user_id: userId, guest_name: '', dietary_tags: '[]', allergy_note: '', joined_at: joinedAt, last_order_at: null })
     .onConflict((oc) => oc.columns(['banquet_id', 'user_id']).doNothing())
     .execute();
 }
 
-export async function removeMember(db: Db, banquetId: string, userId: string): Promise<void> {
+export async function removeGuest(db: Db, banquetId: string, userId: string): Promise<void> {
   await db.deleteFrom('banquet_guests').where('banquet_id', '=', banquetId).where('user_id', '=', userId).execute();
 }
 
-export async function updateMember(db: Db, banquetId: string, userId: string, patch: Updateable<BanquetGuestsTable>): Promise<void> {
-  await db.updateTable('banquet_guests').set(patch).where('banquet_id', '=', banquetId).where('user_id', '=', userId).execute();
+export interface GuestOrderNote {
+  guestName: string;
+  dietaryTags: readonly string[];
+  allergyNote: string;
+  at: string;
+}
+
+/** What the host sees of the guest: the name and notes of the latest order. Inside a transaction it locks the row. */
+export async function noteGuestOrder(db: Db, banquetId: string, userId: string, note: GuestOrderNote): Promise<void> {
+  await db
+    .updateTable('banquet_guests')
+    .set({ guest_name: note.guestName, dietary_tags: JSON.stringify(note.dietaryTags), allergy_note: note.allergyNote, last_order_at: note.at })
+    .where('banquet_id', '=', banquetId)
+    .where('user_id', '=', userId)
+    .execute();
 }
 
 /** Counts one more look at the invitation by the user. */
@@ -227,9 +233,8 @@ export async function historyPage(db: Db, userId: string, f: HistoryFilter): Pro
   if (f.since) q = q.where('h.event_date', '>=', f.since);
   if (f.keyword) q = q.where(sql<boolean>`lower(${sql.ref('h.title')}) like ${likePattern(f.keyword)} escape '\\'`);
   const rows = await q
-    .leftJoin('users', 'users.id', 'h.host_id')
     .selectAll('h')
-    .select(['users.nickname as host_nickname', 'users.avatar as host_avatar'])
+    .select((eb) => [userColumn(db, eb.ref('h.host_id'), 'nickname').as('host_nickname'), userColumn(db, eb.ref('h.host_id'), 'avatar').as('host_avatar')])
     .orderBy('h.event_date', 'desc')
     .orderBy('h.my_role', 'desc')
     .orderBy('h.id')
@@ -242,4 +247,16 @@ export async function historyPage(db: Db, userId: string, f: HistoryFilter): Pro
 
 export function findLiveById(db: Db, id: string): Promise<BanquetRow | undefined> {
   return db.selectFrom('banquets').selectAll().where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
+}
+
+/** Ids of the host's banquets that are not deleted, as a subquery for another module's `where … in`. */
+export function hostedBanquetIds(db: Db, hostId: string) {
+  return db.selectFrom('banquets').select('banquets.id').where('banquets.host_id', '=', hostId).where('banquets.deleted_at', 'is', null);
+}
+
+/** Title and date of each banquet, deleted ones included (records keep naming them). */
+export async function banquetHeadings(db: Db, ids: readonly string[]): Promise<Map<string, { title: string; eventDate: string }>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('banquets').select(['id', 'title', 'event_date']).where('id', 'in', [...new Set(ids)]).execute();
+  return new Map(rows.map((r) => [r.id, { title: r.title, eventDate: r.event_date }]));
 }

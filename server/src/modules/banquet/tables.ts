@@ -53,9 +53,25 @@ export interface BanquetProcureMarksTable {
   updated_at: string;
 }
 
+/**
+ * A guest's confirmed portions of one dish: the sum of their orders, at most 99, named as ordered. The desk and the
+ * summary read them here; the guest module writes them through this module's face.
+ */
+export interface BanquetGuestDishesTable {
+  id: string;
+  banquet_id: string;
+  guest_id: string;
+  dish_item_id: string;
+  dish_name: string;
+  quantity: number;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface BanquetTables {
   banquets: BanquetsTable;
   banquet_guests: BanquetGuestsTable;
   banquet_views: BanquetViewsTable;
   banquet_procure_marks: BanquetProcureMarksTable;
+  banquet_guest_dishes: BanquetGuestDishesTable;
 }

@@ -4,7 +4,7 @@ import type { Paged } from '@nz/contract/envelope';
 import { inTransaction } from '../../db/tx.js';
 import { badRequest, conflict, notFound } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
-import { syncPlazaSearch } from '../plaza-search/index.js';
+import { syncPlazaSearch } from './plaza-search-sync.js';
 import { addToRecycleBin } from '../recycle/index.js';
 import { countCategories } from './category-repo.js';
 import { requireCategory } from './category-service.js';

@@ -1,7 +1,7 @@
 // What other modules use of the dish library. Tables: see tables.ts (`deleted_at` set = in the recycle bin,
 // `purged_at` set = gone for good; rows are never removed, so ids kept elsewhere keep resolving).
 
-export type { CatalogTables, DishItemsTable, DishCategoriesTable, IngredientsTable, IngredientCategoriesTable } from './tables.js';
+export type { DishItemsTable, DishCategoriesTable, IngredientsTable, IngredientCategoriesTable } from './tables.js';
 export { type Scope, scopeOf } from './scope.js';
 export { isLibraryReady, requireDish, createHostDish, hostDishNames, type DishFields, type DishSource } from './dish-service.js';
 export { listHostCategories, createHostCategory, requireCategory } from './category-service.js';
@@ -10,7 +10,7 @@ export { getRecipe, replaceRecipe, type RecipeLineInput } from './recipe-service
 export { ensureIngredient, listHostIngredients, DEFAULT_UNIT } from './ingredient-service.js';
 export { ensureIngredientCategory, listHostIngredientCategories } from './ingredient-category-service.js';
 export { findDishView, type DishView } from './dish-repo.js';
-export { listRecipeLinesOfDishes, type DishRecipeLineRow } from './recipe-repo.js';
+export { ingredientNamesOf, listRecipeLinesOfDishes, type DishRecipeLineRow } from './recipe-repo.js';
 export { toDishItem } from './records.js';
 export { checkDishImage } from './dish-image.js';
 export { hasLiveDish } from './dish-repo.js';
@@ -27,4 +27,7 @@ export {
   type IngredientCategoryInfo,
 } from './read-repo.js';
 export { libraryBin } from './bin-entries.js';
+export { syncAuthorPlazaSearch, syncPlazaSearch } from './plaza-search-sync.js';
+export { countPublishedOf, dishIdsOf, publishedDishes, publishedDishRows, withdrawPublishedOf } from './published-repo.js';
+export { eraseLibrary, exportLibrary, libraryCounts, picturesInUse } from './user-data-repo.js';
 export { catalogRoutes } from './routes.js';

@@ -127,3 +127,19 @@ export function listRecipeLinesOfDishes(db: Db, ownerId: string, dishIds: readon
     .orderBy('dish_bom_lines.order_num');
   return (dishIds ? query.where('dish_bom_lines.dish_id', 'in', dishIds) : query).execute();
 }
+
+/** Ingredient names of the dishes' recipes, by dish id, whoever's dishes they are (the taste portrait reads them). */
+export async function ingredientNamesOf(db: Db, dishIds: readonly string[]): Promise<Map<string, string[]>> {
+  const byDish = new Map<string, string[]>();
+  if (dishIds.length === 0) return byDish;
+  const rows = await db
+    .selectFrom('dish_bom_lines')
+    .innerJoin('ingredients', 'ingredients.id', 'dish_bom_lines.ingredient_id')
+    .select(['dish_bom_lines.dish_id', 'ingredients.ingredient_name'])
+    .where('dish_bom_lines.dish_id', 'in', [...dishIds])
+    .orderBy('dish_bom_lines.dish_id')
+    .orderBy('dish_bom_lines.order_num')
+    .execute();
+  for (const r of rows) byDish.set(r.dish_id, [...(byDish.get(r.dish_id) ?? []), r.ingredient_name]);
+  return byDish;
+}

@@ -1,2 +1,2 @@
-export type { CelebrationTables } from './tables.js';
+export { drawsOf, eraseDraws } from './repo.js';
 export { celebrationRoutes } from './routes.js';

@@ -8,15 +8,6 @@ export async function drawsOf(db: Db, userId: string): Promise<DrawRow[]> {
   return db.selectFrom('celebration_draws').selectAll().where('user_id', '=', userId).orderBy('chance_no').execute();
 }
 
-/** Writing the user's row holds it until the transaction ends: one user's draws run one after another. */
-export async function lockUser(db: Db, userId: string): Promise<void> {
-  await db
-    .updateTable('users')
-    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
-    .where('id', '=', userId)
-    .execute();
-}
-
 export async function drawnCounts(db: Db): Promise<Map<string, number>> {
   const rows = await db.selectFrom('celebration_prize_counts').select(['prize_name', 'drawn']).execute();
   return new Map(rows.map((r) => [r.prize_name, Number(r.drawn)]));
@@ -40,4 +31,9 @@ export async function takeFromStock(db: Db, prizeName: string, stock: number): P
 
 export async function insertDraw(db: Db, row: DrawRow): Promise<void> {
   await db.insertInto('celebration_draws').values(row).execute();
+}
+
+/** Account deletion: the user's draws (the prizes' drawn counts stay: the stock was taken). */
+export async function eraseDraws(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('celebration_draws').where('user_id', '=', userId).execute();
 }

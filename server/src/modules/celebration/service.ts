@@ -6,7 +6,8 @@ import { conflict } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
 import { localDateTime, utcIso } from '../../lib/time.js';
 import { LOSE_DESCRIPTION, WIN_DESCRIPTION, drawablePrizes, pickByWeight } from './draw-rules.js';
-import { type DrawRow, drawnCounts, drawsOf, insertDraw, lockUser, takeFromStock } from './repo.js';
+import { holdUserRow } from '../auth/index.js';
+import { type DrawRow, drawnCounts, drawsOf, insertDraw, takeFromStock } from './repo.js';
 
 export const ACTIVITY_NAME = CELEBRATION_TEXTS.name;
 export const ACTIVITY_DESCRIPTION = CELEBRATION_TEXTS.description;
@@ -51,7 +52,7 @@ async function drawPrize(db: Db, prizes: readonly CelebrationPrize[]): Promise<C
 export async function drawCelebration(db: Db, userId: string, settings: CelebrationSettings, now: Date): Promise<CelebrationDrawAnswer> {
   if (!settings.enabled) throw conflict(CELEBRATION_TEXTS.over);
   return inTransaction(db, async (trx) => {
-    await lockUser(trx, userId);
+    await holdUserRow(trx, userId);
     const rows = await drawsOf(trx, userId);
     if (rows.length >= CELEBRATION_CHANCES) throw conflict('抽奖机会已用完');
     const prize = await drawPrize(trx, settings.prizes);

@@ -1,6 +1,6 @@
 import type { BanquetEvent } from '@nz/contract/events';
 import pg from 'pg';
-import type { EndedTokens } from '../../http/tokens.js';
+import type { EndedTokens } from '../auth/index.js';
 import type { Db } from '../../db/tx.js';
 import { notify } from './repo.js';
 

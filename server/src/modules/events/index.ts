@@ -1,14 +1,14 @@
-import type { BanquetEvent } from '@nz/contract/events';
 import { EVENT_HEARTBEAT_MS } from '@nz/contract/events';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { isConnectionLoss } from '../../db/availability.js';
-import { findTokenUser } from '../../http/tokens.js';
+import { findTokenUser } from '../auth/index.js';
 import { type Bus, inProcessBus, postgresBus } from './bus.js';
-import { isHostOfLiveBanquet } from './repo.js';
+import { type BanquetEventSink, findHostedById } from '../banquet/index.js';
 import { createHub, type Hub } from './service.js';
 
-// Live events of a banquet for its host's open desk. Other modules publish after their writes commit.
+// Live events of a banquet for its host's open desk. Writers publish after their writes commit, through the
+// banquet module's `BanquetEventSink`, which this plugin decorates the app with.
 
 export { eventRoutes } from './routes.js';
 
@@ -16,13 +16,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     banquetHub: Hub;
   }
-}
-
-/** What a writer tells the host's desk; never fails the write that caused it. */
-export interface BanquetEventSink {
-  event(banquetId: string, event: BanquetEvent): void;
-  /** The banquet is gone: its streams end. */
-  ended(banquetId: string): void;
 }
 
 export interface EventsOptions {
@@ -41,10 +34,11 @@ export const eventsPlugin = fp<EventsOptions>(
       onError,
       stillAllowed: async ({ hostId, banquetId, token }) => {
         const user = await findTokenUser(app.db, app.tokens, token, app.now());
-        return user?.id === hostId && (await isHostOfLiveBanquet(app.db, banquetId, hostId));
+        return user?.id === hostId && (await findHostedById(app.db, hostId, banquetId)) !== undefined;
       },
     });
     app.decorate('banquetHub', hub);
+    app.decorate('banquetEvents', hub satisfies BanquetEventSink);
     // Remembered token rows are trusted for reads only while this instance hears the others' revocations.
     app.tokens.link({ announce: (ended) => bus.publish({ kind: 'tokens', ended }).catch(onError), listening: () => bus.ready() });
     bus.onMessage((message) => {
@@ -56,6 +50,3 @@ export const eventsPlugin = fp<EventsOptions>(
   },
   { name: 'banquet-events', dependencies: ['core', 'auth'] },
 );
-
-/** The sink of an app (its hub). */
-export const eventSinkOf = (app: FastifyInstance): BanquetEventSink => app.banquetHub;

@@ -1,13 +1,12 @@
 import type { BanquetEvent } from '@nz/contract/events';
 import { EVENT_STREAMS_PER_HOST } from '@nz/contract/events';
 import { JOIN_MESSAGES } from '@nz/contract/join-messages';
-import { isShareCode } from '@nz/contract/share-code';
 import { DatabaseUnavailableError } from '../../db/availability.js';
 import type { Db } from '../../db/tx.js';
 import { forbidden, notFound, ServiceError } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
 import type { Bus, BusMessage } from './bus.js';
-import { type DeskBanquet, findLiveBanquetByCode } from './repo.js';
+import { type BanquetRow, findLiveByCode } from '../banquet/index.js';
 
 const BUS_DOWN = '实时连接暂时不可用，请稍后再试';
 
@@ -36,8 +35,8 @@ interface Stream {
 export const sseEvent = (event: BanquetEvent) => `event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`;
 
 /** The host's desk by code: 404 for a void code, 403 for anybody but its host. */
-export async function deskBanquet(db: Db, userId: string, code: string): Promise<DeskBanquet> {
-  const banquet = isShareCode(code) ? await findLiveBanquetByCode(db, code) : undefined;
+export async function deskBanquet(db: Db, userId: string, code: string): Promise<BanquetRow> {
+  const banquet = await findLiveByCode(db, code);
   if (!banquet) throw notFound(JOIN_MESSAGES.void);
   if (banquet.host_id !== userId) throw forbidden(JOIN_MESSAGES.onlyHost);
   return banquet;

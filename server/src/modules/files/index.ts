@@ -1,8 +1,8 @@
 // What other modules use of uploads.
 
-export type { FilesTables } from './tables.js';
 export { isOwnUpload, isUploadPath } from './ownership.js';
 export { removeUpload } from './removal.js';
 export { copyStoredImage } from './store.js';
 export { fileRoutes } from './routes.js';
 export { fillSmallThumbnails } from './small-thumbnails.js';
+export { uploadCount, uploadsOf } from './repo.js';

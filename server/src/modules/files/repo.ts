@@ -28,3 +28,12 @@ export async function thumbnailsAfter(db: Db, afterId: string, limit: number): P
 export function findFileRecord(db: Db, url: string): Promise<Selectable<FilesTable> | undefined> {
   return db.selectFrom('files').selectAll().where('url', '=', url).executeTakeFirst();
 }
+
+export async function uploadCount(db: Db, userId: string): Promise<number> {
+  const row = await db.selectFrom('files').select((eb) => eb.fn.countAll<number>().as('n')).where('owner_id', '=', userId).executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export async function uploadsOf(db: Db, userId: string): Promise<string[]> {
+  return (await db.selectFrom('files').select('url').where('owner_id', '=', userId).execute()).map((r) => r.url);
+}

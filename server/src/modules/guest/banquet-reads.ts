@@ -1,9 +1,9 @@
 import type { FeedEvent, GuestMenu, MyOrder } from '@nz/contract/guest';
-import { type BanquetCtx, type BanquetRow, localTextOfInstant, type MemberRow } from '../banquet/index.js';
+import { type BanquetCtx, type BanquetRow, localTextOfInstant, type MemberRow, namedConfirmedLines, type NamedLine, namesOrderedElsewhere } from '../banquet/index.js';
 import type { Dietary } from './dietary-rules.js';
 import { effectiveDietary } from './dietary-service.js';
 import { buildFeed, FEED_ORDER_EVENTS } from './feed.js';
-import { latestOrderLines, myRatings, namedConfirmedLines, type NamedLine, namesOrderedElsewhere } from './repo.js';
+import { latestOrderLines, myRatings } from './repo.js';
 import { createAnswerMemo, type AnswerMemo } from '../../lib/answer-memo.js';
 import { createRevisionCache, type RevisionCache } from '../../lib/revision-cache.js';
 import type { EncodedAnswer } from '../../http/encoded-answer.js';

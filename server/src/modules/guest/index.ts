@@ -1,3 +1,3 @@
-export type { GuestTables } from './tables.js';
 export { registerJoinPage } from './join-page.js';
+export { eraseGuestData, exportDietary, exportOrders, exportReviews, guestCounts } from './user-data-repo.js';
 export { guestRoutes } from './routes.js';

@@ -4,11 +4,10 @@ import type { Db } from '../../db/tx.js';
 import { inTransaction } from '../../db/tx.js';
 import { lockUserRow } from '../auth/index.js';
 import { conflict, notFound, ServiceError } from '../../http/errors.js';
-import { newId } from '../../lib/ids.js';
 import {
   activeHosted,
   activeJoined,
-  addMember,
+  addGuest,
   type BanquetCtx,
   type BanquetRow,
   canLeave,
@@ -24,7 +23,8 @@ import {
   PrepStatus,
   prepStatusLabel,
   recordView,
-  removeMember,
+  removeGuest,
+  withdrawConfirmed,
   type Slot,
   slotOf,
   slotsConflict,
@@ -54,8 +54,9 @@ async function leaveBanquet(db: Db, banquetId: string, userId: string): Promise<
   if (b && !canLeave({ id: banquetId, title: '', timeText: '', status: b.status, prepStatus: b.prep_status })) {
     throw conflict(JOIN_MESSAGES.cannotLeave);
   }
+  await withdrawConfirmed(db, banquetId, userId);
   await deleteGuestOrders(db, banquetId, userId);
-  await removeMember(db, banquetId, userId);
+  await removeGuest(db, banquetId, userId);
 }
 
 export async function joinAsGuest(ctx: BanquetCtx, code: string, replaceOverlapping: boolean): Promise<JoinAnswer> {
@@ -85,16 +86,7 @@ export async function joinAsGuest(ctx: BanquetCtx, code: string, replaceOverlapp
     if (decision.kind === 'already') return { answer: { code: b.share_code, role: 'guest' as const, title: b.title, left: [] }, joinedId: null };
 
     for (const id of decision.leave) await leaveBanquet(trx, id, ctx.userId);
-    await addMember(trx, {
-      id: newId(),
-      banquet_id: b.id,
-      user_id: ctx.userId,
-      guest_name: '',
-      dietary_tags: '[]',
-      allergy_note: '',
-      joined_at: stamp(ctx),
-      last_order_at: null,
-    });
+    await addGuest(trx, b.id, ctx.userId, stamp(ctx));
     return { answer: { code: b.share_code, role: 'guest' as const, title: b.title, left: decision.leave }, joinedId: b.id };
   });
   if (joinedId && ctx.events) {

@@ -6,7 +6,7 @@ import type { BanquetReads } from './banquet-reads.js';
 import { type Dietary, isEmptyDietary } from './dietary-rules.js';
 import { type MenuBase, menuBaseOf } from './menu-base.js';
 import { allergyWarnings, recommend, type RecommendCandidate } from './menu-extras.js';
-import type { NamedLine } from './repo.js';
+import type { NamedLine } from '../banquet/index.js';
 
 const NO_NAMES: ReadonlySet<string> = new Set();
 

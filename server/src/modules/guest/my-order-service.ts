@@ -12,7 +12,7 @@ import {
   reviewsOpen,
 } from '../banquet/index.js';
 import type { BanquetReads } from './banquet-reads.js';
-import type { NamedLine } from './repo.js';
+import type { NamedLine } from '../banquet/index.js';
 
 function myOrderOf(
   banquet: BanquetRow,

@@ -5,11 +5,22 @@ import { inTransaction } from '../../db/tx.js';
 import { badRequest, conflict } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
 import { isUniqueViolation } from '../../db/errors.js';
-import { type BanquetCtx, findBanquetState, findPerson, guestAccess, keepTags, orderingClosedMessage, stamp, updateMember } from '../banquet/index.js';
+import {
+  type BanquetCtx,
+  findBanquetState,
+  findPerson,
+  guestAccess,
+  guestPortions,
+  keepTags,
+  noteGuestOrder,
+  orderingClosedMessage,
+  setConfirmedPortions,
+  stamp,
+} from '../banquet/index.js';
 import { orderableDishes } from '../catalog/index.js';
 import { dietaryRecordOf } from './dietary-service.js';
 import { addUp } from './order-rules.js';
-import { addOrderLine, findOrderIdByKey, guestPortions, insertOrder, linesOfOrder } from './repo.js';
+import { addOrderLine, findOrderIdByKey, insertOrder, linesOfOrder } from './repo.js';
 
 export const DISH_GONE = '有菜品已下架或不在本场菜单里，请刷新菜单后再点';
 export const ALL_FULL = `这些菜每道最多 ${PORTIONS_MAX} 份，已经点满了`;
@@ -52,12 +63,7 @@ export async function placeOrder(
   try {
     await inTransaction(ctx.db, async (trx) => {
       // Updating the guest's row first locks it: two orders of one guest add up one after the other.
-      await updateMember(trx, banquet.id, ctx.userId, {
-        guest_name: guestName,
-        dietary_tags: JSON.stringify(dietaryTags),
-        allergy_note: allergyNote,
-        last_order_at: at,
-      });
+      await noteGuestOrder(trx, banquet.id, ctx.userId, { guestName, dietaryTags, allergyNote, at });
       const now = await findBanquetState(trx, banquet.id);
       if (!now) throw new Error(`banquet ${banquet.id} vanished while ordering`);
       const closedNow = orderingClosedMessage({ status: now.status, prepStatus: now.prep_status });
@@ -81,20 +87,18 @@ export async function placeOrder(
         const dishName = dishNames.get(a.dishItemId)!;
         // Ids that sort like the order's lines, so lines of one instant keep the order they were sent in.
         const lineId = `${orderId}-${String(index).padStart(2, '0')}`;
-        await addOrderLine(
-          trx,
-          {
-            id: lineId,
-            order_id: orderId,
-            banquet_id: banquet.id,
-            guest_id: ctx.userId,
-            dish_item_id: a.dishItemId,
-            dish_name: dishName,
-            quantity: a.added,
-            created_at: at,
-          },
-          a.total,
-        );
+        const line = {
+          id: lineId,
+          order_id: orderId,
+          banquet_id: banquet.id,
+          guest_id: ctx.userId,
+          dish_item_id: a.dishItemId,
+          dish_name: dishName,
+          quantity: a.added,
+          created_at: at,
+        };
+        await addOrderLine(trx, line);
+        await setConfirmedPortions(trx, line, a.total);
       }
     });
   } catch (error) {

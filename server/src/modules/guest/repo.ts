@@ -1,58 +1,21 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/tx.js';
-import type { ConfirmedLine } from '../banquet/index.js';
+import { hostedBanquetIds } from '../banquet/index.js';
 import type { RatingStat } from './menu-extras.js';
-import type { BanquetGuestDishesTable, BanquetOrderLinesTable, BanquetOrdersTable, BanquetReviewsTable } from './tables.js';
+import type { BanquetOrderLinesTable, BanquetOrdersTable, BanquetReviewsTable } from './tables.js';
 
-// Orders, confirmed dishes, reviews and dietary records.
-
-export interface NamedLine extends ConfirmedLine {
-  /** the name the guest goes by here (their latest order's, else their nickname); may be empty */
-  guestName: string;
-}
-
-function linesQuery(db: Db, banquetId: string) {
-  return db
-    .selectFrom('banquet_guest_dishes as d')
-    .leftJoin('banquet_guests as g', (join) => join.onRef('g.banquet_id', '=', 'd.banquet_id').onRef('g.user_id', '=', 'd.guest_id'))
-    .leftJoin('users as u', 'u.id', 'd.guest_id')
-    .select(['d.id', 'd.guest_id', 'd.dish_item_id', 'd.dish_name', 'd.quantity', 'g.guest_name', 'u.nickname'])
-    .where('d.banquet_id', '=', banquetId)
-    .where('d.quantity', '>', 0)
-    .orderBy('d.created_at')
-    .orderBy('d.id');
-}
-
-type LineRow = Awaited<ReturnType<ReturnType<typeof linesQuery>['execute']>>[number];
-
-const named = (r: LineRow): NamedLine => ({
-  id: r.id,
-  guestId: r.guest_id,
-  dishItemId: r.dish_item_id,
-  dishName: r.dish_name,
-  quantity: Number(r.quantity),
-  guestName: r.guest_name || r.nickname || '',
-});
-
-// The feed and the menu are polled by every guest: they read the guests who ordered, never the whole guest list.
-
-/** The banquet's confirmed lines, oldest first, each with its guest's name. */
-export async function namedConfirmedLines(db: Db, banquetId: string): Promise<NamedLine[]> {
-  return (await linesQuery(db, banquetId).execute()).map(named);
-}
+// Orders, reviews and dietary records; the confirmed portions are the banquet module's.
 
 /** Average rating and review count per dish over all of the host's banquets. */
 export async function hostDishRatings(db: Db, hostId: string): Promise<Map<string, RatingStat>> {
   const rows = await db
     .selectFrom('banquet_reviews')
-    .innerJoin('banquets', 'banquets.id', 'banquet_reviews.banquet_id')
     .select([
       'banquet_reviews.dish_item_id',
       (eb) => eb.fn.avg<number>('banquet_reviews.rating').as('avg'),
       (eb) => eb.fn.countAll<number>().as('n'),
     ])
-    .where('banquets.host_id', '=', hostId)
-    .where('banquets.deleted_at', 'is', null)
+    .where('banquet_reviews.banquet_id', 'in', hostedBanquetIds(db, hostId))
     .groupBy('banquet_reviews.dish_item_id')
     .execute();
   return new Map(rows.map((r) => [r.dish_item_id, { avg: Number(r.avg), count: Number(r.n) }]));
@@ -69,18 +32,6 @@ export async function myRatings(db: Db, banquetId: string, userId: string): Prom
   return new Map(rows.map((r) => [r.dish_item_id, Number(r.rating)]));
 }
 
-/** Names of dishes the user ordered at other banquets (as the names were then). */
-export async function namesOrderedElsewhere(db: Db, userId: string, banquetId: string): Promise<Set<string>> {
-  const rows = await db
-    .selectFrom('banquet_guest_dishes')
-    .select('dish_name')
-    .distinct()
-    .where('guest_id', '=', userId)
-    .where('banquet_id', '!=', banquetId)
-    .execute();
-  return new Set(rows.map((r) => r.dish_name));
-}
-
 export function findDietaryRow(db: Db, userId: string) {
   return db.selectFrom('user_dietary').selectAll().where('user_id', '=', userId).executeTakeFirst();
 }
@@ -93,9 +44,8 @@ export async function saveDietaryRow(db: Db, userId: string, row: { preference_t
     .execute();
 }
 
-/** Takes back everything the guest ordered at the banquet. */
+/** Takes back the guest's orders at the banquet (the confirmed portions are the banquet module's). */
 export async function deleteGuestOrders(db: Db, banquetId: string, guestId: string): Promise<void> {
-  await db.deleteFrom('banquet_guest_dishes').where('banquet_id', '=', banquetId).where('guest_id', '=', guestId).execute();
   await db.deleteFrom('banquet_order_lines').where('banquet_id', '=', banquetId).where('guest_id', '=', guestId).execute();
   await db.deleteFrom('banquet_orders').where('banquet_id', '=', banquetId).where('guest_id', '=', guestId).execute();
 }
@@ -133,40 +83,13 @@ export async function findOrderIdByKey(db: Db, banquetId: string, guestId: strin
   return row?.id;
 }
 
-/** The guest's confirmed portions per dish, zeros included. */
-export async function guestPortions(db: Db, banquetId: string, guestId: string): Promise<Map<string, number>> {
-  const rows = await db
-    .selectFrom('banquet_guest_dishes')
-    .select(['dish_item_id', 'quantity'])
-    .where('banquet_id', '=', banquetId)
-    .where('guest_id', '=', guestId)
-    .execute();
-  return new Map(rows.map((c) => [c.dish_item_id, Number(c.quantity)]));
-}
-
 export async function insertOrder(db: Db, row: Insertable<BanquetOrdersTable>): Promise<void> {
   await db.insertInto('banquet_orders').values(row).execute();
 }
 
-/** Records one line of an order and sets the guest's confirmed portions of its dish to `total`. */
-export async function addOrderLine(db: Db, line: Insertable<BanquetOrderLinesTable>, total: number): Promise<void> {
+/** Records one line of an order. */
+export async function addOrderLine(db: Db, line: Insertable<BanquetOrderLinesTable>): Promise<void> {
   await db.insertInto('banquet_order_lines').values(line).execute();
-  const at = line.created_at;
-  const dish: Insertable<BanquetGuestDishesTable> = {
-    id: line.id,
-    banquet_id: line.banquet_id,
-    guest_id: line.guest_id,
-    dish_item_id: line.dish_item_id,
-    dish_name: line.dish_name,
-    quantity: total,
-    created_at: at,
-    updated_at: at,
-  };
-  await db
-    .insertInto('banquet_guest_dishes')
-    .values(dish)
-    .onConflict((oc) => oc.columns(['banquet_id', 'guest_id', 'dish_item_id']).doUpdateSet({ quantity: total, dish_name: line.dish_name, updated_at: at }))
-    .execute();
 }
 
 /** The banquet's reviews, newest first. */

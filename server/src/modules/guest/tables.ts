@@ -1,4 +1,4 @@
-// Orders, confirmed dishes, reviews and the guest's dietary record. `*_at` are UTC instants; lists JSON texts.
+// Orders, reviews and the guest's dietary record. `*_at` are UTC instants; lists JSON texts.
 
 /** One confirmed order as it came, with the name and dietary notes sent with it. */
 export interface BanquetOrdersTable {
@@ -22,18 +22,6 @@ export interface BanquetOrderLinesTable {
   dish_name: string;
   quantity: number;
   created_at: string;
-}
-
-/** A guest's confirmed portions of one dish: the sum of their orders, at most 99, named as ordered. */
-export interface BanquetGuestDishesTable {
-  id: string;
-  banquet_id: string;
-  guest_id: string;
-  dish_item_id: string;
-  dish_name: string;
-  quantity: number;
-  created_at: string;
-  updated_at: string;
 }
 
 /** The latest review of one guest for one dish of one banquet. */
@@ -61,7 +49,6 @@ export interface UserDietaryTable {
 export interface GuestTables {
   banquet_orders: BanquetOrdersTable;
   banquet_order_lines: BanquetOrderLinesTable;
-  banquet_guest_dishes: BanquetGuestDishesTable;
   banquet_reviews: BanquetReviewsTable;
   user_dietary: UserDietaryTable;
 }

@@ -1,7 +1,14 @@
-// The keyword index of the plaza. Whoever changes what the plaza shows of a dish (publishing, withdrawing,
-// editing, deleting it, renaming its author) calls a sync here in the same breath; each sync moves the plaza's
-// version on, as do likes and favourites.
+// The keyword index of the plaza. The library rewrites a dish's entries (catalog's syncPlazaSearch) whenever what
+// the plaza shows of it changes; each rewrite moves the plaza's version on, as do likes and favourites.
 
-export type { PlazaSearchTables } from './tables.js';
 export { planKeyword, type KeywordPlan } from './grams.js';
-export { bumpPlazaVersion, plazaVersion, syncPlazaSearch, syncAuthorPlazaSearch, searchPlazaDishIds, type SearchPage, type SearchWindow } from './repo.js';
+export {
+  bumpPlazaVersion,
+  indexedDishIds,
+  plazaVersion,
+  rewriteSearchEntries,
+  searchPlazaDishIds,
+  type SearchDoc,
+  type SearchPage,
+  type SearchWindow,
+} from './repo.js';

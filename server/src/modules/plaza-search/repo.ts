@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
-import { type Db, inTransaction } from '../../db/tx.js';
+import { type OperandExpression, sql } from 'kysely';
+import type { Db } from '../../db/tx.js';
 import { type KeywordPlan, gramsOf, searchBody } from './grams.js';
 
 const INSERT_CHUNK = 300;
@@ -14,53 +14,48 @@ function tally(grams: Iterable<string>, into: Map<string, number>, delta: number
   for (const gram of grams) into.set(gram, (into.get(gram) ?? 0) + delta);
 }
 
-/**
- * Rewrites the index entries of these dishes from their live rows: a dish that is published and not deleted gets
- * the grams of its name, description and its author's name; any other dish none.
- */
-export async function syncPlazaSearch(db: Db, dishIds: readonly string[]): Promise<void> {
-  const ids = [...new Set(dishIds)];
-  if (ids.length === 0) return;
-  await inTransaction(db, async (trx) => {
-    // A write to the dish rows first: two syncs of one dish then run one after the other on PostgreSQL too.
-    await trx.updateTable('dish_items').set({ id: sql.ref('id') }).where('id', 'in', ids).execute();
-    const counts = new Map<string, number>();
-    const old = await trx.selectFrom('plaza_search_grams').select('gram').where('dish_id', 'in', ids).execute();
-    tally(old.map((r) => r.gram), counts, -1);
-    await trx.deleteFrom('plaza_search_grams').where('dish_id', 'in', ids).execute();
-    await trx.deleteFrom('plaza_search_docs').where('dish_id', 'in', ids).execute();
+export interface SearchDoc {
+  id: string;
+  dish_name: string;
+  remark: string | null;
+  plaza_published_at: string | null;
+  /** the author's name, also searched */
+  nickname: string;
+}
 
-    const dishes = await trx
-      .selectFrom('dish_items')
-      .innerJoin('users', 'users.id', 'dish_items.owner_id')
-      .select(['dish_items.id', 'dish_items.dish_name', 'dish_items.remark', 'dish_items.plaza_published_at', 'users.nickname'])
-      .where('dish_items.id', 'in', ids)
-      .where('dish_items.is_plaza_published', '=', 1)
-      .where('dish_items.deleted_at', 'is', null)
+/**
+ * Rewrites the index entries of the dishes `ids`: those in `dishes` (published, not deleted) get the grams of their
+ * name, description and author's name; the others none. Run it in the transaction that holds the dish rows.
+ */
+export async function rewriteSearchEntries(trx: Db, ids: readonly string[], dishes: readonly SearchDoc[]): Promise<void> {
+  const counts = new Map<string, number>();
+  const old = await trx.selectFrom('plaza_search_grams').select('gram').where('dish_id', 'in', [...ids]).execute();
+  tally(old.map((r) => r.gram), counts, -1);
+  await trx.deleteFrom('plaza_search_grams').where('dish_id', 'in', [...ids]).execute();
+  await trx.deleteFrom('plaza_search_docs').where('dish_id', 'in', [...ids]).execute();
+
+  const rows = [];
+  const docs = [];
+  for (const d of dishes) {
+    const texts = [d.dish_name, d.remark, d.nickname];
+    const at = d.plaza_published_at ?? '';
+    const grams = gramsOf(texts);
+    tally(grams, counts, 1);
+    for (const gram of grams) rows.push({ gram, published_at: at, dish_id: d.id });
+    docs.push({ dish_id: d.id, published_at: at, body: searchBody(texts) });
+  }
+  for (let i = 0; i < rows.length; i += INSERT_CHUNK) await trx.insertInto('plaza_search_grams').values(rows.slice(i, i + INSERT_CHUNK)).execute();
+  for (let i = 0; i < docs.length; i += INSERT_CHUNK) await trx.insertInto('plaza_search_docs').values(docs.slice(i, i + INSERT_CHUNK)).execute();
+  // in gram order, so that two syncs touching the same counts take their row locks in the same order
+  const changed = [...counts].filter(([, delta]) => delta !== 0).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  for (const [gram, delta] of changed) {
+    await trx
+      .insertInto('plaza_search_gram_counts')
+      .values({ gram, dish_count: Math.max(0, delta) })
+      .onConflict((oc) => oc.column('gram').doUpdateSet({ dish_count: sql`${sql.ref('plaza_search_gram_counts.dish_count')} + ${delta}` }))
       .execute();
-    const rows = [];
-    const docs = [];
-    for (const d of dishes) {
-      const texts = [d.dish_name, d.remark, d.nickname];
-      const at = d.plaza_published_at ?? '';
-      const grams = gramsOf(texts);
-      tally(grams, counts, 1);
-      for (const gram of grams) rows.push({ gram, published_at: at, dish_id: d.id });
-      docs.push({ dish_id: d.id, published_at: at, body: searchBody(texts) });
-    }
-    for (let i = 0; i < rows.length; i += INSERT_CHUNK) await trx.insertInto('plaza_search_grams').values(rows.slice(i, i + INSERT_CHUNK)).execute();
-    for (let i = 0; i < docs.length; i += INSERT_CHUNK) await trx.insertInto('plaza_search_docs').values(docs.slice(i, i + INSERT_CHUNK)).execute();
-    // in gram order, so that two syncs touching the same counts take their row locks in the same order
-    const changed = [...counts].filter(([, delta]) => delta !== 0).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    for (const [gram, delta] of changed) {
-      await trx
-        .insertInto('plaza_search_gram_counts')
-        .values({ gram, dish_count: Math.max(0, delta) })
-        .onConflict((oc) => oc.column('gram').doUpdateSet({ dish_count: sql`${sql.ref('plaza_search_gram_counts.dish_count')} + ${delta}` }))
-        .execute();
-    }
-    await bumpPlazaVersion(trx);
-  });
+  }
+  await bumpPlazaVersion(trx);
 }
 
 /** Moves the plaza's version on; called last in a transaction, so its row lock is the last one taken. */
@@ -73,27 +68,16 @@ export async function plazaVersion(db: Db): Promise<number> {
   return Number(row?.version ?? 0);
 }
 
-/** After an author's name changed (or the author left): every dish of theirs that is in the index, or should be. */
-export async function syncAuthorPlazaSearch(db: Db, userId: string): Promise<void> {
-  const rows = await db
-    .selectFrom('dish_items')
-    .select('id')
-    .where('owner_id', '=', userId)
-    .where((eb) =>
-      eb.or([
-        eb('is_plaza_published', '=', 1),
-        eb.exists(eb.selectFrom('plaza_search_docs').select('plaza_search_docs.dish_id').whereRef('plaza_search_docs.dish_id', '=', 'dish_items.id')),
-      ]),
-    )
-    .execute();
-  await syncPlazaSearch(db, rows.map((r) => r.id));
+/** The dish ids the index holds, as a subquery for the library's `where … in`. */
+export function indexedDishIds(db: Db) {
+  return db.selectFrom('plaza_search_docs').select('plaza_search_docs.dish_id');
 }
 
 export interface SearchWindow {
   offset: number;
   limit: number;
-  /** Only this author's dishes. */
-  ownerId?: string;
+  /** Only these dishes (an author's: a subquery of the library's dish ids). */
+  among?: OperandExpression<string>;
 }
 
 export interface SearchPage {
@@ -108,8 +92,8 @@ async function gramCounts(db: Db, grams: readonly string[]): Promise<Map<string,
 
 
 /** An author's published dishes, few enough to check each against the keyword. */
-async function authorPage(db: Db, ownerId: string, plan: KeywordPlan, window: SearchWindow): Promise<SearchPage> {
-  let q = db.selectFrom('plaza_search_docs as s').innerJoin('dish_items as d', 'd.id', 's.dish_id').where('d.owner_id', '=', ownerId);
+async function authorPage(db: Db, among: OperandExpression<string>, plan: KeywordPlan, window: SearchWindow): Promise<SearchPage> {
+  let q = db.selectFrom('plaza_search_docs as s').where('s.dish_id', 'in', among);
   if (plan.kind !== 'all') q = q.where(bodyHolds(plan.kind === 'exact' ? plan.gram : plan.keyword));
   const [rows, counted] = await Promise.all([
     q.select('s.dish_id').orderBy('s.published_at', 'desc').orderBy('s.dish_id', 'desc').limit(window.limit).offset(window.offset).execute(),
@@ -120,7 +104,7 @@ async function authorPage(db: Db, ownerId: string, plan: KeywordPlan, window: Se
 
 /** One page of published dish ids for a keyword, newest first, and how many there are in all. */
 export async function searchPlazaDishIds(db: Db, plan: KeywordPlan, window: SearchWindow): Promise<SearchPage> {
-  if (window.ownerId) return authorPage(db, window.ownerId, plan, window);
+  if (window.among) return authorPage(db, window.among, plan, window);
   const page = (gram: string) => db.selectFrom('plaza_search_grams as g').where('g.gram', '=', gram);
   const inOrder = <Q extends ReturnType<typeof page>>(q: Q) =>
     q.select('g.dish_id').orderBy('g.published_at', 'desc').orderBy('g.dish_id', 'desc').limit(window.limit).offset(window.offset).execute();

@@ -1,6 +1,9 @@
-import { sql, type Selectable } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../../db/tx.js';
-import type { UsersTable } from '../auth/index.js';
+import { type UserCard, findUserCard, userColumn } from '../auth/index.js';
+import { countPublishedOf, publishedDishes, publishedDishRows, withdrawPublishedOf } from '../catalog/index.js';
+
+// Likes, favourites and their totals are the plaza's; the dishes (as `d`) are the library's, authors the auth module's.
 
 /** A published dish as the plaza lists it: the live dish row with its category, author and totals. */
 export interface PlazaDishRow {
@@ -23,34 +26,14 @@ export interface PlazaDishRow {
 export const LIST_METHOD_CHARS = 80;
 
 function liveDishes(db: Db, methodChars?: number) {
-  return db
-    .selectFrom('dish_items as d')
-    .innerJoin('dish_categories as c', 'c.id', 'd.category_id')
-    .innerJoin('users as u', 'u.id', 'd.owner_id')
+  return publishedDishRows(db, methodChars)
     .leftJoin('plaza_dish_stats as s', 's.dish_id', 'd.id')
-    .select([
-      'd.id',
-      'd.owner_id',
-      'd.dish_name',
-      'd.remark',
-      'd.image_url',
-      'd.plaza_published_at',
-      'c.category_name',
-      'u.nickname as author_name',
-      'u.avatar as author_avatar',
+    .select((eb) => [
+      userColumn(db, eb.ref('d.owner_id'), 'nickname').as('author_name'),
+      userColumn(db, eb.ref('d.owner_id'), 'avatar').as('author_avatar'),
       's.like_count',
       's.favorite_count',
-    ])
-    .select(
-      methodChars === undefined
-        ? sql<string | null>`${sql.ref('d.cooking_method')}`.as('cooking_method')
-        : sql<string | null>`substr(${sql.ref('d.cooking_method')}, 1, ${sql.lit(methodChars)})`.as('cooking_method'),
-    )
-    .select((eb) =>
-      eb.selectFrom('dish_bom_lines as b').select((b) => b.fn.countAll<number>().as('n')).whereRef('b.dish_id', '=', 'd.id').as('bom_line_count'),
-    )
-    .where('d.is_plaza_published', '=', 1)
-    .where('d.deleted_at', 'is', null);
+    ]);
 }
 
 export async function findLiveDishes(db: Db, ids: readonly string[]): Promise<PlazaDishRow[]> {
@@ -63,13 +46,10 @@ export async function findLiveDish(db: Db, id: string): Promise<PlazaDishRow | u
 }
 
 export async function topDishIds(db: Db, limit: number): Promise<string[]> {
-  const rows = await db
-    .selectFrom('plaza_dish_stats as s')
-    .innerJoin('dish_items as d', 'd.id', 's.dish_id')
+  const rows = await publishedDishes(db)
+    .innerJoin('plaza_dish_stats as s', 's.dish_id', 'd.id')
     .select('s.dish_id')
     .where('s.like_count', '>', 0)
-    .where('d.is_plaza_published', '=', 1)
-    .where('d.deleted_at', 'is', null)
     .orderBy('s.like_count', 'desc')
     .orderBy('d.plaza_published_at', 'desc')
     .limit(limit)
@@ -141,12 +121,7 @@ export async function readStats(db: Db, dishId: string): Promise<{ like_count: n
 
 /** The user's favourites that are still published, most recently favourited first. */
 export async function favoriteDishIds(db: Db, userId: string, offset: number, limit: number): Promise<{ ids: string[]; total: number }> {
-  const q = db
-    .selectFrom('plaza_favorites as f')
-    .innerJoin('dish_items as d', 'd.id', 'f.dish_id')
-    .where('f.user_id', '=', userId)
-    .where('d.is_plaza_published', '=', 1)
-    .where('d.deleted_at', 'is', null);
+  const q = publishedDishes(db).innerJoin('plaza_favorites as f', 'f.dish_id', 'd.id').where('f.user_id', '=', userId);
   const [rows, counted] = await Promise.all([
     q.select('f.dish_id').orderBy('f.created_at', 'desc').orderBy('f.dish_id', 'desc').limit(limit).offset(offset).execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
@@ -154,31 +129,14 @@ export async function favoriteDishIds(db: Db, userId: string, offset: number, li
   return { ids: rows.map((r) => r.dish_id), total: Number(counted.n) };
 }
 
-export type AuthorRow = Pick<Selectable<UsersTable>, 'id' | 'nickname' | 'avatar'>;
+export type AuthorRow = UserCard;
 
-export function findAuthor(db: Db, userId: string): Promise<AuthorRow | undefined> {
-  return db.selectFrom('users').select(['id', 'nickname', 'avatar']).where('id', '=', userId).executeTakeFirst();
-}
+export const findAuthor = findUserCard;
 
-export async function countAuthorDishes(db: Db, userId: string): Promise<number> {
-  const row = await db
-    .selectFrom('dish_items')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('owner_id', '=', userId)
-    .where('is_plaza_published', '=', 1)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
+export const countAuthorDishes = countPublishedOf;
 
 /** Withdraws every published dish of the user; answers their ids. */
-export async function withdrawAllOf(db: Db, userId: string, at: string): Promise<string[]> {
-  const rows = await db.selectFrom('dish_items').select('id').where('owner_id', '=', userId).where('is_plaza_published', '=', 1).execute();
-  if (rows.length > 0) {
-    await db.updateTable('dish_items').set({ is_plaza_published: 0, updated_at: at }).where('owner_id', '=', userId).where('is_plaza_published', '=', 1).execute();
-  }
-  return rows.map((r) => r.id);
-}
+export const withdrawAllOf = withdrawPublishedOf;
 
 /** Removes the user's likes and favourites; answers the dishes whose totals changed. */
 export async function removeReactionsOf(db: Db, userId: string): Promise<string[]> {

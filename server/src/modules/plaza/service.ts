@@ -25,10 +25,12 @@ import {
   listRecipeLinesOfDishes,
   replaceRecipe,
   requireCategory,
+  dishIdsOf,
+  syncAuthorPlazaSearch,
 } from '../catalog/index.js';
 import { lockUserRow } from '../auth/index.js';
 import { copyStoredImage, isUploadPath } from '../files/index.js';
-import { bumpPlazaVersion, planKeyword, plazaVersion, searchPlazaDishIds, syncAuthorPlazaSearch } from '../plaza-search/index.js';
+import { bumpPlazaVersion, planKeyword, plazaVersion, searchPlazaDishIds } from '../plaza-search/index.js';
 import type { AnswerCache } from './answer-cache.js';
 import { NO_VIEWER, type Viewer, thumbnailOf, toPlazaAuthor, toPlazaDish } from './records.js';
 import {
@@ -146,7 +148,7 @@ export async function plazaAuthor(ctx: PlazaContext, userId: string): Promise<Pl
 }
 
 export async function listAuthorDishes(ctx: PlazaContext, userId: string, q: PlazaListQuery): Promise<Paged<PlazaDish>> {
-  const found = await searchPlazaDishIds(ctx.db, planKeyword(q.keyword), { ...windowOf(q), ownerId: userId });
+  const found = await searchPlazaDishIds(ctx.db, planKeyword(q.keyword), { ...windowOf(q), among: dishIdsOf(ctx.db, userId) });
   return { list: await dishesInOrder(ctx, found.ids), total: found.total, page: q.page, pageSize: q.pageSize };
 }
 

@@ -1,4 +1,4 @@
 // What other modules use of the taste portrait. Tables: see tables.ts.
-export type { PortraitTables } from './tables.js';
 export { tasteTagsOf } from './service.js';
+export { erasePortrait } from './repo.js';
 export { portraitRoutes } from './routes.js';

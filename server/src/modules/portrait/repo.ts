@@ -51,22 +51,6 @@ export function ratingsBy(db: Db, userId: string): Promise<RatingRow[]> {
     .execute();
 }
 
-/** Ingredient names of the dishes' recipes, by dish id. */
-export async function ingredientNamesOf(db: Db, dishIds: readonly string[]): Promise<Map<string, string[]>> {
-  const byDish = new Map<string, string[]>();
-  if (dishIds.length === 0) return byDish;
-  const rows = await db
-    .selectFrom('dish_bom_lines')
-    .innerJoin('ingredients', 'ingredients.id', 'dish_bom_lines.ingredient_id')
-    .select(['dish_bom_lines.dish_id', 'ingredients.ingredient_name'])
-    .where('dish_bom_lines.dish_id', 'in', [...dishIds])
-    .orderBy('dish_bom_lines.dish_id')
-    .orderBy('dish_bom_lines.order_num')
-    .execute();
-  for (const r of rows) byDish.set(r.dish_id, [...(byDish.get(r.dish_id) ?? []), r.ingredient_name]);
-  return byDish;
-}
-
 export interface DietaryRow {
   preference_tags: string;
   allergy_note: string;
@@ -104,4 +88,9 @@ export async function savePortrait(db: Db, row: TastePortraitsTable): Promise<vo
     .values(row)
     .onConflict((oc) => oc.column('user_id').doUpdateSet(rest))
     .execute();
+}
+
+/** Account deletion: the kept portrait. */
+export async function erasePortrait(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('taste_portraits').where('user_id', '=', userId).execute();
 }

@@ -16,11 +16,11 @@ import {
 import type { Db } from '../../db/tx.js';
 import { localDateTime } from '../../lib/time.js';
 import { dayPeriod, remainingUses, takeUse } from '../ai/index.js';
+import { ingredientNamesOf } from '../catalog/index.js';
 import {
   dietaryOf,
   findPortrait,
   findPortraits,
-  ingredientNamesOf,
   latestOrderDietary,
   orderedDishes,
   ratingsBy,

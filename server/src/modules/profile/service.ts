@@ -9,7 +9,7 @@ import { DAY_MS, addMs, localDateTime, utcIso } from '../../lib/time.js';
 import { type UserRow, type UsersTable, findUserById, findUserByUserName, lockUserRow, updateUser, userNameError } from '../auth/index.js';
 import { isOwnUpload } from '../files/index.js';
 import { charCount, isMainlandMobile, isPlaceholderText, nicknameError, normalizeMobile } from '@nz/contract/text-rules';
-import { syncAuthorPlazaSearch } from '../plaza-search/index.js';
+import { syncAuthorPlazaSearch } from '../catalog/index.js';
 
 type Db = Kysely<Database>;
 

@@ -85,3 +85,8 @@ export function expiredRecycleEntries(db: Db, now: Date, limit: number): Promise
     .limit(limit)
     .execute();
 }
+
+/** Account deletion: the user's whole recycle bin, before the library it points at goes. */
+export async function eraseBin(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('recycle_entries').where('owner_id', '=', userId).execute();
+}

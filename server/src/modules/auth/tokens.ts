@@ -1,6 +1,7 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/tx.js';
-import { DAY_MS, MINUTE_MS, addMs, utcIso } from '../lib/time.js';
+import type { Db } from '../../db/tx.js';
+import { DAY_MS, MINUTE_MS, addMs, utcIso } from '../../lib/time.js';
+import { deleteEndedTokens, deleteToken, deleteUserTokens, findTokenRow, insertToken, touchToken } from './token-repo.js';
 
 export const TOKEN_VALID_MS = 30 * DAY_MS;
 export const TOKEN_IDLE_MS = 14 * DAY_MS;
@@ -67,12 +68,7 @@ export function createTokenMemory() {
       const known = remembered.get(tokenHash);
       if (!fresh && known && at < known.until) return known;
       const revocationsBefore = revocations;
-      const row = await db
-        .selectFrom('auth_tokens')
-        .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-        .select(['auth_tokens.user_id', 'auth_tokens.last_used_at', 'auth_tokens.expires_at'])
-        .where('auth_tokens.token_hash', '=', tokenHash)
-        .executeTakeFirst();
+      const row = await findTokenRow(db, tokenHash);
       remembered.delete(tokenHash);
       if (!row) return undefined;
       const found = { userId: row.user_id, lastUsedAt: Date.parse(row.last_used_at), expiresAt: Date.parse(row.expires_at), until: at + TOKEN_REMEMBERED_MS };
@@ -104,10 +100,7 @@ export function createTokenMemory() {
 export async function issueToken(db: Db, userId: string, now: Date): Promise<string> {
   const raw = randomBytes(32).toString('base64url');
   const at = utcIso(now);
-  await db
-    .insertInto('auth_tokens')
-    .values({ token_hash: hashToken(raw), user_id: userId, created_at: at, last_used_at: at, expires_at: utcIso(addMs(now, TOKEN_VALID_MS)) })
-    .execute();
+  await insertToken(db, { token_hash: hashToken(raw), user_id: userId, created_at: at, last_used_at: at, expires_at: utcIso(addMs(now, TOKEN_VALID_MS)) });
   return raw;
 }
 
@@ -120,7 +113,7 @@ export async function findTokenUser(db: Db, memory: TokenMemory, raw: string, no
   const at = now.getTime();
   if (row.expiresAt <= at || row.lastUsedAt <= at - TOKEN_IDLE_MS) return null;
   if (row.lastUsedAt <= at - TOUCH_EVERY_MS) {
-    await db.updateTable('auth_tokens').set({ last_used_at: utcIso(now) }).where('token_hash', '=', tokenHash).execute();
+    await touchToken(db, tokenHash, utcIso(now));
     row.lastUsedAt = at;
   }
   return { id: row.userId };
@@ -130,22 +123,18 @@ export async function findTokenUser(db: Db, memory: TokenMemory, raw: string, no
 export async function revokeToken(db: Db, memory: TokenMemory, raw: string): Promise<void> {
   const ended = { tokenHash: hashToken(raw) };
   memory.forget(ended);
-  await db.deleteFrom('auth_tokens').where('token_hash', '=', ended.tokenHash).execute();
+  await deleteToken(db, ended.tokenHash);
   await memory.ended(ended);
 }
 
 /** Inside a transaction, the delete counts once it commits: call `memory.ended({ userId })` after the commit. */
 export async function revokeAllTokens(db: Db, memory: TokenMemory, userId: string): Promise<void> {
   memory.forget({ userId });
-  await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+  await deleteUserTokens(db, userId);
   memory.forget({ userId });
 }
 
 /** Removes expired and idle tokens; for the periodic clean-up job. Answers how many went. */
 export async function purgeEndedTokens(db: Db, now: Date): Promise<number> {
-  const result = await db
-    .deleteFrom('auth_tokens')
-    .where((eb) => eb.or([eb('expires_at', '<=', utcIso(now)), eb('last_used_at', '<=', utcIso(addMs(now, -TOKEN_IDLE_MS)))]))
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
+  return deleteEndedTokens(db, utcIso(now), utcIso(addMs(now, -TOKEN_IDLE_MS)));
 }
