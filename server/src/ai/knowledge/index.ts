@@ -7,6 +7,7 @@ import { categoryOfIngredient } from './ingredients.js';
 
 export type { CookingStyle } from './dish-format.js';
 export { categoryOfIngredient, INGREDIENT_FACTS, INGREDIENT_NAMES_LONGEST_FIRST, type IngredientFact } from './ingredients.js';
+export { NAME_WORDS, sameIngredient } from './name-lexicon.js';
 
 export type TasteKey = 'spicy' | 'sour' | 'sweet' | 'light' | 'rich';
 
@@ -66,12 +67,22 @@ for (const dish of KNOWN_DISHES) {
 /** Every name and alias, longest first, for finding a known dish inside a longer name ("妈妈的红烧肉"). */
 const namesLongestFirst = [...byName.keys()].sort((a, b) => b.length - a.length);
 
+export interface DishMatch {
+  dish: KnownDish;
+  /** The name is the dish's name or an alias; otherwise the dish's name is only part of it ("土豆红烧肉"). */
+  exact: boolean;
+}
+
 /** The known dish a name means: exactly by name or alias, else the longest known name inside it. */
-export function findKnownDish(dishName: string): KnownDish | null {
+export function matchKnownDish(dishName: string): DishMatch | null {
   const key = normalizeDishName(dishName);
   if (!key) return null;
   const exact = byName.get(key);
-  if (exact) return exact;
-  for (const n of namesLongestFirst) if (n.length >= 2 && key.includes(n)) return byName.get(n)!;
+  if (exact) return { dish: exact, exact: true };
+  for (const n of namesLongestFirst) if (n.length >= 2 && key.includes(n)) return { dish: byName.get(n)!, exact: false };
   return null;
+}
+
+export function findKnownDish(dishName: string): KnownDish | null {
+  return matchKnownDish(dishName)?.dish ?? null;
 }
