@@ -109,7 +109,7 @@ const IMPLIED_MAINS: readonly [RegExp, string, readonly string[]][] = [
 ];
 
 // Words that only look like ingredients: 鱼香 is a flavour, 狮子头 a meatball.
-const NOT_INGREDIENTS = /鱼香|狮子头|猫耳朵|蚂蚁上树|龙须|凤尾|虎皮|佛跳墙|鱼米之乡/g;
+const NOT_INGREDIENTS = /鱼香|荔枝肉|狮子头|猫耳朵|蚂蚁上树|龙须|凤尾|虎皮|佛跳墙|鱼米之乡/g;
 
 // One fish-radical character before 鱼 names a kind of fish (鲳鱼, 鳟鱼); the dish is made of that fish.
 const FISH_KIND = /[\u9c7d-\u9cf6]鱼/;

@@ -3,6 +3,10 @@ import { MEAT_DISHES } from './dishes-meat.js';
 import { SEAFOOD_DISHES } from './dishes-seafood.js';
 import { SOUP_AND_STAPLE_DISHES } from './dishes-soup-staple.js';
 import { VEGETABLE_DISHES } from './dishes-vegetable.js';
+import { HOME_DISHES } from './dishes-home.js';
+import { REGIONAL_DISHES } from './dishes-regional.js';
+import { SOUP_AND_COLD_DISHES } from './dishes-soup-cold.js';
+import { STAPLE_AND_FESTIVAL_DISHES } from './dishes-staple-festival.js';
 import { categoryOfIngredient } from './ingredients.js';
 
 export type { CookingStyle } from './dish-format.js';
@@ -48,9 +52,16 @@ function parseDish([name, aliases, style, tastes, lines, steps]: DishTuple): Kno
   };
 }
 
-export const KNOWN_DISHES: readonly KnownDish[] = [...MEAT_DISHES, ...SEAFOOD_DISHES, ...VEGETABLE_DISHES, ...SOUP_AND_STAPLE_DISHES].map(
-  parseDish,
-);
+export const KNOWN_DISHES: readonly KnownDish[] = [
+  ...MEAT_DISHES,
+  ...SEAFOOD_DISHES,
+  ...VEGETABLE_DISHES,
+  ...SOUP_AND_STAPLE_DISHES,
+  ...HOME_DISHES,
+  ...REGIONAL_DISHES,
+  ...SOUP_AND_COLD_DISHES,
+  ...STAPLE_AND_FESTIVAL_DISHES,
+].map(parseDish);
 
 /** Dish names and aliases without whitespace, for matching what a host types. */
 export function normalizeDishName(text: string): string {
