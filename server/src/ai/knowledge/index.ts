@@ -4,6 +4,7 @@ import { SEAFOOD_DISHES } from './dishes-seafood.js';
 import { SOUP_AND_STAPLE_DISHES } from './dishes-soup-staple.js';
 import { VEGETABLE_DISHES } from './dishes-vegetable.js';
 import { HOME_DISHES } from './dishes-home.js';
+import { MORE_DISHES } from './dishes-more.js';
 import { REGIONAL_DISHES } from './dishes-regional.js';
 import { SOUP_AND_COLD_DISHES } from './dishes-soup-cold.js';
 import { STAPLE_AND_FESTIVAL_DISHES } from './dishes-staple-festival.js';
@@ -61,6 +62,7 @@ export const KNOWN_DISHES: readonly KnownDish[] = [
   ...REGIONAL_DISHES,
   ...SOUP_AND_COLD_DISHES,
   ...STAPLE_AND_FESTIVAL_DISHES,
+  ...MORE_DISHES,
 ].map(parseDish);
 
 /** Dish names and aliases without whitespace, for matching what a host types. */
