@@ -65,6 +65,11 @@ describe('a name says what the dish is made of', () => {
     ['牛肉丝炒芹菜', ['牛里脊', '芹菜'], ['猪里脊']],
     ['香煎豆腐', ['豆腐'], ['淀粉']],
     ['洋芋擦擦', ['土豆'], []],
+    ['鱼头豆腐煲', ['鱼头', '豆腐'], ['五花肉']],
+    ['虾仁炒年糕', ['虾仁', '年糕'], ['猪肉片']],
+    ['番茄牛腩面', ['牛腩', '番茄', '面条'], []],
+    ['梅菜蒸肉饼', ['梅干菜', '猪肉'], ['面粉']],
+    ['荷叶蒸排骨', ['荷叶', '排骨'], []],
   ])('%s holds %j and none of %j', (dish, held, never) => {
     const lines = names(dish);
     for (const n of held) expect(lines.some((l) => sameIngredient(l, n)), `${dish}: ${lines.join('、')} lacks ${n}`).toBe(true);

@@ -6,6 +6,7 @@ import {
   type KnownDish,
   matchKnownDish,
   NAME_WORDS,
+  normalizeDishName,
   sameIngredient,
 } from './knowledge/index.js';
 import type { ProposedLine } from './provider.js';
@@ -14,7 +15,7 @@ import type { ProposedLine } from './provider.js';
 // style read from the name, and the seasonings that style and the dish's flavour words call for.
 
 const STYLE_WORDS: readonly [RegExp, CookingStyle][] = [
-  [/(饭|面|面条|粉|米线|饼|饺子?|锅贴|馄饨|抄手|包子?|馒头|花卷|年糕|粽子|汤圆|元宵|盒子|春卷|烧卖|糕)$/, 'staple'],
+  [/(饭|面|面条|粉|米线|(?<![肉鱼虾])饼|饺子?|锅贴|馄饨|抄手|包子?|馒头|花卷|年糕|粽子|汤圆|元宵|盒子|春卷|烧卖|糕)$/, 'staple'],
   [/(红烧|烧|焖|卤|扣|煨|黄焖|干烧)/, 'braise'],
   [/(清蒸|蒸|粉蒸)/, 'steam'],
   [/(汤|炖|煲|羹|粥)/, 'stew'],
@@ -82,9 +83,7 @@ const FLAVOUR_SEASONINGS: readonly [RegExp, readonly Seasoning[]][] = [
 
 // A single word of what is left of the name often says what the dish is made of when the dictionary found no such
 // ingredient: [pattern, ingredient, the categories that already cover it].
-const LAND_MEAT = ['猪肉', '牛肉', '羊肉', '禽类', '腌腊'];
-const SEAFOOD = ['水产', '虾类', '蟹类'];
-const MEAT = [...LAND_MEAT, ...SEAFOOD];
+const MEAT = ['猪肉', '牛肉', '羊肉', '禽类', '腌腊', '水产', '虾类', '蟹类'];
 const IMPLIED_MAINS: readonly [RegExp, string, readonly string[]][] = [
   [/排骨/, '排骨', MEAT],
   [/牛/, '牛肉', MEAT],
@@ -104,7 +103,7 @@ const IMPLIED_MAINS: readonly [RegExp, string, readonly string[]][] = [
   [/面$|面条|焖面|拌面|汤面/, '面条', ['面条粉丝', '主食']],
   [/饭$/, '米饭', ['主食']],
   [/粥$/, '大米', ['主食']],
-  [/饼$|包子|馒头/, '面粉', ['主食']],
+  [/(?<![肉鱼虾])饼$|包子|馒头/, '面粉', ['主食']],
   [/饺/, '饺子皮', ['主食']],
 ];
 
@@ -205,11 +204,12 @@ export function recipeForUnknownDish(dishName: string, remark: string): Proposed
   return lines;
 }
 
-function familyOf(category: string): readonly string[] | null {
-  if (LAND_MEAT.includes(category)) return LAND_MEAT;
-  if (SEAFOOD.includes(category)) return SEAFOOD;
-  return null;
-}
+// What a longer name adds to a dish that is no staple itself: 番茄牛腩面 is the stew over noodles.
+const SERVED_ON: readonly [RegExp, string, (dish: string) => string][] = [
+  [/面$/, '面条', (dish) => `面条煮熟捞入碗中，浇上做好的${dish}`],
+  [/(饭|盖饭|盖浇饭)$/, '米饭', (dish) => `米饭盛碗，把做好的${dish}浇在饭上`],
+];
+const STAPLE_CATEGORIES = new Set(['主食', '面条粉丝']);
 
 export interface LocalDish {
   lines: ProposedLine[];
@@ -220,7 +220,8 @@ export interface LocalDish {
 
 /**
  * A known dish as a longer name means it: every ingredient the name says is kept, and a meat or fish the name says
- * takes the place of the one the dish is usually made with (黑鱼酸菜鱼 is made of 黑鱼, not 草鱼).
+ * takes the place of the one the dish is usually made with (黑鱼酸菜鱼 is made of 黑鱼, not 草鱼); a name ending in
+ * 面 or 饭 serves it on noodles or rice.
  */
 function asNamed(dish: KnownDish, dishName: string): { lines: ProposedLine[]; steps: string[] } {
   const lines = dish.lines.map((l) => ({ ...l }));
@@ -229,8 +230,8 @@ function asNamed(dish: KnownDish, dishName: string): { lines: ProposedLine[]; st
   for (const name of named) {
     if (lines.some((l) => sameIngredient(l.name, name))) continue;
     const line = lineOf(name);
-    const family = familyOf(line.category);
-    const at = family ? lines.findIndex((l) => family.includes(l.category) && !named.some((n) => sameIngredient(n, l.name))) : -1;
+    const isMeat = MEAT.includes(line.category);
+    const at = isMeat ? lines.findIndex((l) => MEAT.includes(l.category) && !named.some((n) => sameIngredient(n, l.name))) : -1;
     if (at < 0) {
       lines.push(line);
       continue;
@@ -238,6 +239,13 @@ function asNamed(dish: KnownDish, dishName: string): { lines: ProposedLine[]; st
     const replaced = lines[at]!.name;
     lines[at] = line;
     steps = steps.map((s) => s.replaceAll(replaced, name));
+  }
+  if (!lines.some((l) => STAPLE_CATEGORIES.has(l.category))) {
+    const served = SERVED_ON.find(([pattern]) => pattern.test(normalizeDishName(dishName)));
+    if (served) {
+      pushNew(lines, lineOf(served[1]));
+      steps.push(served[2](dish.name));
+    }
   }
   return { lines, steps };
 }
