@@ -64,7 +64,7 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'MAIL_FROM', default: '暖桌小记 <no-reply@localhost>', meaning: 'sender of outgoing mail' },
   { name: 'AI_BASE_URL', default: '(empty: local provider)', meaning: 'OpenAI-compatible API base; used only with AI_API_KEY and AI_MODEL' },
   { name: 'AI_API_KEY', default: '(empty)', meaning: 'key of the OpenAI-compatible API (never logged or sent to the app)' },
-  { name: 'AI_MODEL', default: '(empty)', meaning: 'model name for the OpenAI-compatible API' },
+  { name: 'AI_MODEL', default: '(empty)', meaning: 'model name for the OpenAI-compatible API; a server that turns down response_format is asked again without it' },
   { name: 'AI_TIMEOUT_MS', default: '20000', meaning: 'longest wait for one answer of the OpenAI-compatible API; then the local provider answers' },
   { name: 'AI_IMAGE_MODEL', default: '(empty: no picture generation)', meaning: 'image model of an OpenAI-compatible images API; set, the dish editor offers AI 生成图片' },
   { name: 'AI_IMAGE_BASE_URL', default: '(empty: AI_BASE_URL)', meaning: 'base of the images API, when it is not the one of AI_BASE_URL' },
