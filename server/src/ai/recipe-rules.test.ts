@@ -87,6 +87,12 @@ describe('a name says what the dish is made of', () => {
     expect(method).not.toContain('草鱼');
   });
 
+  it('serves a known dish that a longer name puts on noodles on noodles', () => {
+    const method = writeLocalMethod({ dishName: '番茄牛腩面', remark: '', ingredientNames: [] });
+    expect(method).toMatch(/^食材：.*面条/);
+    expect(method).toContain('面条煮熟捞入碗中');
+  });
+
   it('pan-fries what a name says to fry in the pan, without a batter', () => {
     const method = writeLocalMethod({ dishName: '香煎鲅鱼', remark: '', ingredientNames: [] });
     expect(method).toContain('鲅鱼');
