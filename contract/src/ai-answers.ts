@@ -6,6 +6,8 @@ import type {
   BomSuggestion,
   CookingAiQuota,
   GeneratedCookingMethod,
+  GeneratedPicture,
+  PictureAiQuota,
   TastePortrait,
 } from './ai.js';
 
@@ -55,6 +57,16 @@ export const cookingAiQuota = z.strictObject({
 }) satisfies z.ZodType<CookingAiQuota>;
 
 export const generatedCookingMethod = z.strictObject({ cookingMethod: text, quota: cookingAiQuota }) satisfies z.ZodType<GeneratedCookingMethod>;
+
+export const pictureAiQuota = z.strictObject({
+  enabled: z.boolean(),
+  remain: num,
+  limit: num,
+  period: z.literal('day'),
+  resetsAt: text,
+}) satisfies z.ZodType<PictureAiQuota>;
+
+export const generatedPicture = z.strictObject({ image: text, width: num, height: num, quota: pictureAiQuota }) satisfies z.ZodType<GeneratedPicture>;
 
 export const tastePortrait = z.strictObject({
   ready: z.boolean(),

@@ -59,6 +59,11 @@ export const cookingGenerateBody = z.object({
   ingredientNames: names('原料'),
 });
 
+export const pictureGenerateBody = z.object({
+  dishName: text('菜品名称', DISH_NAME_MAX),
+  remark: text('菜品描述', AI_REMARK_MAX),
+});
+
 export const portraitQuery = z.object({
   refresh: z
     .enum(['true', 'false', '1', '0'])
@@ -119,6 +124,27 @@ export interface CookingAiQuota {
 export interface GeneratedCookingMethod {
   cookingMethod: string;
   quota: CookingAiQuota;
+}
+
+export type PictureGenerateBody = z.input<typeof pictureGenerateBody>;
+
+/** Pictures of a dish drawn by the configured image provider; `enabled` false when the service has none. */
+export interface PictureAiQuota {
+  enabled: boolean;
+  remain: number;
+  limit: number;
+  period: 'day';
+  /** UTC instant of the next reset. */
+  resetsAt: string;
+}
+
+/** A drawn picture for the host to look at; the service keeps nothing until the host uploads it. */
+export interface GeneratedPicture {
+  /** A data: URL of a JPEG. */
+  image: string;
+  width: number;
+  height: number;
+  quota: PictureAiQuota;
 }
 
 export type TasteDimensionKey = 'spicy' | 'sour' | 'sweet' | 'light' | 'rich';

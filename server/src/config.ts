@@ -64,8 +64,14 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'MAIL_FROM', default: '暖桌小记 <no-reply@localhost>', meaning: 'sender of outgoing mail' },
   { name: 'AI_BASE_URL', default: '(empty: local provider)', meaning: 'OpenAI-compatible API base; used only with AI_API_KEY and AI_MODEL' },
   { name: 'AI_API_KEY', default: '(empty)', meaning: 'key of the OpenAI-compatible API (never logged or sent to the app)' },
-  { name: 'AI_MODEL', default: '(empty)', meaning: 'model name for the OpenAI-compatible API' },
+  { name: 'AI_MODEL', default: '(empty)', meaning: 'model name for the OpenAI-compatible API; a server that turns down response_format is asked again without it' },
   { name: 'AI_TIMEOUT_MS', default: '20000', meaning: 'longest wait for one answer of the OpenAI-compatible API; then the local provider answers' },
+  { name: 'AI_IMAGE_MODEL', default: '(empty: no picture generation)', meaning: 'image model of an OpenAI-compatible images API; set, the dish editor offers AI 生成图片' },
+  { name: 'AI_IMAGE_BASE_URL', default: '(empty: AI_BASE_URL)', meaning: 'base of the images API, when it is not the one of AI_BASE_URL' },
+  { name: 'AI_IMAGE_API_KEY', default: '(empty: AI_API_KEY)', meaning: 'key of the images API, when it is not AI_API_KEY (never logged or sent to the app)' },
+  { name: 'AI_IMAGE_SIZE', default: '1024x1024', meaning: 'size asked of the images API, WIDTHxHEIGHT' },
+  { name: 'AI_IMAGE_TIMEOUT_MS', default: '50000', meaning: 'longest wait for one picture of the images API; keep it under the app\'s 60-second wait' },
+  { name: 'AI_IMAGE_PER_DAY', default: '5', meaning: 'dish pictures drawn per user per day' },
   { name: 'AI_RECOGNIZE_PER_DAY', default: '20', meaning: 'recipe recognitions per user per day' },
   { name: 'AI_METHOD_PER_WEEK', default: '10', meaning: 'cooking-method drafts per user per week' },
   { name: 'PORTRAIT_REFRESH_PER_DAY', default: '3', meaning: 'fresh taste-portrait analyses per user per day' },
@@ -182,6 +188,12 @@ const envSchema = z.object({
   AI_API_KEY: z.string().optional(),
   AI_MODEL: z.string().optional(),
   AI_TIMEOUT_MS: int(100, 600_000).default(20_000),
+  AI_IMAGE_MODEL: z.string().optional(),
+  AI_IMAGE_BASE_URL: z.url().optional(),
+  AI_IMAGE_API_KEY: z.string().optional(),
+  AI_IMAGE_SIZE: z.string().regex(/^\d{2,4}x\d{2,4}$/, 'WIDTHxHEIGHT, e.g. 1024x1024').default('1024x1024'),
+  AI_IMAGE_TIMEOUT_MS: int(1000, 600_000).default(50_000),
+  AI_IMAGE_PER_DAY: int(0, 100_000).default(5),
   AI_RECOGNIZE_PER_DAY: int(0, 100_000).default(20),
   AI_METHOD_PER_WEEK: int(0, 100_000).default(10),
   PORTRAIT_REFRESH_PER_DAY: int(0, 100_000).default(3),
@@ -208,6 +220,12 @@ function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
   const ai =
     env.AI_BASE_URL && env.AI_API_KEY && env.AI_MODEL
       ? { baseUrl: env.AI_BASE_URL, apiKey: env.AI_API_KEY, model: env.AI_MODEL, timeoutMs: env.AI_TIMEOUT_MS }
+      : null;
+  const imageBase = env.AI_IMAGE_BASE_URL ?? env.AI_BASE_URL;
+  const imageKey = env.AI_IMAGE_API_KEY || env.AI_API_KEY;
+  const aiImage =
+    env.AI_IMAGE_MODEL && imageBase && imageKey
+      ? { baseUrl: imageBase, apiKey: imageKey, model: env.AI_IMAGE_MODEL, size: env.AI_IMAGE_SIZE, timeoutMs: env.AI_IMAGE_TIMEOUT_MS }
       : null;
   return {
     port: env.PORT,
@@ -246,9 +264,12 @@ function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
     },
     /** Null: the local provider. */
     ai,
+    /** Null: no picture generation. */
+    aiImage,
     quotas: {
       recognizePerDay: env.AI_RECOGNIZE_PER_DAY,
       methodPerWeek: env.AI_METHOD_PER_WEEK,
+      picturePerDay: env.AI_IMAGE_PER_DAY,
       portraitRefreshPerDay: env.PORTRAIT_REFRESH_PER_DAY,
     },
     recycleDays: env.RECYCLE_DAYS,

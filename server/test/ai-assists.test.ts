@@ -294,3 +294,37 @@ describeEachDb('AI assists with an OpenAI-compatible provider', (db) => {
     expect(method.cookingMethod).toContain('五花肉切3厘米方块');
   });
 });
+
+describeEachDb('AI assists with a provider that turns down JSON mode', (db) => {
+  let fake: FakeOpenAi;
+  const options = { env: {} as Record<string, string> };
+  beforeAll(async () => {
+    fake = await fakeOpenAi();
+    fake.mode = 'no-json-mode';
+    Object.assign(options.env, { AI_BASE_URL: fake.baseUrl, AI_API_KEY: 'sk-test-secret', AI_MODEL: 'test-model', AI_TIMEOUT_MS: '2000' });
+  });
+  afterAll(() => fake.close());
+  const t = useTestApp(db, options);
+
+  it('asks again without response_format, takes the answer, and then never sends it again', async () => {
+    const h = await signInHost(t.app);
+    const first = dataOf(await h.call<BomSuggestion>('POST', '/bom/ai-suggest', { dishName: '红烧肉' }));
+    expect(first.lines.map((l) => l.name)).toEqual(['远方的五花肉']);
+    expect(fake.requests.map((r) => r.jsonMode)).toEqual([true, false]);
+
+    const method = dataOf(await h.call<GeneratedCookingMethod>('POST', '/cooking-method/ai-generate', { dishName: '红烧肉' }));
+    expect(method.cookingMethod).toContain('远方第一步');
+    const second = dataOf(await h.call<BomSuggestion>('POST', '/bom/ai-suggest', { dishName: '糖醋排骨' }));
+    expect(second.lines.map((l) => l.name)).toEqual(['远方的五花肉']);
+    expect(fake.requests.map((r) => r.jsonMode)).toEqual([true, false, false, false]);
+  });
+
+  it('still falls back to the local provider when the server fails the question asked without it too', async () => {
+    const h = await signInHost(t.app);
+    fake.mode = 'error';
+    fake.requests.length = 0;
+    const res = dataOf(await h.call<BomSuggestion>('POST', '/bom/ai-suggest', { dishName: '鱼香肉丝' }));
+    expect(res.lines.map((l) => l.name)).toEqual(expect.arrayContaining(['猪里脊', '木耳']));
+    expect(fake.requests).toHaveLength(1);
+  });
+});

@@ -3,13 +3,15 @@ import type { AddressInfo } from 'node:net';
 
 // A stand-in OpenAI-compatible chat API on loopback, for the provider and its fallback.
 
-export type FakeMode = 'good' | 'malformed' | 'slow' | 'error';
+// 'no-json-mode': like a server that turns down `response_format` with a 400 and, asked without it, answers with
+// the JSON inside a sentence.
+export type FakeMode = 'good' | 'malformed' | 'slow' | 'error' | 'no-json-mode';
 
 export interface FakeOpenAi {
   baseUrl: string;
   mode: FakeMode;
   /** Prompts received, with the Authorization header each came with. */
-  requests: { prompt: string; authorization: string; model: string }[];
+  requests: { prompt: string; authorization: string; model: string; jsonMode: boolean }[];
   close(): Promise<void>;
 }
 
@@ -42,15 +44,21 @@ async function bodyOf(req: IncomingMessage): Promise<string> {
 export async function fakeOpenAi(): Promise<FakeOpenAi> {
   const fake: FakeOpenAi = { baseUrl: '', mode: 'good', requests: [], close: async () => {} };
   const server: Server = createServer(async (req, res) => {
-    const body = JSON.parse(await bodyOf(req)) as { model: string; messages: { content: string }[] };
+    const body = JSON.parse(await bodyOf(req)) as { model: string; messages: { content: string }[]; response_format?: unknown };
     const prompt = body.messages.at(-1)?.content ?? '';
-    fake.requests.push({ prompt, authorization: String(req.headers.authorization ?? ''), model: body.model });
+    const jsonMode = body.response_format !== undefined;
+    fake.requests.push({ prompt, authorization: String(req.headers.authorization ?? ''), model: body.model, jsonMode });
     if (req.url !== '/v1/chat/completions' || fake.mode === 'error') {
       res.writeHead(500).end('{}');
       return;
     }
+    if (fake.mode === 'no-json-mode' && jsonMode) {
+      res.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: { message: 'response_format is not supported by this model' } }));
+      return;
+    }
     if (fake.mode === 'slow') await new Promise((r) => setTimeout(r, 1500));
-    const content = fake.mode === 'malformed' ? '{"lines": "不是列表"' : JSON.stringify(answerFor(prompt));
+    const json = JSON.stringify(answerFor(prompt));
+    const content = fake.mode === 'malformed' ? '{"lines": "不是列表"' : fake.mode === 'no-json-mode' ? `好的，结果如下：\n${json}\n希望有帮助。` : json;
     if (res.destroyed) return;
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
   });

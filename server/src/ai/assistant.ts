@@ -32,5 +32,6 @@ function withFallback(remote: AiProvider | null, log: FastifyBaseLogger): AiAssi
 }
 
 export function createAssistant(setting: OpenAiSetting | null, log: FastifyBaseLogger, fetchImpl?: typeof fetch): AiAssistant {
-  return withFallback(setting ? openAiProvider(setting, fetchImpl) : null, log);
+  const notes = { jsonModeRefused: () => log.info('AI provider does not take response_format; asking without it from now on') };
+  return withFallback(setting ? openAiProvider(setting, fetchImpl, notes) : null, log);
 }

@@ -4,3 +4,4 @@ export type { AnswerSource, MethodRequest, OrderedDish, ProposedLine, RecipeRequ
 export { clashesOf, dishClashes } from './diet-conflicts.js';
 export { TASTE_KEYS, TASTE_LABELS, tasteDimensions } from './taste-reading.js';
 export { normalizeDishName } from './knowledge/index.js';
+export { type DrawnPicture, type ImageMaker, type ImageSetting, openAiImageMaker } from './image-maker.js';

@@ -1,6 +1,6 @@
-import { type CookingStyle, findKnownDish, INGREDIENT_FACTS } from './knowledge/index.js';
+import { type CookingStyle, INGREDIENT_FACTS } from './knowledge/index.js';
 import type { MethodRequest } from './provider.js';
-import { proposeLocalRecipe, styleOf } from './recipe-rules.js';
+import { readLocalDish } from './recipe-rules.js';
 
 const SEASONING_CATEGORIES = new Set(['调味品', '酱料', '香辛料', '葱姜蒜', '醋', '料酒']);
 
@@ -11,6 +11,7 @@ const TIPS: Readonly<Record<CookingStyle, string>> = {
   stew: '焯水后用热水续锅，盐最后再放，汤更鲜、肉不柴。',
   cold: '焯过的食材过凉水后要沥干，拌好的菜现拌现吃最爽口。',
   fry: '油温是关键，先中温炸熟，再高温复炸一次更酥脆。',
+  pan: '下锅前擦干表面水分，锅烧热再放油，煎定型后再翻面，别频繁翻动。',
   boil: '水要宽、火要旺，食材入锅后别盖盖，保持颜色鲜亮。',
   roast: '烤前腌足时间，中途翻面刷一次酱汁，上色更均匀。',
   staple: '面团和面糊都要醒足时间，煎烙时用小火更容易熟透。',
@@ -30,6 +31,8 @@ function genericSteps(style: CookingStyle, mains: string, aromatics: string, sea
       return [`${prep}`, `${mains}焯水或煮熟后立即过凉水，沥干`, `用${season}${aromatics ? `和${aromatics}` : ''}调成料汁`, '料汁与主料拌匀，静置几分钟入味即可'];
     case 'fry':
       return [`${prep}，加少许盐和料酒腌15分钟`, `裹上${season}调成的面糊`, '油温六成热下锅炸至定型捞出，升高油温再复炸至金黄酥脆', '沥油装盘，可配椒盐或酱汁'];
+    case 'pan':
+      return [`${prep}，用${season}腌15分钟`, '下锅前用厨房纸吸干表面水分', '锅烧热后放少许油，中火下锅，煎至底面金黄定型再翻面', '另一面也煎至金黄熟透，出锅装盘'];
     case 'boil':
       return [`${prep}`, `锅中宽水烧开${aromatics ? `，放入${aromatics}` : ''}`, `下${mains}煮至刚熟捞出`, `用${season}调成蘸汁或浇汁即可`];
     case 'roast':
@@ -43,13 +46,11 @@ function genericSteps(style: CookingStyle, mains: string, aromatics: string, sea
 
 /** A numbered cooking method: the known dish's own steps, else the generic steps of its cooking style. */
 export function writeLocalMethod(request: MethodRequest): string {
-  const known = findKnownDish(request.dishName);
-  const names = request.ingredientNames.length > 0
-    ? [...request.ingredientNames]
-    : proposeLocalRecipe(request.dishName, request.remark).map((l) => l.name);
-  const style = known?.style ?? styleOf(request.dishName);
-  const steps = known
-    ? [...known.steps]
+  const dish = readLocalDish(request.dishName, request.remark);
+  const names = request.ingredientNames.length > 0 ? [...request.ingredientNames] : dish.lines.map((l) => l.name);
+  const style = dish.style;
+  const steps = dish.steps
+    ? dish.steps
     : genericSteps(
         style,
         names.filter((n) => !SEASONING_CATEGORIES.has(INGREDIENT_FACTS.get(n)?.category ?? '')).join('、') || request.dishName,

@@ -37,31 +37,66 @@ const tasteAnswer = z.object({
 
 const SYSTEM = '你是一位熟悉中国家常菜的厨师助手。只用简体中文，只回答一个 JSON 对象，不要任何多余文字。';
 
-/** Talks to an OpenAI-compatible chat API; every answer is JSON checked against a schema, else it throws. */
-export function openAiProvider(setting: OpenAiSetting, fetchImpl: typeof fetch = fetch): AiProvider {
-  const url = `${setting.baseUrl.replace(/\/+$/, '')}/chat/completions`;
+/** The JSON object of an answer, also when a model without JSON mode wraps it in a code fence or a sentence. */
+export function jsonOfAnswer(content: string): unknown {
+  const text = content.replace(/^\s*```(?:json)?|```\s*$/g, '').trim();
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const start = text.indexOf('{');
+    const end = text.lastIndexOf('}');
+    if (start < 0 || end <= start) throw error;
+    return JSON.parse(text.slice(start, end + 1));
+  }
+}
 
-  async function ask<T>(prompt: string, schema: z.ZodType<T>): Promise<T> {
-    const res = await fetchImpl(url, {
+export interface ProviderNotes {
+  /** The server turned down JSON mode; from now on this provider asks without it. */
+  jsonModeRefused?: () => void;
+}
+
+/**
+ * Talks to an OpenAI-compatible chat API; every answer is JSON checked against a schema, else it throws. Servers that
+ * refuse `response_format` are asked again without it, and this provider then stops sending it.
+ */
+export function openAiProvider(setting: OpenAiSetting, fetchImpl: typeof fetch = fetch, notes: ProviderNotes = {}): AiProvider {
+  const url = `${setting.baseUrl.replace(/\/+$/, '')}/chat/completions`;
+  let jsonMode = true;
+
+  const post = (body: object, signal: AbortSignal) =>
+    fetchImpl(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${setting.apiKey}` },
-      body: JSON.stringify({
-        model: setting.model,
-        temperature: 0.3,
-        response_format: { type: 'json_object' },
-        messages: [
-          { role: 'system', content: SYSTEM },
-          { role: 'user', content: prompt },
-        ],
-      }),
-      signal: AbortSignal.timeout(setting.timeoutMs),
+      body: JSON.stringify(body),
+      signal,
     });
+
+  async function ask<T>(prompt: string, schema: z.ZodType<T>): Promise<T> {
+    // One deadline for the question, however many tries it takes.
+    const signal = AbortSignal.timeout(setting.timeoutMs);
+    const body = {
+      model: setting.model,
+      temperature: 0.3,
+      messages: [
+        { role: 'system', content: SYSTEM },
+        { role: 'user', content: prompt },
+      ],
+    };
+    let res = await post(jsonMode ? { ...body, response_format: { type: 'json_object' } } : body, signal);
+    if (jsonMode && (res.status === 400 || res.status === 422)) {
+      await res.body?.cancel();
+      res = await post(body, signal);
+      // Only a success without it shows that JSON mode was what the server refused.
+      if (res.ok && jsonMode) {
+        jsonMode = false;
+        notes.jsonModeRefused?.();
+      }
+    }
     if (!res.ok) throw new Error(`AI answered HTTP ${res.status}`);
-    const body = (await res.json()) as { choices?: { message?: { content?: unknown } }[] };
-    const content = body.choices?.[0]?.message?.content;
+    const answer = (await res.json()) as { choices?: { message?: { content?: unknown } }[] };
+    const content = answer.choices?.[0]?.message?.content;
     if (typeof content !== 'string') throw new Error('AI answer has no message content');
-    const json: unknown = JSON.parse(content.replace(/^\s*```(?:json)?|```\s*$/g, ''));
-    return schema.parse(json);
+    return schema.parse(jsonOfAnswer(content));
   }
 
   return {

@@ -1,9 +1,13 @@
 import {
+  categoryOfIngredient,
   type CookingStyle,
-  findKnownDish,
   INGREDIENT_FACTS,
   INGREDIENT_NAMES_LONGEST_FIRST,
   type KnownDish,
+  matchKnownDish,
+  NAME_WORDS,
+  normalizeDishName,
+  sameIngredient,
 } from './knowledge/index.js';
 import type { ProposedLine } from './provider.js';
 
@@ -11,11 +15,13 @@ import type { ProposedLine } from './provider.js';
 // style read from the name, and the seasonings that style and the dish's flavour words call for.
 
 const STYLE_WORDS: readonly [RegExp, CookingStyle][] = [
+  [/(饭|面|面条|粉|米线|(?<![肉鱼虾])饼|饺子?|锅贴|馄饨|抄手|包子?|馒头|花卷|年糕|粽子|汤圆|元宵|盒子|春卷|烧卖|糕)$/, 'staple'],
   [/(红烧|烧|焖|卤|扣|煨|黄焖|干烧)/, 'braise'],
   [/(清蒸|蒸|粉蒸)/, 'steam'],
   [/(汤|炖|煲|羹|粥)/, 'stew'],
   [/(凉拌|拌|拍|冷盘|卤味|白切)/, 'cold'],
-  [/(炸|酥|煎|锅包|拔丝)/, 'fry'],
+  [/(炸|酥|锅包|拔丝)/, 'fry'],
+  [/煎/, 'pan'],
   [/(水煮|白灼|煮|涮|烫)/, 'boil'],
   [/(烤|焗|叉烧)/, 'roast'],
   [/(饭|面|饼|饺|馄饨|包子|馒头|粉$|米线)/, 'staple'],
@@ -36,6 +42,7 @@ const STYLE_SEASONINGS: Readonly<Record<CookingStyle, readonly Seasoning[]>> = {
   stew: [['姜', 1, '块'], ['葱', 1, '根'], ['盐', 4, '克']],
   cold: [['蒜', 4, '瓣'], ['生抽', 15, '毫升'], ['香醋', 10, '毫升'], ['香油', 5, '毫升']],
   fry: [['淀粉', 40, '克'], ['鸡蛋', 1, '个'], ['料酒', 10, '毫升'], ['盐', 3, '克']],
+  pan: [['盐', 3, '克'], ['黑胡椒碎', 3, '克'], ['料酒', 10, '毫升'], ['食用油', 20, '毫升']],
   boil: [['姜', 1, '块'], ['葱', 2, '根'], ['生抽', 15, '毫升']],
   roast: [['生抽', 15, '毫升'], ['蚝油', 15, '毫升'], ['蜂蜜', 15, '克'], ['蒜', 4, '瓣']],
   staple: [['盐', 3, '克'], ['小葱', 2, '根']],
@@ -74,9 +81,9 @@ const FLAVOUR_SEASONINGS: readonly [RegExp, readonly Seasoning[]][] = [
   [/油泼/, [['辣椒面', 10, '克'], ['蒜', 4, '瓣'], ['香醋', 15, '毫升'], ['生抽', 15, '毫升']]],
 ];
 
-// A single word of the name often says what the dish is made of when the dictionary finds no such ingredient:
-// [pattern, ingredient, the categories that already cover it].
-const MEAT = ['猪肉', '牛肉', '羊肉', '禽类', '水产', '虾类', '蟹类', '腌腊'];
+// A single word of what is left of the name often says what the dish is made of when the dictionary found no such
+// ingredient: [pattern, ingredient, the categories that already cover it].
+const MEAT = ['猪肉', '牛肉', '羊肉', '禽类', '腌腊', '水产', '虾类', '蟹类'];
 const IMPLIED_MAINS: readonly [RegExp, string, readonly string[]][] = [
   [/排骨/, '排骨', MEAT],
   [/牛/, '牛肉', MEAT],
@@ -96,9 +103,15 @@ const IMPLIED_MAINS: readonly [RegExp, string, readonly string[]][] = [
   [/面$|面条|焖面|拌面|汤面/, '面条', ['面条粉丝', '主食']],
   [/饭$/, '米饭', ['主食']],
   [/粥$/, '大米', ['主食']],
-  [/饼$|包子|馒头/, '面粉', ['主食']],
+  [/(?<![肉鱼虾])饼$|包子|馒头/, '面粉', ['主食']],
   [/饺/, '饺子皮', ['主食']],
 ];
+
+// Words that only look like ingredients: 鱼香 is a flavour, 狮子头 a meatball.
+const NOT_INGREDIENTS = /鱼香|荔枝肉|狮子头|猫耳朵|蚂蚁上树|龙须|凤尾|虎皮|佛跳墙|鱼米之乡/g;
+
+// One fish-radical character before 鱼 names a kind of fish (鲳鱼, 鳟鱼); the dish is made of that fish.
+const FISH_KIND = /[\u9c7d-\u9cf6]鱼/;
 
 const MAIN_CATEGORIES = new Set(['猪肉', '牛肉', '羊肉', '禽类', '蛋类', '水产', '虾类', '蟹类', '蔬菜', '根茎', '瓜茄', '菌菇', '豆制品', '笋类', '主食', '面条粉丝', '腌腊']);
 
@@ -108,31 +121,52 @@ function lineOf(name: string, quantity?: number, unit?: string): ProposedLine {
     name,
     quantity: quantity ?? fact?.quantity ?? 300,
     unit: unit ?? fact?.unit ?? '克',
-    category: fact?.category ?? categoryGuess(name),
+    category: fact?.category ?? categoryOfIngredient(name),
   };
 }
 
-function categoryGuess(name: string): string {
-  if (/鹅/.test(name)) return '禽类';
-  return '其他';
+/** Dictionary names and the name words that stand for them, longest first, so that 鸡胸肉 is found before 鸡. */
+const WORDS_LONGEST_FIRST: readonly (readonly [word: string, ingredient: string])[] = [
+  ...new Map<string, string>([...INGREDIENT_NAMES_LONGEST_FIRST.map((n) => [n, n] as const), ...Object.entries(NAME_WORDS)]),
+].sort((a, b) => b[0].length - a[0].length);
+
+interface ReadName {
+  /** The ingredients the text names, in the order it names them. */
+  names: string[];
+  /** The text with those words and the false friends blanked out. */
+  rest: string;
 }
 
-/** Dictionary ingredients named in a text, longest names first and never overlapping ("洋葱" is not also "葱"). */
-export function ingredientsNamedIn(text: string): string[] {
-  const taken = new Array<boolean>(text.length).fill(false);
+/** Ingredients named in a text, longest words first and never overlapping ("洋葱" is not also "葱"). */
+export function readName(text: string): ReadName {
+  const chars = text.replace(NOT_INGREDIENTS, (w) => '·'.repeat(w.length)).split('');
+  const plain = chars.join('');
+  const taken = chars.map((c) => c === '·');
   const found: { at: number; name: string }[] = [];
-  for (const name of INGREDIENT_NAMES_LONGEST_FIRST) {
+  for (const [word, name] of WORDS_LONGEST_FIRST) {
     let from = 0;
     for (;;) {
-      const at = text.indexOf(name, from);
+      const at = plain.indexOf(word, from);
       if (at < 0) break;
       from = at + 1;
-      if (taken.slice(at, at + name.length).some(Boolean)) continue;
-      for (let i = at; i < at + name.length; i++) taken[i] = true;
+      if (taken.slice(at, at + word.length).some(Boolean)) continue;
+      for (let i = at; i < at + word.length; i++) taken[i] = true;
       found.push({ at, name });
     }
   }
-  return [...new Set(found.sort((a, b) => a.at - b.at).map((f) => f.name))];
+  const kind = FISH_KIND.exec(chars.map((c, i) => (taken[i] ? '·' : c)).join(''));
+  if (kind) {
+    found.push({ at: kind.index, name: kind[0] });
+    taken[kind.index] = taken[kind.index + 1] = true;
+  }
+  return {
+    names: [...new Set(found.sort((a, b) => a.at - b.at).map((f) => f.name))],
+    rest: chars.map((c, i) => (taken[i] ? '·' : c)).join(''),
+  };
+}
+
+export function ingredientsNamedIn(text: string): string[] {
+  return readName(text).names;
 }
 
 /** The description without what it rules out ("不放香菜", "去掉葱"), so those are not proposed. */
@@ -147,11 +181,12 @@ function pushNew(lines: ProposedLine[], line: ProposedLine): void {
 /** A recipe for a dish the knowledge base does not hold; empty when nothing in the name or description helps. */
 export function recipeForUnknownDish(dishName: string, remark: string): ProposedLine[] {
   const lines: ProposedLine[] = [];
-  for (const name of ingredientsNamedIn(dishName)) pushNew(lines, lineOf(name));
+  const { names, rest } = readName(dishName);
+  for (const name of names) pushNew(lines, lineOf(name));
   for (const name of ingredientsNamedIn(wantedPart(remark))) pushNew(lines, lineOf(name));
   let meatImplied = false;
   for (const [pattern, name, covering] of IMPLIED_MAINS) {
-    if (!pattern.test(dishName) || lines.some((l) => covering.includes(l.category))) continue;
+    if (!pattern.test(rest) || lines.some((l) => covering.includes(l.category))) continue;
     if (covering === MEAT) {
       if (meatImplied) continue;
       meatImplied = true;
@@ -169,17 +204,69 @@ export function recipeForUnknownDish(dishName: string, remark: string): Proposed
   return lines;
 }
 
-/** A known dish's recipe, plus ingredients the description names that it lacks (a host's own twist). */
-export function recipeForKnownDish(dish: KnownDish, remark: string): ProposedLine[] {
+// What a longer name adds to a dish that is no staple itself: 番茄牛腩面 is the stew over noodles.
+const SERVED_ON: readonly [RegExp, string, (dish: string) => string][] = [
+  [/面$/, '面条', (dish) => `面条煮熟捞入碗中，浇上做好的${dish}`],
+  [/(饭|盖饭|盖浇饭)$/, '米饭', (dish) => `米饭盛碗，把做好的${dish}浇在饭上`],
+];
+const STAPLE_CATEGORIES = new Set(['主食', '面条粉丝']);
+
+export interface LocalDish {
+  lines: ProposedLine[];
+  style: CookingStyle;
+  /** The knowledge base's own steps; null for a dish it does not hold. */
+  steps: string[] | null;
+}
+
+/**
+ * A known dish as a longer name means it: every ingredient the name says is kept, and a meat or fish the name says
+ * takes the place of the one the dish is usually made with (黑鱼酸菜鱼 is made of 黑鱼, not 草鱼); a name ending in
+ * 面 or 饭 serves it on noodles or rice.
+ */
+function asNamed(dish: KnownDish, dishName: string): { lines: ProposedLine[]; steps: string[] } {
   const lines = dish.lines.map((l) => ({ ...l }));
+  let steps = [...dish.steps];
+  const named = ingredientsNamedIn(dishName);
+  for (const name of named) {
+    if (lines.some((l) => sameIngredient(l.name, name))) continue;
+    const line = lineOf(name);
+    const isMeat = MEAT.includes(line.category);
+    const at = isMeat ? lines.findIndex((l) => MEAT.includes(l.category) && !named.some((n) => sameIngredient(n, l.name))) : -1;
+    if (at < 0) {
+      lines.push(line);
+      continue;
+    }
+    const replaced = lines[at]!.name;
+    lines[at] = line;
+    steps = steps.map((s) => s.replaceAll(replaced, name));
+  }
+  if (!lines.some((l) => STAPLE_CATEGORIES.has(l.category))) {
+    const served = SERVED_ON.find(([pattern]) => pattern.test(normalizeDishName(dishName)));
+    if (served) {
+      pushNew(lines, lineOf(served[1]));
+      steps.push(served[2](dish.name));
+    }
+  }
+  return { lines, steps };
+}
+
+/** Ingredients the description names that the recipe lacks (a host's own twist). */
+function withRemark(lines: ProposedLine[], remark: string): ProposedLine[] {
   for (const name of ingredientsNamedIn(wantedPart(remark))) {
     const fact = INGREDIENT_FACTS.get(name);
-    if (fact && MAIN_CATEGORIES.has(fact.category)) pushNew(lines, lineOf(name));
+    if (fact && MAIN_CATEGORIES.has(fact.category) && !lines.some((l) => sameIngredient(l.name, name))) pushNew(lines, lineOf(name));
   }
   return lines;
 }
 
+/** What the local provider makes of a dish: the knowledge base's dish as the name means it, else a guess from rules. */
+export function readLocalDish(dishName: string, remark: string): LocalDish {
+  const match = matchKnownDish(dishName);
+  if (!match) return { lines: recipeForUnknownDish(dishName, remark), style: styleOf(dishName), steps: null };
+  const named = match.exact ? { lines: match.dish.lines.map((l) => ({ ...l })), steps: [...match.dish.steps] } : asNamed(match.dish, dishName);
+  return { lines: withRemark(named.lines, remark), style: match.dish.style, steps: named.steps };
+}
+
 export function proposeLocalRecipe(dishName: string, remark: string): ProposedLine[] {
-  const known = findKnownDish(dishName);
-  return known ? recipeForKnownDish(known, remark) : recipeForUnknownDish(dishName, remark);
+  return readLocalDish(dishName, remark).lines;
 }

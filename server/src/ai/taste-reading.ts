@@ -2,6 +2,7 @@ import { isSpicy } from '../lib/dish-facts.js';
 import { findKnownDish, KNOWN_DISHES, normalizeDishName, type TasteKey } from './knowledge/index.js';
 import { clashesOf, dishClashes } from './diet-conflicts.js';
 import type { OrderedDish, TasteFacts, TasteReading } from './provider.js';
+import { reasonToTry } from './try-next-reason.js';
 
 export const TASTE_KEYS: readonly TasteKey[] = ['spicy', 'sour', 'sweet', 'light', 'rich'];
 
@@ -124,8 +125,8 @@ function likesOf(facts: TasteFacts, ranked: readonly TasteKey[], dimensions: Vec
   return likes.slice(0, 6);
 }
 
-function favourites(facts: TasteFacts): OrderedDish[] {
-  return [...facts.dishes].sort((a, b) => weightOf(b) - weightOf(a)).slice(0, 3);
+function favourites(facts: TasteFacts, count = 3): OrderedDish[] {
+  return [...facts.dishes].sort((a, b) => weightOf(b) - weightOf(a)).slice(0, count);
 }
 
 function tryNextOf(facts: TasteFacts, dimensions: Vector, ranked: readonly TasteKey[]): TasteReading['tryNext'] {
@@ -138,16 +139,14 @@ function tryNextOf(facts: TasteFacts, dimensions: Vector, ranked: readonly Taste
     .sort((a, b) => b.score - a.score || a.dish.name.localeCompare(b.dish.name));
   const picked: TasteReading['tryNext'] = [];
   const styles = new Set<string>();
+  const named = new Set<string>();
   for (const { dish } of scored) {
     if (picked.length >= 3) break;
     if (styles.has(dish.style)) continue;
     styles.add(dish.style);
     const shared = dish.tastes.find((t) => ranked.slice(0, 2).includes(t)) ?? dish.tastes[0] ?? 'light';
-    const like = facts.dishes.find((d) => tasteOfDish(d.name, d.ingredientNames)[shared] >= 0.7);
-    picked.push({
-      dish: dish.name,
-      reason: like ? `和你爱点的${like.name}一样${TASTE_LABELS[shared]}，换个做法尝尝` : `偏${TASTE_LABELS[shared]}，合你的口味`,
-    });
+    const ordered = favourites(facts, facts.dishes.length).map((d) => ({ ...d, sameTaste: tasteOfDish(d.name, d.ingredientNames)[shared] >= 0.7 }));
+    picked.push({ dish: dish.name, reason: reasonToTry(dish, TASTE_LABELS[shared], ordered, named) });
   }
   return picked;
 }

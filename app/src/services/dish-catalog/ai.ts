@@ -10,7 +10,9 @@ import type {
   BomSuggestion,
   CookingAiQuota,
   GeneratedCookingMethod,
+  GeneratedPicture,
   Ingredient,
+  PictureAiQuota,
 } from './records';
 
 export interface BomAiQuotaQuery {
@@ -63,4 +65,18 @@ export async function generateCookingMethodByAi(body: CookingMethodRequest): Pro
   );
   const quota = data.quota && typeof data.quota === 'object' ? (data.quota as CookingAiQuota) : null;
   return { cookingMethod: asText(data.cookingMethod), quota };
+}
+
+export async function getPictureAiQuota(): Promise<PictureAiQuota> {
+  return recordOf<PictureAiQuota>(await callData({ url: dishPath('picture', 'ai-quota') }));
+}
+
+export async function generatePictureByAi(body: { dishName: string; remark: string }): Promise<GeneratedPicture> {
+  const data = recordOf<{ image: unknown; width: unknown; height: unknown; quota: unknown }>(
+    await callData({ url: dishPath('picture', 'ai-generate'), method: 'POST', data: body }),
+  );
+  const image = asText(data.image);
+  if (!image.startsWith('data:image/')) throw new Error('没有收到图片');
+  const quota = data.quota && typeof data.quota === 'object' ? (data.quota as PictureAiQuota) : null;
+  return { image, width: Number(data.width) || 0, height: Number(data.height) || 0, quota };
 }

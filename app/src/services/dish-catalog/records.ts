@@ -127,6 +127,23 @@ export interface CookingAiQuota {
   resetsAt?: string;
 }
 
+export interface PictureAiQuota {
+  enabled?: boolean;
+  remain?: number | null;
+  limit?: number;
+  period?: string;
+  resetsAt?: string;
+}
+
+/** A picture the service's AI drew, for the host to look at before keeping it. */
+export interface GeneratedPicture {
+  /** a data: URL */
+  image: string;
+  width: number;
+  height: number;
+  quota: PictureAiQuota | null;
+}
+
 export interface AiBomConfirmLine {
   name: string;
   quantity: number;

@@ -1,5 +1,5 @@
 /** How a dish is mostly cooked; unknown dishes get the generic method of their style. */
-export type CookingStyle = 'stir' | 'braise' | 'steam' | 'stew' | 'cold' | 'fry' | 'boil' | 'roast' | 'staple';
+export type CookingStyle = 'stir' | 'braise' | 'steam' | 'stew' | 'cold' | 'fry' | 'pan' | 'boil' | 'roast' | 'staple';
 
 /**
  * One dish of the knowledge base, kept compact:

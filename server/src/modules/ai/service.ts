@@ -6,16 +6,20 @@ import {
   type BomSuggestion,
   type CookingAiQuota,
   type GeneratedCookingMethod,
+  type GeneratedPicture,
+  type PictureAiQuota,
   aiConfirmBody,
   bomAiQuotaQuery,
   bomSuggestBody,
   cookingGenerateBody,
+  pictureGenerateBody,
 } from '@nz/contract/ai';
 import { charCount, type Ingredient, RECIPE_LINES_MAX } from '@nz/contract/catalog';
+import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
-import { type AiAssistant, normalizeDishName, type ProposedLine } from '../../ai/index.js';
+import { type AiAssistant, type ImageMaker, normalizeDishName, type ProposedLine } from '../../ai/index.js';
 import { inTransaction } from '../../db/tx.js';
-import { badRequest, conflict } from '../../http/errors.js';
+import { badRequest, conflict, ServiceError } from '../../http/errors.js';
 import { DAY_MS } from '../../lib/time.js';
 import {
   DEFAULT_UNIT,
@@ -38,6 +42,10 @@ export interface AiCtx {
   recognizePerDay: number;
   methodPerWeek: number;
   assistant: AiAssistant;
+  picturePerDay: number;
+  /** Null: no picture generation configured. */
+  images: ImageMaker | null;
+  log: FastifyBaseLogger;
 }
 
 const CACHE_DAYS = 7;
@@ -45,6 +53,9 @@ export const RECOGNITION_OFF = AI_MESSAGES.recognitionOff;
 export const RECOGNITIONS_USED_UP = AI_MESSAGES.recognitionsUsedUp;
 export const METHOD_OFF = AI_MESSAGES.methodOff;
 export const METHODS_USED_UP = '本周 AI 做法次数已用完';
+export const PICTURE_OFF = 'AI 图片暂未开通';
+export const PICTURES_USED_UP = '今日 AI 图片次数已用完';
+export const PICTURE_FAILED = '图片没画出来，请稍后再试';
 const NAME_NEEDED = AI_MESSAGES.nameNeeded;
 
 const userOf = (ctx: AiCtx) => ctx.scope.ownerId;
@@ -217,4 +228,41 @@ export async function generateCooking(ctx: AiCtx, body: z.output<typeof cookingG
     await release();
     throw error;
   }
+}
+
+function pictureKey(ctx: AiCtx) {
+  const period = dayPeriod(ctx.scope.now, ctx.timeZone);
+  return { key: { userId: userOf(ctx), kind: 'picture' as const, periodStart: period.start }, period };
+}
+
+export async function pictureQuota(ctx: AiCtx): Promise<PictureAiQuota> {
+  const { key, period } = pictureKey(ctx);
+  const limit = ctx.images ? ctx.picturePerDay : 0;
+  const remain = await remainingUses(ctx.scope.db, key, limit);
+  return { enabled: limit > 0, remain, limit, period: 'day', resetsAt: period.end.toISOString() };
+}
+
+/** Draws the dish for the host to look at; nothing is stored, a kept picture is uploaded like any other. */
+export async function generatePicture(ctx: AiCtx, body: z.output<typeof pictureGenerateBody>): Promise<GeneratedPicture> {
+  dishKeyOf(body.dishName);
+  const images = ctx.images;
+  if (!images || ctx.picturePerDay <= 0) throw conflict(PICTURE_OFF);
+  const { key } = pictureKey(ctx);
+  const release = await takeUse(ctx.scope.db, key, ctx.picturePerDay, ctx.scope.now);
+  if (!release) throw conflict(PICTURES_USED_UP);
+  let drawn;
+  try {
+    drawn = await images.drawDish(body.dishName.trim(), body.remark.trim());
+  } catch (error) {
+    await release();
+    // The message only: a request error could carry headers, and those hold the key.
+    ctx.log.warn({ reason: (error as Error).message }, 'AI picture failed');
+    throw new ServiceError(502, PICTURE_FAILED);
+  }
+  return {
+    image: `data:image/jpeg;base64,${drawn.jpeg.toString('base64')}`,
+    width: drawn.width,
+    height: drawn.height,
+    quota: await pictureQuota(ctx),
+  };
 }

@@ -1,6 +1,6 @@
 // AI allowances and recognised recipes. `*_at` and `period_start` are UTC instants.
 
-export type AiUsageKind = 'recipe' | 'method' | 'portrait';
+export type AiUsageKind = 'recipe' | 'method' | 'portrait' | 'picture';
 
 /** One use of an allowance; `slot` (1..limit) is unique per user, kind and period, so two racing uses cannot both take the last one. */
 export interface AiUsageTable {

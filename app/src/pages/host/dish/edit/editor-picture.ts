@@ -1,17 +1,51 @@
-import { toast } from '../../../../core/api';
+import { reactive } from 'vue';
+import { toast, toastError } from '../../../../core/api';
 import { resolveImage } from '../../../../core/media';
-import { chooseImage, showActionSheet, type LocalImage } from '../../../../platform';
+import { chooseImage, compressImage, showActionSheet, type LocalImage } from '../../../../platform';
+import { generatePictureByAi, getPictureAiQuota, type PictureAiQuota } from '../../../../services/dish-catalog';
+import { aiNameReady } from './ai-rules';
 import { ChooserBackGuard } from './chooser-back-guard';
 import type { EditorContext } from './editor-context';
 import { keepLocalDraft, patchOwnDraft } from './local-draft';
 import { writeRequest } from './write-request';
 
 export const UPLOAD_MASK = { title: '正在上传图片', sub: '传完才能改别的，请稍等', start: 10, target: 88 } as const;
+export const DRAW_MASK = { title: 'AI 正在画这道菜', sub: '大约要半分钟，画好先给你看', start: 5, target: 92 } as const;
+export const PICTURE_AI_OFF = '功能开发中，敬请期待';
+
+/** A picture the service's AI drew, shown before it is kept. */
+export interface DrawnPicture {
+  open: boolean;
+  image: string;
+  dishName: string;
+  /** drawings left today, when the service said */
+  remain: number | null;
+}
+
+/** The bytes of a data: URL. */
+export function blobOfDataUrl(url: string): Blob {
+  const match = /^data:([^;,]+)(;base64)?,(.*)$/s.exec(url);
+  if (!match) throw new Error('图片无法识别');
+  const text = match[2] ? atob(match[3]!) : decodeURIComponent(match[3]!);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: match[1] });
+}
 
 export interface PictureActions {
   guard: ChooserBackGuard;
-  /** tap on the tile: a real picture, or the (not yet offered) generated one */
+  /** tap on the tile: a real picture, or one the service's AI draws */
   tapTile(): Promise<void>;
+  drawn: DrawnPicture;
+  /** asks the service's AI for a picture of the dish and previews it */
+  drawPicture(): Promise<void>;
+  /** keeps the previewed picture: it is uploaded like a chosen one */
+  useDrawn(): Promise<void>;
+  closeDrawn(): void;
+  /** another drawing instead of the one shown */
+  drawAgain(): Promise<void>;
+  /** back key: closes an open preview; answers whether it did */
+  closeOverlay(): boolean;
   longPressTile(): Promise<void>;
   choosePicture(): Promise<void>;
   clearPicture(): void;
@@ -25,6 +59,7 @@ export function createPictureActions(ctx: EditorContext): PictureActions {
   const { state, queue } = ctx;
   const guard = new ChooserBackGuard();
   const busy = () => state.uploading || state.mask.visible;
+  const drawn = reactive<DrawnPicture>({ open: false, image: '', dishName: '', remain: null });
 
   async function showFromUrl(url: string): Promise<void> {
     const shown = await resolveImage(url);
@@ -46,7 +81,10 @@ export function createPictureActions(ctx: EditorContext): PictureActions {
       guard.end();
     }
     const file = picked[0];
-    if (!file) return;
+    if (file) await keepPicture(file);
+  }
+
+  async function keepPicture(file: LocalImage): Promise<void> {
     state.uploading = true;
     state.preview = file.path;
     state.previewBroken = false;
@@ -69,6 +107,60 @@ export function createPictureActions(ctx: EditorContext): PictureActions {
     }
   }
 
+  async function drawPicture(): Promise<void> {
+    if (busy()) return;
+    let quota: PictureAiQuota;
+    try {
+      quota = await getPictureAiQuota();
+    } catch (error) {
+      toastError(error, '暂时连不上 AI，请稍后再试');
+      return;
+    }
+    if (quota.enabled !== true) {
+      toast(PICTURE_AI_OFF);
+      return;
+    }
+    const dishName = state.form.dishName.trim();
+    if (!aiNameReady(dishName)) {
+      toast('请先填写菜品名称');
+      return;
+    }
+    if (!(Number(quota.remain) > 0)) {
+      toast('今日 AI 图片次数已用完');
+      return;
+    }
+    if (busy() || state.closing) return;
+    ctx.mask.show(DRAW_MASK.title, DRAW_MASK.sub, DRAW_MASK.start, DRAW_MASK.target);
+    try {
+      const answer = await generatePictureByAi({ dishName, remark: state.form.remark });
+      if (state.closing) return;
+      const remain = Number(answer.quota?.remain);
+      Object.assign(drawn, { open: true, image: answer.image, dishName, remain: answer.quota && Number.isFinite(remain) ? remain : null });
+    } catch (error) {
+      toastError(error, '图片没画出来，请稍后再试');
+    } finally {
+      ctx.mask.hide();
+    }
+  }
+
+  async function useDrawn(): Promise<void> {
+    if (!drawn.open || busy()) return;
+    let file: LocalImage;
+    try {
+      file = await compressImage(blobOfDataUrl(drawn.image), { quality: 90 });
+    } catch (error) {
+      toastError(error, '图片无法使用，请重新生成');
+      return;
+    }
+    closeDrawn();
+    await keepPicture({ ...file, name: 'ai-picture.jpg' });
+  }
+
+  function closeDrawn(): void {
+    drawn.open = false;
+    drawn.image = '';
+  }
+
   function clearPicture(): void {
     state.form.imageUrl = '';
     state.preview = '';
@@ -86,7 +178,24 @@ export function createPictureActions(ctx: EditorContext): PictureActions {
       if (busy()) return;
       const choice = await showActionSheet({ itemList: ['上传真实图片', 'AI 生成图片'] });
       if (choice === 0) await choosePicture();
-      else if (choice === 1) toast('功能开发中，敬请期待');
+      else if (choice === 1) await drawPicture();
+    },
+
+    drawn,
+    drawPicture,
+    useDrawn,
+    closeDrawn,
+
+    async drawAgain() {
+      if (busy()) return;
+      closeDrawn();
+      await drawPicture();
+    },
+
+    closeOverlay() {
+      if (!drawn.open) return false;
+      closeDrawn();
+      return true;
     },
 
     async longPressTile() {
