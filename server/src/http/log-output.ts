@@ -22,7 +22,7 @@ function message(line: LogLine): string {
 }
 
 /**
- * Readable lines for a person at a terminal (`03:25:01 INFO: POST /api/… → 200 in 4.2 ms from 192.168.1.23`); null
+ * Readable lines for a person at a terminal (`[03:25:01] INFO: [req-7] POST /api/… → 200 in 4.2 ms from 192.168.1.23`); null
  * when stdout is no terminal, where the service writes pino's JSON lines for whatever collects them.
  */
 export function terminalLogStream(isTerminal = process.stdout.isTTY === true, destination?: Writable): Writable | null {
