@@ -2,6 +2,7 @@
 // DEV_APP_PORT or 5173, sending /api, /uploads and /join.html on to the service) together, until Ctrl-C.
 import { spawn } from 'node:child_process';
 import { ensureDependencies } from './lib/install.mjs';
+import { ensureAddonsFitThisNode } from './lib/native-addons.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { hostProblem, portIsFree, serviceAnswers } from './lib/port.mjs';
 
@@ -36,6 +37,7 @@ if (!(await free(port))) {
 }
 if (!(await free(appPort))) fail(`port ${appPort} for the app's dev server is in use; stop what runs there, or start with DEV_APP_PORT=${appPort + 1} npm run dev`);
 await ensureDependencies();
+await ensureAddonsFitThisNode();
 
 const env = { ...process.env, PORT: String(port) };
 const children = [

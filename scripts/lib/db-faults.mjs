@@ -124,7 +124,7 @@ function warnings(logText) {
 }
 
 /**
- * `env` names the cluster's database in DATABASE_URL; `cluster` is a throwaway one of `startCluster()` (never a
+ * `env` names the cluster's database in DATABASE_URL and a DATA_DIR (each instance gets a folder in it); `cluster` is a throwaway one of `startCluster()` (never a
  * shared cluster: it is stopped and restarted); `accounts` are a host and at least 20 guests with tokens in it.
  */
 export async function runDatabaseFaults({ env, nodeArgs, accounts, cluster, instanceCount = 2, faults = DATABASE_FAULTS, outageMs = 8000, log = console.log }) {
