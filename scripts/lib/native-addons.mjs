@@ -1,6 +1,7 @@
 // Addons compiled at install (node-gyp's build/Release) fit one Node ABI only; after a change of Node's major version
 // they no longer load. The prebuilt ones (sharp's @img packages, napi-rs) use Node-API and load on every version.
-import { existsSync, readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { REPO_ROOT } from './paths.mjs';
 import { mustRun, withProgress } from './run.mjs';
@@ -16,37 +17,61 @@ function packageDirs(modules) {
     );
 }
 
+// A fresh process for each look: one that tried an addon once keeps it loaded, and would not see it rebuilt.
+const PROBE = `const found = [];
+for (const [name, file] of JSON.parse(process.argv[1])) {
+  try {
+    process.dlopen({ exports: {} }, file);
+  } catch (error) {
+    const built = /NODE_MODULE_VERSION (\\d+)/.exec(error.message);
+    if (built && !found.some((addon) => addon.name === name)) found.push({ name, builtFor: Number(built[1]) });
+  }
+}
+console.log(JSON.stringify(found));`;
+
 /** The packages whose compiled addon this Node refuses, with the ABI each was built for. */
 export function addonsBuiltForAnotherNode(modules = join(REPO_ROOT, 'node_modules')) {
-  const found = [];
+  const files = [];
   for (const name of packageDirs(modules)) {
     const release = join(modules, name, 'build', 'Release');
     if (!existsSync(release)) continue;
-    for (const file of readdirSync(release).filter((entry) => entry.endsWith('.node'))) {
-      try {
-        process.dlopen({ exports: {} }, join(release, file));
-      } catch (error) {
-        const built = /NODE_MODULE_VERSION (\d+)/.exec(error.message);
-        if (built) {
-          found.push({ name, builtFor: Number(built[1]) });
-          break;
-        }
-        // not a Node addon (an SQLite extension beside it) or some other trouble: the service will say
-      }
-    }
+    // an SQLite extension beside the addon is no Node addon: it fails otherwise, and is not counted
+    for (const file of readdirSync(release).filter((entry) => entry.endsWith('.node'))) files.push([name, join(release, file)]);
   }
-  return found;
+  if (files.length === 0) return [];
+  const probe = spawnSync(process.execPath, ['-e', PROBE, JSON.stringify(files)], { encoding: 'utf8' });
+  if (probe.status !== 0) throw new Error(`could not check the native addons: ${probe.stderr.trim().split('\n')[0]}`);
+  return JSON.parse(probe.stdout);
 }
 
+const majorOf = (version) => Number(String(version).replace(/^v/, '').split('.')[0]);
+
+/** The Node major version whose headers a folder holds (as npm's `nodedir`), if it holds any. */
+function headersMajor(dir) {
+  try {
+    const header = readFileSync(join(dir, 'include', 'node', 'node_version.h'), 'utf8');
+    return Number(/#define NODE_MAJOR_VERSION (\d+)/.exec(header)?.[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+const isSet = (value) => Boolean(value) && value !== 'undefined' && value !== 'null';
+
 /**
- * npm and node-gyp run on this Node (first on PATH), against its own headers when it ships them (an official
- * Node does), so nothing is downloaded.
+ * npm and node-gyp run on this Node (first on PATH) and compile against its headers: its own when it ships them
+ * (an official Node does, so nothing is downloaded), else node-gyp fetches the right ones. A `nodedir` in npm's
+ * settings that holds another Node's headers (a Debian machine's /usr) would build for that Node instead.
  */
 function thisNodeEnv() {
   const bin = dirname(process.execPath);
   const prefix = dirname(bin);
   const env = { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH ?? ''}` };
-  if (!env.npm_config_nodedir && existsSync(join(prefix, 'include', 'node', 'node.h'))) env.npm_config_nodedir = prefix;
+  const wanted = majorOf(process.versions.node);
+  const configured = spawnSync('npm', ['config', 'get', 'nodedir'], { encoding: 'utf8', env }).stdout?.trim();
+  if (isSet(configured) && headersMajor(configured) === wanted) return env;
+  if (headersMajor(prefix) === wanted) env.npm_config_nodedir = prefix;
+  else if (isSet(configured)) env.npm_config_nodedir = '';
   return env;
 }
 
