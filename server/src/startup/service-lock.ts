@@ -51,9 +51,9 @@ function identity(pid: number): Pick<LockHolder, 'boot' | 'startTick'> {
   return { ...(boot ? { boot } : {}), ...(startTick ? { startTick } : {}) };
 }
 
+// Not by host name: a container started anew on the same folder has another one, and the boot and start tick tell
+// more (a pid namespace of its own starts its pids over).
 function isAlive(holder: LockHolder): boolean {
-  // another machine sharing the folder cannot be asked; a person removes the file if it is gone
-  if (holder.host !== hostname()) return true;
   if (holder.pid === process.pid) return false;
   try {
     process.kill(holder.pid, 0);
