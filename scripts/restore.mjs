@@ -35,8 +35,7 @@ try {
   // held for the whole restore, so a service started meanwhile is refused
   lock = takeServiceLock(config.dataDir, 'restore');
 } catch (error) {
-  if (error instanceof LockHeldError) fail(error.message);
-  throw error;
+  fail(error instanceof LockHeldError ? error.message : `DATA_DIR ${config.dataDir}: ${error.message}`);
 }
 try {
   if (config.database.kind === 'postgres') {

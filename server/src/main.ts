@@ -11,9 +11,9 @@ const SHUTDOWN_GRACE_MS = 10_000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  makeDataFolders(config);
   // before the database is opened: a second service or a restore on the same data is refused here
   takeServiceLock(config.dataDir, 'service', config.port);
-  makeDataFolders(config);
   const app = await buildApp(config);
   await waitForDatabase(app.db, config.database, config.databaseWaitMs, (line) => app.log.warn(line));
   await migrateToLatest(app.db);
