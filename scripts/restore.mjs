@@ -1,22 +1,56 @@
-// `npm run restore -- <backup folder>`: puts a backup of `npm run backup` back, with the service stopped. The
-// database file and the upload folder it replaces are moved aside (…before-restore-<time>), not deleted.
+// `npm run restore -- <backup folder>`: puts a backup of `npm run backup` back, with the service stopped. What it
+// replaces is kept: the SQLite file and the upload folder are moved aside (…before-restore-<time>), a PostgreSQL
+// database is dumped into DATA_DIR first. Refused while a service runs on the same data, whatever its port.
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { restoreBackup } from './lib/backup.mjs';
+import { isBackupFolder, restoreBackup } from './lib/backup.mjs';
+import { serverEntry } from './lib/paths.mjs';
 import { loadServiceConfig } from './lib/service-config.mjs';
+
+function fail(message) {
+  console.error(`npm run restore: ${message}`);
+  process.exit(1);
+}
 
 const { positionals } = parseArgs({ allowPositionals: true });
 if (positionals.length !== 1) {
   console.error('usage: npm run restore -- <backup folder>');
   process.exit(2);
 }
-const config = await loadServiceConfig();
-const running = await fetch(`http://127.0.0.1:${config.port}/api/health`, { signal: AbortSignal.timeout(1000) }).then(
-  () => true,
-  () => false,
-);
-if (running) {
-  console.error(`the service answers on port ${config.port}: stop it first (a restore under a running service would be overwritten)`);
-  process.exit(1);
+const source = positionals[0];
+if (!isBackupFolder(source)) fail(`${source} is no backup folder (it holds no backup.json); npm run backup writes them into ./backups/<time>/`);
+
+let config;
+try {
+  config = await loadServiceConfig();
+} catch (error) {
+  fail(error.message);
 }
-const { takenAt, movedAside } = restoreBackup({ source: positionals[0], database: config.database, uploadDir: config.uploadDir });
-console.log(`restored the backup taken at ${takenAt}; what it replaced was kept with the suffix .${movedAside}`);
+const built = (module) => import(pathToFileURL(join(dirname(serverEntry()), module)).href);
+const { LockHeldError, takeServiceLock } = await built('startup/service-lock.js');
+
+let lock;
+try {
+  // held for the whole restore, so a service started meanwhile is refused
+  lock = takeServiceLock(config.dataDir, 'restore');
+} catch (error) {
+  fail(error instanceof LockHeldError ? error.message : `DATA_DIR ${config.dataDir}: ${error.message}`);
+}
+try {
+  if (config.database.kind === 'postgres') {
+    const { serviceConnections } = await built('db/application-name.js');
+    const { displayUrl } = await built('startup/wait-for-database.js');
+    const connections = await serviceConnections(config.database.url).catch((error) => fail(`${displayUrl(config.database.url)} does not answer (${error.code ?? error.message})`));
+    if (connections.length > 0) {
+      fail(`暖桌小记 is connected to ${displayUrl(config.database.url)} (${connections.length} connections, from ${[...new Set(connections)].join(', ')}): stop every service on it first`);
+    }
+  }
+  const { takenAt, kept } = restoreBackup({ source, database: config.database, uploadDir: config.uploadDir, dataDir: config.dataDir });
+  console.log(`restored the backup taken at ${takenAt}`);
+  if (kept.length > 0) console.log(`what it replaced was kept: ${kept.join(', ')}`);
+} catch (error) {
+  fail(error.message);
+} finally {
+  lock.release();
+}

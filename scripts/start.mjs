@@ -1,14 +1,18 @@
 // `npm start`: installs what is missing, builds what changed, then runs the service (which migrates the database
-// first) in the foreground until SIGINT/SIGTERM. One line per phase; build output only when a build fails.
+// first) in the foreground. Every signal it gets goes on to the service, and it exits when the service does, with
+// the service's code. One line per phase; build output only when a build fails.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { bannerLines } from './lib/banner.mjs';
 import { staleWorkspaces } from './lib/build-state.mjs';
 import { ensureDependencies } from './lib/install.mjs';
+import { ensureAddonsFitThisNode } from './lib/native-addons.mjs';
 import { REPO_ROOT, serverEntry } from './lib/paths.mjs';
-import { portIsFree, serviceAnswers } from './lib/port.mjs';
+import { hostProblem, portIsFree, serviceAnswers } from './lib/port.mjs';
 import { formatSeconds, runQuietly, withProgress } from './lib/run.mjs';
+import { supervise } from './lib/supervise.mjs';
 
 const setting = (name, fallback = '') => process.env[name]?.trim() || fallback;
 const port = Number(setting('PORT', '8080'));
@@ -22,11 +26,34 @@ function fail(message) {
 
 async function checkPort() {
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT=${process.env.PORT} is no port number`);
-  if (port === 0 || (await portIsFree(port, host))) return;
+  let free;
+  try {
+    free = port === 0 || (await portIsFree(port, host));
+  } catch (error) {
+    fail(hostProblem(error, host) ?? error.message);
+  }
+  if (free) return;
   if (await serviceAnswers(port)) {
     fail(`暖桌小记 already runs on port ${port} (http://localhost:${port}); stop it first, or start another one with PORT=${port + 1} npm start`);
   }
   fail(`port ${port} is in use by another program; start with PORT=${port + 1} npm start`);
+}
+
+/** Another service (or a restore) on the same DATA_DIR, whatever its port: asked of the lock it holds there. */
+async function checkDataDir() {
+  const lockModule = join(dirname(serverEntry()), 'startup', 'service-lock.js');
+  // before the first build there is nothing to ask with, and no service of this tree
+  if (!existsSync(lockModule)) return;
+  let lock;
+  try {
+    lock = await import(pathToFileURL(lockModule).href);
+  } catch {
+    return; // a build of another Node or with dependencies missing: the service asks again once it is rebuilt
+  }
+  const { LockHeldError, lockHolder } = lock;
+  const dataDir = resolve(REPO_ROOT, setting('DATA_DIR', './data'));
+  const holder = lockHolder(dataDir);
+  if (holder) fail(new LockHeldError(holder, dataDir).message);
 }
 
 async function build() {
@@ -49,29 +76,21 @@ async function lanAddresses() {
 }
 
 await checkPort();
+await checkDataDir();
 try {
   const installed = await ensureDependencies();
-  if (!installed) console.log('dependencies are installed');
+  const rebuilt = await ensureAddonsFitThisNode();
+  if (!installed && !rebuilt) console.log('dependencies are installed');
   await build();
 } catch (error) {
   fail(error.message);
 }
 
 console.log(`starting the service on port ${port} (it migrates the database first) …`);
-const service = spawn(process.execPath, [serverEntry()], { cwd: REPO_ROOT, stdio: 'inherit', detached: true });
-
-// The service has its own process group, so a terminal's Ctrl-C reaches it once: through this relay.
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    if (service.exitCode === null) service.kill(signal);
-  });
-}
-process.on('exit', () => {
-  if (service.exitCode === null && service.signalCode === null) service.kill('SIGTERM');
-});
-service.once('exit', (code, signal) => {
-  process.exitCode = code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1);
-});
+// Its own process group, so a terminal's Ctrl-C reaches it once: through the relay. The IPC channel closes when this
+// process dies in a way it cannot relay (SIGKILL), and the service then stops too.
+const service = spawn(process.execPath, [serverEntry()], { cwd: REPO_ROOT, stdio: ['inherit', 'inherit', 'inherit', 'ipc'], detached: true });
+supervise(service);
 
 const running = () => service.exitCode === null && service.signalCode === null;
 

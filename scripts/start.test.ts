@@ -26,3 +26,18 @@ describe('npm start on a busy port', () => {
     expect(result.stderr).toBe(`npm start: port ${port} is in use by another program; start with PORT=${port + 1} npm start\n`);
   });
 });
+
+describe('npm start with a HOST the machine cannot listen on', () => {
+  it.each([
+    ['nohost.invalid', 'HOST=nohost.invalid: no address of that name; use an address of this machine, e.g. HOST=0.0.0.0 or HOST=127.0.0.1'],
+    ['192.0.2.1', 'HOST=192.0.2.1 is not an address of this machine; use one of its addresses, e.g. HOST=0.0.0.0 or HOST=127.0.0.1'],
+  ])('HOST=%s says so in one line and exits 1', (host, line) => {
+    const result = spawnSync(process.execPath, [join(REPO_ROOT, 'scripts', 'start.mjs')], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, PORT: '18439', HOST: host },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect([result.status, result.stdout, result.stderr]).toEqual([1, '', `npm start: ${line}\n`]);
+  });
+});

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ensureDependencies } from './lib/install.mjs';
+import { ensureAddonsFitThisNode } from './lib/native-addons.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { run } from './lib/run.mjs';
 import { countResults, missingTests } from './lib/vitest-results.mjs';
@@ -37,6 +38,7 @@ const STEPS = [
 ].filter((step) => wanted(step.part));
 
 await ensureDependencies();
+await ensureAddonsFitThisNode();
 
 const require = createRequire(join(REPO_ROOT, 'package.json'));
 const vitest = join(dirname(require.resolve('vitest/package.json')), 'vitest.mjs');

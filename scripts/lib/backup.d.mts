@@ -1,6 +1,7 @@
 type DatabaseSetting = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 export function takeBackup(options: { database: DatabaseSetting; uploadDir: string; target: string; now?: Date }): Promise<string>;
-export function restoreBackup(options: { source: string; database: DatabaseSetting; uploadDir: string; now?: Date }): {
+export function isBackupFolder(source: string): boolean;
+export function restoreBackup(options: { source: string; database: DatabaseSetting; uploadDir: string; dataDir: string; now?: Date }): {
   takenAt: string;
-  movedAside: string;
+  kept: string[];
 };

@@ -35,21 +35,34 @@ export async function takeBackup({ database, uploadDir, target, now = new Date()
       db.close();
     }
   } else {
-    const dump = spawnSync('pg_dump', ['--format=custom', '--no-owner', `--file=${join(target, PG_DUMP)}`, database.url], { encoding: 'utf8' });
-    if (dump.error || dump.status !== 0) {
-      throw new Error(`pg_dump failed (${dump.error?.message ?? dump.stderr.trim()}); install the PostgreSQL client or run pg_dump yourself`);
-    }
+    pgDump(database.url, join(target, PG_DUMP));
   }
   copyUploads(uploadDir, join(target, 'uploads'));
   writeFileSync(join(target, MANIFEST), JSON.stringify({ takenAt: now.toISOString(), database: database.kind }, null, 2) + '\n');
   return target;
 }
 
-/** Puts a backup back, with the service stopped; what it replaces is moved aside, not deleted. */
-export function restoreBackup({ source, database, uploadDir, now = new Date() }) {
+/** Whether `source` is a folder written by `takeBackup`. */
+export function isBackupFolder(source) {
+  return existsSync(join(source, MANIFEST));
+}
+
+function pgDump(url, file) {
+  const dump = spawnSync('pg_dump', ['--format=custom', '--no-owner', `--file=${file}`, url], { encoding: 'utf8' });
+  if (dump.error || dump.status !== 0) {
+    throw new Error(`pg_dump failed (${dump.error?.message ?? dump.stderr.trim()}); install the PostgreSQL client or run pg_dump yourself`);
+  }
+}
+
+/**
+ * Puts a backup back, with the service stopped. What it replaces is kept, not deleted: the SQLite file and the upload
+ * folder are moved aside, a PostgreSQL database is dumped into `dataDir` first. Answers the paths of what was kept.
+ */
+export function restoreBackup({ source, database, uploadDir, dataDir, now = new Date() }) {
   const manifest = JSON.parse(readFileSync(join(source, MANIFEST), 'utf8'));
   if (manifest.database !== database.kind) throw new Error(`the backup holds a ${manifest.database} database, the settings name ${database.kind}`);
   const aside = `before-restore-${now.toISOString().replace(/[:.]/g, '-')}`;
+  const kept = [];
   if (database.kind === 'sqlite') {
     mkdirSync(join(database.file, '..'), { recursive: true });
     if (existsSync(database.file)) {
@@ -59,15 +72,25 @@ export function restoreBackup({ source, database, uploadDir, now = new Date() })
       db.pragma('wal_checkpoint(TRUNCATE)');
       db.close();
       renameSync(database.file, `${database.file}.${aside}`);
+      kept.push(`${database.file}.${aside}`);
       for (const suffix of ['-wal', '-shm']) rmSync(`${database.file}${suffix}`, { force: true });
     }
     cpSync(join(source, SQLITE_COPY), database.file);
   } else {
+    mkdirSync(dataDir, { recursive: true });
+    const before = join(dataDir, `${PG_DUMP.replace('.pgdump', '')}.${aside}.pgdump`);
+    pgDump(database.url, before);
+    kept.push(before);
     const restore = spawnSync('pg_restore', ['--clean', '--if-exists', '--no-owner', `--dbname=${database.url}`, join(source, PG_DUMP)], { encoding: 'utf8' });
-    if (restore.error || restore.status !== 0) throw new Error(`pg_restore failed (${restore.error?.message ?? restore.stderr.trim()})`);
+    if (restore.error || restore.status !== 0) {
+      throw new Error(`pg_restore failed (${restore.error?.message ?? restore.stderr.trim()}); the database as it was is in ${before}`);
+    }
   }
-  if (existsSync(uploadDir)) renameSync(uploadDir, `${uploadDir}.${aside}`);
+  if (existsSync(uploadDir)) {
+    renameSync(uploadDir, `${uploadDir}.${aside}`);
+    kept.push(`${uploadDir}.${aside}`);
+  }
   if (existsSync(join(source, 'uploads'))) cpSync(join(source, 'uploads'), uploadDir, { recursive: true });
   else mkdirSync(uploadDir, { recursive: true });
-  return { takenAt: manifest.takenAt, movedAside: aside };
+  return { takenAt: manifest.takenAt, kept };
 }

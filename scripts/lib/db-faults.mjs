@@ -2,6 +2,7 @@
 // pg_terminate_backend, a fast restart, and an outage of some seconds. The instances must live through each
 // fault; during it orders answer 503 in the envelope, soon, and /api/health answers 503; afterwards they serve
 // again, their event listeners are back, and every acknowledged order is stored once.
+import { join } from 'node:path';
 import { checkStored, newLedger, orderOf, retrySome, seedBanquet, sendOrder, sleep } from './order-ledger.mjs';
 import { freePort, startService } from './service.mjs';
 
@@ -19,8 +20,10 @@ const RECOVERY_LIMIT_MS = 30_000;
 const LISTENER_LIMIT_MS = 15_000;
 const SETTLED_LOAD_MS = 1000;
 
-async function startInstance(env, nodeArgs) {
-  return { ...(await startService({ port: await freePort(), env, nodeArgs })) };
+/** Instance `index` has a data folder of its own (each service holds its folder's lock); the pictures are shared. */
+async function startInstance(env, nodeArgs, index) {
+  const own = { ...env, DATA_DIR: join(env.DATA_DIR, `instance-${index}`), UPLOAD_DIR: env.UPLOAD_DIR ?? join(env.DATA_DIR, 'uploads') };
+  return { ...(await startService({ port: await freePort(), env: own, nodeArgs })) };
 }
 
 function tally(texts) {
@@ -121,14 +124,14 @@ function warnings(logText) {
 }
 
 /**
- * `env` names the cluster's database in DATABASE_URL; `cluster` is a throwaway one of `startCluster()` (never a
+ * `env` names the cluster's database in DATABASE_URL and a DATA_DIR (each instance gets a folder in it); `cluster` is a throwaway one of `startCluster()` (never a
  * shared cluster: it is stopped and restarted); `accounts` are a host and at least 20 guests with tokens in it.
  */
 export async function runDatabaseFaults({ env, nodeArgs, accounts, cluster, instanceCount = 2, faults = DATABASE_FAULTS, outageMs = 8000, log = console.log }) {
   const ledger = newLedger();
   const instances = [];
   try {
-    for (let i = 0; i < instanceCount; i += 1) instances.push(await startInstance(env, nodeArgs));
+    for (let i = 0; i < instanceCount; i += 1) instances.push(await startInstance(env, nodeArgs, i));
     const seed = await seedBanquet(instances[0].baseUrl, accounts);
     const load = traffic(instances, seed, accounts.guests, ledger);
     const report = [];
@@ -155,7 +158,7 @@ export async function runDatabaseFaults({ env, nodeArgs, accounts, cluster, inst
       const crashed = [...instances.keys()].filter((i) => instances[i].exited());
       const crashOutput = crashed.map((i) => lastError(instances[i].log()));
       // crashed instances are started again, so the run goes on with the full set
-      for (const i of crashed) Object.assign(instances[i], await startInstance(env, nodeArgs));
+      for (const i of crashed) Object.assign(instances[i], await startInstance(env, nodeArgs, i));
       const recoveredMs = await until(async () => {
         const answers = await Promise.all(instances.map((instance) => health(instance.baseUrl)));
         return answers.every((answer) => answer.status === 200);

@@ -18,3 +18,12 @@ export async function serviceAnswers(port) {
     return false;
   }
 }
+
+/** One line for a HOST the machine cannot listen on, or null for another failure. */
+export function hostProblem(error, host) {
+  if (['ENOTFOUND', 'EAI_AGAIN', 'EAI_NONAME'].includes(error?.code)) {
+    return `HOST=${host}: no address of that name; use an address of this machine, e.g. HOST=0.0.0.0 or HOST=127.0.0.1`;
+  }
+  if (error?.code === 'EADDRNOTAVAIL') return `HOST=${host} is not an address of this machine; use one of its addresses, e.g. HOST=0.0.0.0 or HOST=127.0.0.1`;
+  return null;
+}

@@ -14,6 +14,7 @@ import { applyMethodOverride } from './http/method-override.js';
 import { registerHitCounter, registerRateLimit } from './http/rate-limit.js';
 import { registerRequestLog } from './http/request-log.js';
 import { requestChildLogger } from './http/child-logger.js';
+import { terminalLogStream } from './http/log-output.js';
 import { applySecurityHeaders, hstsHeader, protocolJudge, registerSecurityHeaders } from './http/security.js';
 import { failure } from './http/envelope.js';
 import { registerSiteBase } from './http/site.js';
@@ -28,6 +29,8 @@ import { type CaptchaTextSource, createTokenMemory, findTokenUser, randomCaptcha
 import { type EventsOptions, eventsPlugin } from './modules/events/index.js';
 
 const REDACTED_LOG_PATHS = ['headers', '*.headers', '*.*.headers'].flatMap((at) => [`${at}.authorization`, `${at}.cookie`]);
+
+const streamOf = (stream: { write(line: string): void } | null) => (stream ? { stream } : {});
 
 export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
 
@@ -54,7 +57,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       level: config.logLevel,
       // Any logged header object, wherever a plugin puts it (the multipart plugin logs the request's at trace).
       redact: { paths: REDACTED_LOG_PATHS, censor: '[hidden]' },
-      ...(opts.logStream ? { stream: opts.logStream } : {}),
+      ...streamOf(opts.logStream ?? terminalLogStream()),
     },
     trustProxy: config.trustProxy as boolean | string[],
     bodyLimit: config.bodyLimitBytes,

@@ -45,6 +45,8 @@ describe('loadConfig', () => {
     ['postgresql://u@db/nz', { kind: 'postgres', url: 'postgresql://u@db/nz' }],
     ['sqlite:./other.db', { kind: 'sqlite', file: '/srv/nz/other.db' }],
     ['/var/lib/nz.db', { kind: 'sqlite', file: '/var/lib/nz.db' }],
+    ['file:///var/lib/nz.db', { kind: 'sqlite', file: '/var/lib/nz.db' }],
+    ['SQLite:data/x.db', { kind: 'sqlite', file: '/srv/nz/data/x.db' }],
   ])('reads DATABASE_URL %s', (url, expected) => {
     expect(loadConfig({ DATABASE_URL: url }, '/srv/nz').database).toEqual(expected);
   });
@@ -53,6 +55,7 @@ describe('loadConfig', () => {
     ['true', true],
     ['false', false],
     ['10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+    ['loopback,::1', ['loopback', '::1']],
   ])('reads TRUST_PROXY %s', (value, expected) => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
@@ -97,7 +100,21 @@ describe('loadConfig', () => {
   );
 
   it.each([
+    ['mysql://u:hunter2@h/db', 'mysql:'],
+    ['garbage://x', 'garbage:'],
+    ['https://db.example.com/banquet', 'https:'],
+    ['mariadb:hunter2@h', 'mariadb:'],
+  ])('refuses DATABASE_URL %s, naming the setting and the scheme but not the rest', (url, scheme) => {
+    expect(() => loadConfig({ DATABASE_URL: url })).toThrow(`DATABASE_URL: ${scheme} is not supported`);
+    expect(() => loadConfig({ DATABASE_URL: url })).not.toThrow(/hunter2/);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
+    ['TRUST_PROXY', 'maybe'],
+    ['TRUST_PROXY', '10.0.0.1,10.0.0.0/99'],
+    ['HOST', 'no host'],
+    ['HOST', 'http://example.com'],
     ['PORT', '70000'],
     ['SERVICE_TIMEZONE', 'Mars/Olympus'],
     ['LOG_LEVEL', 'loud'],

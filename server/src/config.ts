@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import proxyAddr from '@fastify/proxy-addr';
 import { z } from 'zod';
 import type { SmtpSetting } from './mail/mailer.js';
 
@@ -35,7 +37,7 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'HOST', default: '0.0.0.0', meaning: 'address the service binds to' },
   { name: 'LAN_ADDRESS', default: '(empty: detected)', meaning: 'address a phone on the same network opens for this machine, used in join links asked for through localhost; detected: the first non-internal IPv4 address, the default route’s interface first' },
   { name: 'DATA_DIR', default: './data', meaning: 'folder for the SQLite file, uploads and the mail outbox (made absolute)' },
-  { name: 'DATABASE_URL', default: 'DATA_DIR/banquet.db', meaning: 'postgres://… for PostgreSQL; otherwise a SQLite file path (sqlite: prefix optional)' },
+  { name: 'DATABASE_URL', default: 'DATA_DIR/banquet.db', meaning: 'postgres://… (or postgresql://…) for PostgreSQL; otherwise a SQLite file path (sqlite: or file: prefix optional); any other scheme stops the start' },
   { name: 'DATABASE_WAIT_SECONDS', default: '30', meaning: 'how long a start waits for a PostgreSQL server that does not answer yet' },
   { name: 'SERVICE_TIMEZONE', default: 'Asia/Shanghai', meaning: 'time zone of wall-clock texts (banquet times, weekly quota resets)' },
   { name: 'SITE_BASE', default: '(empty: from the request)', meaning: 'public origin used in join links, e.g. https://banquet.example.com' },
@@ -93,10 +95,33 @@ const timezone = z.string().refine((tz) => {
   }
 }, 'unknown time zone');
 
-const trustProxy = z.string().transform((v): boolean | string[] => {
+const TRUST_PROXY_RULE = 'must be true, false, or comma-separated IP addresses or CIDRs (e.g. 127.0.0.1,10.0.0.0/8)';
+
+const trustProxy = z.string().transform((v, ctx): boolean | string[] => {
   if (v === 'true') return true;
   if (v === 'false') return false;
-  return v.split(',').map((s) => s.trim()).filter(Boolean);
+  const list = v.split(',').map((s) => s.trim()).filter(Boolean);
+  try {
+    proxyAddr.compile(list);
+    return list;
+  } catch {
+    ctx.addIssue({ code: 'custom', message: TRUST_PROXY_RULE });
+    return z.NEVER;
+  }
+});
+
+const host = z.string().refine((v) => isIP(v) !== 0 || /^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(v), 'must be an IP address or a host name');
+
+/** Scheme of a URL-looking value; one letter is a drive, not a scheme. */
+const schemeOf = (value: string) => /^([A-Za-z][A-Za-z0-9+.-]+):/.exec(value)?.[1]?.toLowerCase();
+const DATABASE_SCHEMES = new Set(['postgres', 'postgresql', 'sqlite', 'file']);
+
+// The message names the scheme only: the rest of the URL may hold a password.
+const databaseUrl = z.string().superRefine((value, ctx) => {
+  const scheme = schemeOf(value.trim());
+  if (scheme !== undefined && !DATABASE_SCHEMES.has(scheme)) {
+    ctx.addIssue({ code: 'custom', message: `${scheme}: is not supported; use postgres://…, postgresql://…, sqlite:<file>, file:<file> or a file path` });
+  }
 });
 
 const siteBase = z
@@ -154,10 +179,10 @@ const celebrationPrizes = z.string().transform((value, ctx) => {
 
 const envSchema = z.object({
   PORT: int(0, 65535).default(8080),
-  HOST: z.string().default('0.0.0.0'),
+  HOST: host.default('0.0.0.0'),
   LAN_ADDRESS: z.string().regex(/^[A-Za-z0-9.-]+$/, 'must be an IPv4 address or a host name').optional(),
   DATA_DIR: z.string().default('./data'),
-  DATABASE_URL: z.string().optional(),
+  DATABASE_URL: databaseUrl.optional(),
   DATABASE_WAIT_SECONDS: int(0, 3600).default(30),
   SERVICE_TIMEZONE: timezone.default('Asia/Shanghai'),
   SITE_BASE: siteBase.optional(),
@@ -289,7 +314,7 @@ export type Config = DeepReadonly<ReturnType<typeof buildConfig>>;
 function databaseSetting(url: string | undefined, dataDir: string, cwd: string): DatabaseSetting {
   if (!url) return { kind: 'sqlite', file: path.join(dataDir, 'banquet.db') };
   if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
-  const file = url.replace(/^sqlite:(\/\/)?/i, '');
+  const file = url.replace(/^(sqlite|file):(\/\/)?/i, '');
   return { kind: 'sqlite', file: path.resolve(cwd, file) };
 }
 

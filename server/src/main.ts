@@ -3,6 +3,8 @@ import { ConfigError, loadConfig } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
 import { fillSmallThumbnails } from './modules/files/index.js';
 import { keepSweepingPartFiles, makeDataFolders } from './startup/data-folders.js';
+import { listenFailure } from './startup/listen-failure.js';
+import { takeServiceLock } from './startup/service-lock.js';
 import { StartupError, waitForDatabase } from './startup/wait-for-database.js';
 
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -10,6 +12,8 @@ const SHUTDOWN_GRACE_MS = 10_000;
 async function main(): Promise<void> {
   const config = loadConfig();
   makeDataFolders(config);
+  // before the database is opened: a second service or a restore on the same data is refused here
+  takeServiceLock(config.dataDir, 'service', config.port);
   const app = await buildApp(config);
   await waitForDatabase(app.db, config.database, config.databaseWaitMs, (line) => app.log.warn(line));
   await migrateToLatest(app.db);
@@ -21,9 +25,10 @@ async function main(): Promise<void> {
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    const line = listenFailure(error, config);
+    if (line === null) throw error;
     await app.close();
-    console.error(`port ${config.port} is already in use (HOST ${config.host}): stop what runs there, or set PORT to another port`);
+    console.error(line);
     process.exit(1);
   }
   fillSmallThumbnails(app.db, config.uploadDir).then(
@@ -50,8 +55,9 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.once('SIGTERM', () => stop('SIGTERM'));
-  process.once('SIGINT', () => stop('SIGINT'));
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.once(signal, () => stop(signal));
+  // started by `npm start` over a channel that closes when that process is gone, however it went
+  process.once('disconnect', () => stop('disconnect'));
 }
 
 main().catch((error: unknown) => {

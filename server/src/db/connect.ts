@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient, Sq
 import pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import { type DatabaseAvailability, DatabaseUnavailableError, alwaysAvailable, isConnectionLoss, watchAvailability } from './availability.js';
+import { SERVICE_APPLICATION_NAME } from './application-name.js';
 import type { Database } from './schema.js';
 
 const PG_INT8 = 20;
@@ -32,6 +33,7 @@ export function createDb(setting: DatabaseSetting, options: ConnectOptions = {})
       connectionString: setting.url,
       max: 10,
       connectionTimeoutMillis: 10_000,
+      application_name: SERVICE_APPLICATION_NAME,
       types: pgTypes as pg.CustomTypesConfig,
     });
     pool.on('error', (error) => (isConnectionLoss(error) ? availability.lost() : options.onPoolError?.(error)));

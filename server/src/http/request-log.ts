@@ -16,7 +16,9 @@ export function registerRequestLog(app: FastifyInstance): void {
     const level = routine(request) ? 'debug' : 'info';
     if (!writesAt(app.log, level)) return done();
     app.log[level](
-      { reqId: request.id, req: { method: request.method, url: request.url }, res: { statusCode: reply.statusCode }, responseTime: Math.round(reply.elapsedTime * 10) / 10 },
+      // the logger's request serializer writes method, url, host and remoteAddress: request.ip, which is the proxy's
+      // forwarded address only when TRUST_PROXY trusts the peer
+      { reqId: request.id, req: request, res: { statusCode: reply.statusCode }, responseTime: Math.round(reply.elapsedTime * 10) / 10 },
       'request completed',
     );
     done();

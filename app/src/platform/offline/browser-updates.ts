@@ -10,6 +10,8 @@ const WORKER_URL = '/sw.js';
 export function createBrowserUpdates(win: Window): AppUpdates {
   return {
     watch(ready) {
+      // the dev server builds no worker: its /sw.js is the app's page, which a registration refuses
+      if (import.meta.env.DEV) return;
       if (!('serviceWorker' in win.navigator) || !win.isSecureContext) return;
       const worker = new Workbox(WORKER_URL, { scope: '/' });
       worker.addEventListener('waiting', () => {

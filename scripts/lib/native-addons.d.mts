@@ -1,0 +1,2 @@
+export function addonsBuiltForAnotherNode(modules?: string): Array<{ name: string; builtFor: number }>;
+export function ensureAddonsFitThisNode(): Promise<boolean>;
