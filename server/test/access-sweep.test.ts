@@ -124,6 +124,7 @@ const ENTRIES: Record<string, Entry> = {
   'DELETE /api/mp/host/banquet/sessions/{id}': hostOnly((w) => `/api/mp/host/banquet/sessions/${w.banquet.id}`),
   'GET /api/mp/host/banquet/sessions/{id}/share': hostOnly((w) => `/api/mp/host/banquet/sessions/${w.banquet.id}/share`),
   'GET /api/mp/host/banquet/sessions/{id}/wxacode': hostOnly((w) => `/api/mp/host/banquet/sessions/${w.banquet.id}/wxacode?role=host`),
+  'GET /api/mp/host/banquet/sessions/{id}/poster.png': hostOnly((w) => `/api/mp/host/banquet/sessions/${w.banquet.id}/poster.png`),
   'PUT /api/mp/host/banquet/sessions/{id}/ordering-status': hostOnly(
     (w) => `/api/mp/host/banquet/sessions/${w.banquet.id}/ordering-status`,
     () => ({ status: 1 }),

@@ -3,6 +3,6 @@
 export type { FilesTables } from './tables.js';
 export { isOwnUpload, isUploadPath } from './ownership.js';
 export { removeUpload } from './removal.js';
-export { copyStoredImage } from './store.js';
+export { copyStoredImage, readStoredThumbnail } from './store.js';
 export { fileRoutes } from './routes.js';
 export { fillSmallThumbnails } from './small-thumbnails.js';
