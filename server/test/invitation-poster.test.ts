@@ -6,7 +6,9 @@ import { createBanquet, expectOk, joined, library, type Person, person, START_IN
 import { describeEachDb, testClock, useTestApp } from './helpers/index.js';
 import type { App } from '../src/app.js';
 
-const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ?? jsQRModule) as typeof jsQRModule;
+type Decode = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
+// a CommonJS module whose types describe an ES default export
+const jsQR = ((jsQRModule as unknown as { default?: Decode }).default ?? jsQRModule) as unknown as Decode;
 
 function multipart(file: Buffer) {
   const boundary = '----nzPosterBoundary';

@@ -14,6 +14,7 @@ import { plazaRoutes } from './plaza/index.js';
 import { celebrationRoutes } from './celebration/index.js';
 import { accountRoutes } from './account/index.js';
 import { posterRoutes } from './poster/index.js';
+import { calendarRoutes } from './calendar/index.js';
 
 /** The feature route plugins, registered under /api in this order. Paths inside are relative to /api. */
 export const featureRoutes: readonly FastifyPluginAsyncZod[] = [
@@ -26,6 +27,7 @@ export const featureRoutes: readonly FastifyPluginAsyncZod[] = [
   banquetRoutes,
   posterRoutes,
   guestRoutes,
+  calendarRoutes,
   aiRoutes,
   portraitRoutes,
   eventRoutes,

@@ -2,7 +2,7 @@
 // orders, its times and prep status, and its time rules.
 
 export type { BanquetTables } from './tables.js';
-export { type BanquetCtx, ctxOf, stamp } from './context.js';
+export { type BanquetCtx, ctxOf, ctxOfUser, stamp } from './context.js';
 export { SESSION_NOT_FOUND, hostBanquetById, liveBanquet, readerAccess, guestAccess } from './access.js';
 export { canLeave, decideGuestJoin, JOIN_MESSAGES } from './join-rules.js';
 export { localTextOfInstant, parseWallClock, slotText } from './local-time.js';
