@@ -109,6 +109,8 @@ export const getWindowInfo = () => platform().device.getWindowInfo();
 export const measure = (target: Element | string, options?: MeasureOptions) => platform().device.measure(target, options);
 export const scrollIntoArea = (area: Element, target: Element | string, options?: ScrollIntoOptions): void =>
   platform().device.scrollIntoArea(area, target, options);
+export const canPrint = (): boolean => platform().device.canPrint();
+export const printPage = (): void => platform().device.print();
 
 // fonts, events, share
 export const loadFontFace = (options: FontFaceOptions): Promise<void> => platform().fonts.loadFontFace(options);

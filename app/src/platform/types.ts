@@ -203,6 +203,10 @@ export interface Device {
   measure(target: Element | string, options?: MeasureOptions): Rect | null;
   /** scrolls a scroll area (not the page) so the target comes into view */
   scrollIntoArea(area: Element, target: Element | string, options?: ScrollIntoOptions): void;
+  /** whether the system print dialog can be opened from here */
+  canPrint(): boolean;
+  /** opens the system print dialog for what is shown (print styles apply) */
+  print(): void;
 }
 
 export interface FontFaceOptions {
