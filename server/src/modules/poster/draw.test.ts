@@ -57,4 +57,9 @@ describe('drawing the poster', () => {
     expect(titleLines).toHaveLength(2);
     expect(titleLines[1]).toMatch(/…$/);
   });
+
+  it('names the banquet 家宴 when nothing of its title can be drawn', async () => {
+    const poster = await drawPoster({ ...model, title: '🎉🎂' });
+    expect(poster.texts).toContain('家宴');
+  });
 });

@@ -125,7 +125,9 @@ export async function drawPoster(model: PosterModel): Promise<DrawnPoster> {
   y += AVATAR + 40;
 
   // title, time, place
-  for (const run of layoutLines(model.title || '家宴', 64, 700, TEXT, INNER_W, 2)) {
+  let titleLines = layoutLines(model.title, 64, 700, TEXT, INNER_W, 2).filter((run) => run.drawn);
+  if (titleLines.length === 0) titleLines = layoutLines('家宴', 64, 700, TEXT, INNER_W, 1);
+  for (const run of titleLines) {
     y += 84;
     c.text(run, INNER_X, y);
   }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../../db/tx.js';
 import { type BanquetCtx, findPerson, hostBanquetById, JOIN_PAGE_PATH, parseWallClock, slotText } from '../banquet/index.js';
 import { librarySnapshot } from '../catalog/index.js';
-import { readStoredThumbnail } from '../files/index.js';
+import { isUploadPath, readStoredThumbnail } from '../files/index.js';
 import { drawPoster, MAX_POSTER_DISHES, type PosterModel } from './draw.js';
 
 export interface Poster {
@@ -25,10 +25,16 @@ async function posterDishes(db: Db, uploadDir: string, hostId: string): Promise<
     .map((d, i) => ({ d, i }))
     .sort((x, y) => rank.get(x.d.categoryId)! - rank.get(y.d.categoryId)! || x.i - y.i)
     .map(({ d }) => d);
-  const withPictures = await Promise.all(
-    inMenuOrder.map(async (d) => ({ name: d.dishName, picture: await readStoredThumbnail(db, uploadDir, d.imageUrl) })),
-  );
-  return [...withPictures.filter((d) => d.picture), ...withPictures.filter((d) => !d.picture)].slice(0, MAX_POSTER_DISHES);
+  const withPicture: { id: string; name: string; picture: Buffer }[] = [];
+  for (const d of inMenuOrder) {
+    if (withPicture.length >= MAX_POSTER_DISHES) break;
+    if (!d.imageUrl || !isUploadPath(d.imageUrl)) continue;
+    const picture = await readStoredThumbnail(db, uploadDir, d.imageUrl);
+    if (picture) withPicture.push({ id: d.id, name: d.dishName, picture });
+  }
+  const drawn = new Set(withPicture.map((d) => d.id));
+  const others = inMenuOrder.filter((d) => !drawn.has(d.id)).map((d) => ({ name: d.dishName, picture: null }));
+  return [...withPicture.map(({ name, picture }) => ({ name, picture })), ...others].slice(0, MAX_POSTER_DISHES);
 }
 
 // A host taps "保存邀请图" again and again; the same banquet, menu and link draw the same picture.
