@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import 'vant/es/style/base.css';
 import './styles/base.css';
 import './styles/utilities.css';
+import './styles/print.css';
 import './widgets/guest-menu/menu-hero.css';
 import App from './App.vue';
 import { installPlatform } from './platform';

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { dishRanking, review } from './banquet-answers.js';
 import type {
+  CalendarLink,
   DietaryRecord,
   DietaryTagOption,
   FeedEvent,
@@ -99,3 +100,5 @@ export const reviewWall = z.strictObject({
   reviews: z.array(review),
   rankings: z.array(dishRanking),
 }) satisfies z.ZodType<ReviewWall>;
+
+export const calendarLink = z.strictObject({ url: text, expiresAt: text }) satisfies z.ZodType<CalendarLink>;

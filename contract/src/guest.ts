@@ -208,3 +208,18 @@ export interface ReviewWall {
   reviews: Review[];
   rankings: DishRanking[];
 }
+
+/** A link that opens the banquet's calendar file without a bearer token, for a while. */
+export interface CalendarLink {
+  /** Path below the API base, with its signed query. */
+  url: string;
+  /** UTC instant with "Z" after which the link no longer opens. */
+  expiresAt: string;
+}
+
+/** The signed query of a calendar link; a call with a bearer token needs none of it. */
+export const calendarQuery = z.object({
+  u: z.string().max(64).optional(),
+  exp: z.coerce.number().int().positive().optional(),
+  sig: z.string().max(128).optional(),
+});

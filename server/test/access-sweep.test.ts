@@ -124,6 +124,7 @@ const ENTRIES: Record<string, Entry> = {
   'DELETE /api/mp/host/banquet/sessions/{id}': hostOnly((w) => `/api/mp/host/banquet/sessions/${w.banquet.id}`),
   'GET /api/mp/host/banquet/sessions/{id}/share': hostOnly((w) => `/api/mp/host/banquet/sessions/${w.banquet.id}/share`),
   'GET /api/mp/host/banquet/sessions/{id}/wxacode': hostOnly((w) => `/api/mp/host/banquet/sessions/${w.banquet.id}/wxacode?role=host`),
+  'GET /api/mp/host/banquet/sessions/{id}/poster.png': hostOnly((w) => `/api/mp/host/banquet/sessions/${w.banquet.id}/poster.png`),
   'PUT /api/mp/host/banquet/sessions/{id}/ordering-status': hostOnly(
     (w) => `/api/mp/host/banquet/sessions/${w.banquet.id}/ordering-status`,
     () => ({ status: 1 }),
@@ -145,6 +146,8 @@ const ENTRIES: Record<string, Entry> = {
   'GET /api/mp/guest/banquet/{code}/menu': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/menu`, who: 'readers' },
   'GET /api/mp/guest/banquet/{code}/feed': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/feed`, who: 'readers' },
   'GET /api/mp/guest/banquet/{code}/my-order': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/my-order`, who: 'readers' },
+  'GET /api/mp/guest/banquet/{code}/calendar.ics': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/calendar.ics`, who: 'readers' },
+  'GET /api/mp/guest/banquet/{code}/calendar-link': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/calendar-link`, who: 'readers' },
   'GET /api/mp/guest/banquet/{code}/reviews': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/reviews`, who: 'readers' },
   'POST /api/mp/guest/banquet/{code}/orders': {
     url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/orders`,

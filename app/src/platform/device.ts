@@ -57,6 +57,8 @@ function resolveTarget(target: Element | string, scope: ParentNode): Element | n
 /** `pageRoot` gives the element of the page on top, where selectors are looked up first. */
 export function createBrowserDevice(pageRoot: () => Element | null, win: Window = window): Device {
   return {
+    canPrint: () => typeof win.print === 'function',
+    print: () => win.print(),
     getWindowInfo() {
       return windowInfoOf(
         win.innerWidth,

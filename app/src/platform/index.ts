@@ -20,6 +20,7 @@ import type {
   RequestOptions,
   ScanOptions,
   ScrollIntoOptions,
+  ShareFilesOptions,
   ShareTextOptions,
   TimePickerOptions,
   ToastOptions,
@@ -108,6 +109,8 @@ export const getWindowInfo = () => platform().device.getWindowInfo();
 export const measure = (target: Element | string, options?: MeasureOptions) => platform().device.measure(target, options);
 export const scrollIntoArea = (area: Element, target: Element | string, options?: ScrollIntoOptions): void =>
   platform().device.scrollIntoArea(area, target, options);
+export const canPrint = (): boolean => platform().device.canPrint();
+export const printPage = (): void => platform().device.print();
 
 // fonts, events, share
 export const loadFontFace = (options: FontFaceOptions): Promise<void> => platform().fonts.loadFontFace(options);
@@ -117,6 +120,8 @@ export const on = (name: string, fn: EventListener): (() => void) => platform().
 export const off = (name: string, fn?: EventListener): void => platform().events.off(name, fn);
 export const canShareText = (): boolean => platform().share.canShareText();
 export const shareText = (options: ShareTextOptions): Promise<void> => platform().share.shareText(options);
+export const canShareFiles = (files: File[]): boolean => platform().share.canShareFiles(files);
+export const shareFiles = (options: ShareFilesOptions): Promise<void> => platform().share.shareFiles(options);
 
 // images, files, HTTP
 export const chooseImage = (options?: ChooseImageOptions) => platform().images.chooseImage(options);
@@ -125,6 +130,9 @@ export const compressImage = (image: LocalImage | Blob | string, options?: Compr
 export const userDataPath = (): string => platform().files.userDataPath();
 export const saveFile = (path: string, data: Blob): Promise<string> => platform().files.saveFile(path, data);
 export const offerFile = (name: string, data: Blob): Promise<void> => platform().files.offerFile(name, data);
+export const canOfferFile = (): boolean => platform().files.canOfferFile();
+export const openFileUrl = (url: string): void => platform().files.openFileUrl(url);
+export const dataUrlOf = (data: Blob): Promise<string> => platform().files.dataUrlOf(data);
 export const request = <T = unknown>(options: RequestOptions) => platform().http.request<T>(options);
 export const isOnline = (): boolean => platform().network.isOnline();
 export const onNetworkChange = (fn: (online: boolean) => void): (() => void) => platform().network.onChange(fn);

@@ -203,6 +203,10 @@ export interface Device {
   measure(target: Element | string, options?: MeasureOptions): Rect | null;
   /** scrolls a scroll area (not the page) so the target comes into view */
   scrollIntoArea(area: Element, target: Element | string, options?: ScrollIntoOptions): void;
+  /** whether the system print dialog can be opened from here */
+  canPrint(): boolean;
+  /** opens the system print dialog for what is shown (print styles apply) */
+  print(): void;
 }
 
 export interface FontFaceOptions {
@@ -238,10 +242,20 @@ export interface ShareTextOptions {
   url?: string;
 }
 
+export interface ShareFilesOptions {
+  files: File[];
+  title?: string;
+  text?: string;
+}
+
 export interface SystemShare {
   canShareText(): boolean;
   /** rejects with a PlatformError; errMsg contains "cancel" when the user closed the sheet */
   shareText(options: ShareTextOptions): Promise<void>;
+  /** whether the system share sheet takes these files (a phone browser over https) */
+  canShareFiles(files: File[]): boolean;
+  /** rejects like shareText */
+  shareFiles(options: ShareFilesOptions): Promise<void>;
 }
 
 export type ImageSource = 'album' | 'camera';
@@ -281,6 +295,12 @@ export interface Files {
   saveFile(path: string, data: Blob): Promise<string>;
   /** hands a file to the user (a download, or the system's save dialog) */
   offerFile(name: string, data: Blob): Promise<void>;
+  /** false where a download never reaches the user: chat apps' in-app browsers, pages over plain http */
+  canOfferFile(): boolean;
+  /** leaves for a file the service serves at `url`, for the system to open it (a calendar file) */
+  openFileUrl(url: string): void;
+  /** a data: URL of the file, for an <img> that a long press can save in any browser */
+  dataUrlOf(data: Blob): Promise<string>;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';

@@ -13,6 +13,8 @@ import { eventRoutes } from './events/index.js';
 import { plazaRoutes } from './plaza/index.js';
 import { celebrationRoutes } from './celebration/index.js';
 import { accountRoutes } from './account/index.js';
+import { posterRoutes } from './poster/index.js';
+import { calendarRoutes } from './calendar/index.js';
 
 /** The feature route plugins, registered under /api in this order. Paths inside are relative to /api. */
 export const featureRoutes: readonly FastifyPluginAsyncZod[] = [
@@ -23,7 +25,9 @@ export const featureRoutes: readonly FastifyPluginAsyncZod[] = [
   catalogRoutes,
   recycleRoutes(libraryBin),
   banquetRoutes,
+  posterRoutes,
   guestRoutes,
+  calendarRoutes,
   aiRoutes,
   portraitRoutes,
   eventRoutes,

@@ -7,4 +7,5 @@ export { getToken, setToken } from './token';
 export { acceptAuthResponse } from './auth-response';
 export { toast, toastError, toastSaved, TOAST_MS } from './toast';
 export { buildQuery } from './query';
+export { requestFile } from './file-download';
 export { absoluteMediaUrl, mediaOrigin } from './media-url';

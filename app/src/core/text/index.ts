@@ -18,6 +18,7 @@ export {
 export { banquetTimeRange, friendlyTime, guestTimeHint, sessionTimeText, type BanquetTimes } from './friendly-time';
 export { banquetReviewDeadline, formatReviewDeadline } from './review-deadline';
 export { banquetTimeError } from './banquet-time-error';
+export { paperDateText } from './paper-date';
 export {
   FINISHED,
   PENDING_PROCURE,

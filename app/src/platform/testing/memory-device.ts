@@ -16,6 +16,16 @@ import type {
 export class MemoryDevice implements Device {
   windowInfo: WindowInfo = windowInfoOf(375, 812, 2, { top: 44, right: 0, bottom: 34, left: 0 }, 375, 812);
   readonly scrolls: Array<{ area: Element; target: Element | string; options: ScrollIntoOptions }> = [];
+  printable = true;
+  prints = 0;
+
+  canPrint(): boolean {
+    return this.printable;
+  }
+
+  print(): void {
+    this.prints += 1;
+  }
   private readonly rects = new Map<Element | string, Rect>();
 
   setRect(target: Element | string, rect: Partial<Rect> & { top: number; height: number }): void {

@@ -11,6 +11,7 @@ import type {
   Scanner,
   ScanOptions,
   ScanResult,
+  ShareFilesOptions,
   ShareTextOptions,
   SystemShare,
 } from '../types';
@@ -80,6 +81,22 @@ export class MemoryClipboard implements Clipboard {
 
 export class MemoryShare implements SystemShare {
   available = true;
+  /** whether the sheet takes files too */
+  filesAvailable = false;
+  readonly sharedFiles: ShareFilesOptions[] = [];
+
+  canShareFiles(): boolean {
+    return this.filesAvailable;
+  }
+
+  async shareFiles(options: ShareFilesOptions): Promise<void> {
+    if (!this.filesAvailable) throw platformError('shareFiles:fail not supported', '这台手机不能直接分享');
+    const error = this.nextError;
+    this.nextError = null;
+    if (error) throw error;
+    this.sharedFiles.push(options);
+  }
+
   /** the next shareText fails with this; use an errMsg with "cancel" for a closed sheet */
   nextError: Error | null = null;
   readonly shared: ShareTextOptions[] = [];
@@ -164,5 +181,22 @@ export class MemoryFiles implements Files {
 
   async offerFile(name: string, data: Blob): Promise<void> {
     this.offered.push({ name, data });
+  }
+
+  /** false like a chat app's browser */
+  downloads = true;
+  canOfferFile(): boolean {
+    return this.downloads;
+  }
+
+  /** files the app left for, in order */
+  readonly opened: string[] = [];
+  openFileUrl(url: string): void {
+    this.opened.push(url);
+  }
+
+  async dataUrlOf(data: Blob): Promise<string> {
+    const bytes = new Uint8Array(await data.arrayBuffer());
+    return `data:${data.type || 'application/octet-stream'};base64,${btoa(String.fromCharCode(...bytes))}`;
   }
 }

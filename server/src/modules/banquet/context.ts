@@ -31,12 +31,17 @@ export interface BanquetCtx {
 }
 
 export function ctxOf(app: FastifyInstance, request: FastifyRequest): BanquetCtx {
+  return ctxOfUser(app, userOf(request).id);
+}
+
+/** For a caller known otherwise than by a bearer token (a signed link). */
+export function ctxOfUser(app: FastifyInstance, userId: string): BanquetCtx {
   const now = app.now();
   const timeZone = app.config.serviceTimezone;
   let wall: number | undefined;
   return {
     db: app.db,
-    userId: userOf(request).id,
+    userId,
     now,
     // most polls never look at it
     get wall() {

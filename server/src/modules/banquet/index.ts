@@ -2,8 +2,8 @@
 // dishes (read, and written by the guest module's orders), its times and prep status, its time rules, and what
 // account deletion and export do here.
 
-export { type BanquetCtx, type BanquetEventSink, ctxOf, stamp } from './context.js';
-export { SESSION_NOT_FOUND, liveBanquet, readerAccess, guestAccess } from './access.js';
+export { type BanquetCtx, type BanquetEventSink, ctxOf, ctxOfUser, stamp } from './context.js';
+export { SESSION_NOT_FOUND, hostBanquetById, liveBanquet, readerAccess, guestAccess } from './access.js';
 export { canLeave, decideGuestJoin, JOIN_MESSAGES } from './join-rules.js';
 export { localTextOfInstant, parseWallClock, slotText } from './local-time.js';
 export { canOrder, orderingClosedMessage, PrepStatus, prepStatusLabel, reviewsOpen } from './prep-status.js';

@@ -2,7 +2,7 @@
 
 export { isOwnUpload, isUploadPath } from './ownership.js';
 export { removeUpload } from './removal.js';
-export { copyStoredImage } from './store.js';
+export { copyStoredImage, readStoredThumbnail } from './store.js';
 export { fileRoutes } from './routes.js';
 export { fillSmallThumbnails } from './small-thumbnails.js';
 export { uploadCount, uploadsOf } from './repo.js';

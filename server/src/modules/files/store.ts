@@ -6,6 +6,7 @@ import type { Db } from '../../db/tx.js';
 import { newId } from '../../lib/ids.js';
 import { utcIso } from '../../lib/time.js';
 import type { ProcessedImage } from './process-image.js';
+import { isUploadPath } from './ownership.js';
 import { findFileRecord, insertFile } from './repo.js';
 import { smallThumbnailOf } from './variants.js';
 
@@ -88,4 +89,16 @@ export async function copyStoredImage(db: Db, uploadDir: string, url: string, ow
     throw err;
   }
   return copy.url;
+}
+
+/**
+ * The thumbnail of an upload this service stored, for drawing it elsewhere; null for anything else (an outside
+ * link, a path with no record) or when its file is gone. Nothing is ever fetched from a URL.
+ */
+export async function readStoredThumbnail(db: Db, uploadDir: string, url: string | null | undefined): Promise<Buffer | null> {
+  if (!url || !isUploadPath(url)) return null;
+  const record = await findFileRecord(db, url);
+  if (!record) return null;
+  const file = path.join(uploadDir, ...record.thumb_url.replace(/^\/uploads\//, '').split('/'));
+  return readFile(file).catch(() => null);
 }

@@ -1,0 +1,3 @@
+// The banquet's invitation drawn as a PNG: glyph outlines of the shipped font, the host's own pictures, a QR code.
+
+export { posterRoutes } from './routes.js';
