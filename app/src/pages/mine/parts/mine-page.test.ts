@@ -22,10 +22,8 @@ beforeEach(() => {
 });
 
 describe('the entry list', () => {
-  it('offers only pages that are built, and locks all but home and about while signed out', () => {
-    const built = (path: string) => path !== 'pages/host/list/index';
-    const entries = mineEntries(false, built);
-    expect(entries.map((e) => e.label)).not.toContain('我的家宴');
+  it('locks all but home and about while signed out', () => {
+    const entries = mineEntries(false);
     expect(entries.filter((e) => !e.locked).map((e) => e.label)).toEqual(['回首页', '关于暖桌小记']);
   });
 });
@@ -50,6 +48,35 @@ it.each([
   [400, 0, 360],
 ])('keyboard %i in a window of %i gives the sheets %i', (reported, windowHeight, expected) => {
   expect(sheetKeyboardHeight(reported, windowHeight)).toBe(expected);
+});
+
+describe('closing the card appearance sheet', () => {
+  const saves = () => p.http.requests.filter((r) => r.method !== 'GET' && r.url.endsWith('/mp/profile'));
+
+  it('keeps the look on the phone and says so when the account copy was not saved', async () => {
+    p.http.handle((request: RecordedRequest) =>
+      request.method !== 'GET' && request.url.endsWith('/mp/profile')
+        ? { statusCode: 503, data: { code: 503, success: false, message: '服务暂时不可用', data: null } }
+        : envelope(profile),
+    );
+    const mine = createMinePage();
+    await mine.applyProfile(profile);
+    mine.state.appearanceOpen = true;
+    mine.previewCard('opacity', 0.3);
+    await mine.closeAppearance();
+    expect(saves().map((r) => (r.data as Record<string, unknown>).mineCardOpacity)).toEqual([0.3]);
+    expect(getStorage('lum_mine_card_opacity_u1')).toBe(0.3);
+    expect(mine.state.appearanceOpen).toBe(false);
+    expect(p.feedback.toastTexts).toContain('服务暂时不可用');
+  });
+
+  it('says nothing when the save went through', async () => {
+    const mine = createMinePage();
+    await mine.applyProfile(profile);
+    await mine.closeAppearance();
+    expect(saves()).toHaveLength(1);
+    expect(p.feedback.toastTexts).toEqual([]);
+  });
 });
 
 describe('saving the profile draft', () => {
