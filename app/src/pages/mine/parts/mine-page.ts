@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { getToken } from '../../../core/api';
 import { createLoginGate, goHome } from '../../../core/auth';
-import { currentShareCode } from '../../../core/session';
 import { getCurrentPages, push, showModal } from '../../../platform';
 import { useDietaryPrefsStore } from '../../../stores/dietary-prefs';
 import type { CardSetting } from './card-appearance';
