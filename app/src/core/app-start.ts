@@ -30,6 +30,7 @@ export function startApp(): void {
     selector: '.nz-display',
     readyClass: DISPLAY_FONT_READY,
   })
+    // without the display font the titles keep the system font
     .catch(() => undefined)
     // asked before anyone shares: a share sheet opened after a slow answer may count as no longer tapped
     .finally(() => void publicSiteBase());

@@ -47,6 +47,7 @@ function joined(role: JoinResult['role'], code: string): JoinResult {
 }
 
 async function joinOwnBanquet(code: string): Promise<JoinResult> {
+  // the summary this routes to sends its own host join before it loads, so a failure here costs nothing
   await joinBanquetAsHost(code).catch(() => undefined);
   setCurrentRole('host');
   setShareCode(code);

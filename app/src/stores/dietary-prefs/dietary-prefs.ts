@@ -184,6 +184,7 @@ export function createDietaryPrefsStore(): DietaryPrefsStore {
     loadTags,
     async ensureReady() {
       hydrateFromCache();
+      // offline the phone's own copy stands; the next show asks again
       await Promise.all([loadTags().catch(() => []), refreshFromServer().catch(() => snapshot())]);
       return snapshot();
     },

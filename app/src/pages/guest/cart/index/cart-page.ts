@@ -55,8 +55,10 @@ export function createCartPage() {
     }
     state.submitting = true;
     try {
-      await prefs.flush({ toastOnError: false });
-      await prefs.refreshFromServer().catch(() => undefined);
+      // a change the service did not take is said; the order still carries the phone's copy
+      const saved = await prefs.flush({ toastOnError: true });
+      // the service's copy counts only once the phone's own is saved; offline the phone's copy goes with the order
+      if (saved) await prefs.refreshFromServer().catch(() => undefined);
       const dietary = prefs.snapshot();
       const items: OrderLine[] = lines.map((line) => ({ dishItemId: line.dishItemId, quantity: line.quantity }));
       const code = state.code;
@@ -95,7 +97,7 @@ export function createCartPage() {
       cart.bindCode(code);
     },
     show(): void {
-      void prefs.ensureReady().catch(() => undefined);
+      void prefs.ensureReady();
     },
     unload(): void {
       // a guest who already left must not be carried off by the timer

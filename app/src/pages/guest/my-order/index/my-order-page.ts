@@ -25,6 +25,7 @@ export function createMyOrderPage() {
       .then((portrait) => {
         if (code === state.code) state.portrait = portrait;
       })
+      // the taste card is an extra: without an answer the page shows the order alone
       .catch(() => {
         if (code === state.code) state.portrait = null;
       });

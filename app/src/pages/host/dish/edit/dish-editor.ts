@@ -70,6 +70,7 @@ export function createDishEditor() {
       () => saveDish(),
       () => saveDish(),
     );
+    // the caller gets the failure; the chain only waits for the save to end
     chain = run.catch(() => false);
     return run;
   }

@@ -113,6 +113,7 @@ export function createDishListPage() {
       personalCategoryId: asText(dish.personalCategoryId),
       categoryId: asText(dish.categoryId),
       categories: state.categories.map((category) => ({ ...category })),
+      // without it the editor reads the ingredients itself
       bom: getDishBom(dish.id).catch(() => null),
       isPlazaPublished: dish.isPlazaPublished === true,
       sourceKind: Number(dish.sourceKind) || 0,
