@@ -28,9 +28,10 @@ export function useMineAccount(state: AccountState & IdentityState, identity: Mi
 
   async function changeBackground(): Promise<void> {
     const options = state.bgUrl ? ['从相册选择', '恢复默认'] : ['从相册选择'];
-    // a sheet or a chooser closed without a pick is no failure
+    // a sheet closed without a pick is no failure
     const picked = await showActionSheet({ itemList: options }).catch(() => null);
     if (picked === 0) {
+      // the chooser closed without a picture
       const [image] = await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] }).catch(() => []);
       if (!image) return;
       showLoading({ title: '上传中', mask: true });

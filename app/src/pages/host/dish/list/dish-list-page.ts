@@ -14,8 +14,7 @@ import {
   type DishCategory,
 } from '../../../../services/dish-catalog';
 import { listRecycle } from '../../../../services/recycle';
-import { countDrafts, draftUserId } from '../../../../stores/dish-drafts';
-import { leaveDishEditPrefill } from '../edit/edit-prefill';
+import { countDrafts, draftUserId, leaveDishEditPrefill } from '../../../../stores/dish-drafts';
 import {
   allShownSelected,
   batchDeleteRefusal,

@@ -1,5 +1,5 @@
-import { perPlatform } from '../../../../core/per-platform';
-import type { BomLine, DishCategory } from '../../../../services/dish-catalog';
+import { perPlatform } from '../../core/per-platform';
+import type { BomLine, DishCategory } from '../../services/dish-catalog';
 
 /** What the dish list already knows about a dish, handed to the editor so it can show it at once. */
 export interface DishEditPrefill {
