@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_PATH, isBuilt, moduleKeyOf, PAGE_TABLE, PAGES, resolvePage } from './registry';
-
-const pageFiles = import.meta.glob('./**/*.vue');
+import { HOME_PATH, moduleKeyOf, PAGE_MODULE_KEYS, PAGE_TABLE, PAGES, resolvePage } from './registry';
 
 describe('page registry', () => {
   it('registers the pages in order, starting with the entry page', () => {
@@ -24,16 +22,12 @@ describe('page registry', () => {
     expect(resolvePage(path).path).toBe(HOME_PATH);
   });
 
-  it('loads the own module of every page whose file exists', () => {
-    const missing = PAGE_TABLE.filter((row) => moduleKeyOf(row.path) in pageFiles && !isBuilt(row.path));
-    expect(missing).toEqual([]);
-    expect(isBuilt(HOME_PATH)).toBe(true);
+  it('has a module for every page of the table and no page module outside it', () => {
+    expect([...PAGE_MODULE_KEYS].sort()).toEqual(PAGE_TABLE.map((row) => moduleKeyOf(row.path)).sort());
   });
 
-  it('opens the placeholder for a page not built yet', async () => {
-    const unbuilt = PAGES.find((page) => !isBuilt(page.path));
-    if (!unbuilt) return;
-    const module = (await unbuilt.load()) as { default: { __name?: string } };
-    expect(module.default.__name).toBe('PlaceholderPage');
+  it("loads each page's own module", async () => {
+    expect(await resolvePage('pages/host/dish/edit').load()).toBe(await import('./host/dish/edit.vue'));
+    expect(PAGES.every((page) => typeof page.load === 'function')).toBe(true);
   });
 });

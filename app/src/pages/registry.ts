@@ -48,52 +48,16 @@ export const PAGE_TABLE: readonly PageRow[] = [
   { path: 'pages/activity/index', title: '上线庆祝抽奖' },
 ];
 
-// A page's module is the file src/<page path>.vue (pages/guest/menu/index → pages/guest/menu/index.vue).
-// Until that file exists the page opens the placeholder. Globs must be literal, hence the list.
-const modules = import.meta.glob<PageModule>([
-  './home/index.vue',
-  './plaza/index.vue',
-  './plaza/author.vue',
-  './plaza/detail.vue',
-  './plaza/favorites.vue',
-  './launch/index.vue',
-  './auth/email.vue',
-  './entry/role.vue',
-  './entry/code.vue',
-  './guest/menu/index.vue',
-  './guest/cart/index.vue',
-  './host/summary/index.vue',
-  './mine/index.vue',
-  './mine/taste/index.vue',
-  './guest/my-order/index.vue',
-  './guest/review/index.vue',
-  './host/procure/index.vue',
-  './host/reviews/index.vue',
-  './host/guests/index.vue',
-  './host/create/index.vue',
-  './host/list/index.vue',
-  './host/detail/index.vue',
-  './banquet/record/index.vue',
-  './host/menu/index.vue',
-  './host/dish/list.vue',
-  './host/dish/edit.vue',
-  './host/dish/drafts.vue',
-  './host/category/list.vue',
-  './host/ingredient/list.vue',
-  './host/recycle/index.vue',
-  './activity/index.vue',
-]);
-
-const loadPlaceholder = () => import('./_placeholder/PlaceholderPage.vue');
+// A page's module is the file src/<page path>.vue (pages/guest/menu/index → pages/guest/menu/index.vue); its pieces
+// are components named in capitals or other files, so the lower-case .vue files are the pages.
+const modules = import.meta.glob<PageModule>('./**/[a-z]*.vue');
 
 export function moduleKeyOf(path: string): string {
   return './' + path.replace(/^pages\//, '') + '.vue';
 }
 
-/** True when the page's own module exists (otherwise it opens the placeholder). */
-export function isBuilt(path: string): boolean {
-  return moduleKeyOf(path) in modules;
-}
+/** The page modules found beside the table, for the test that holds the two together. */
+export const PAGE_MODULE_KEYS: readonly string[] = Object.keys(modules);
 
 function toDefinition(row: PageRow): PageDefinition {
   return {
@@ -103,7 +67,7 @@ function toDefinition(row: PageRow): PageDefinition {
     ownTopBar: row.ownTopBar,
     enablePullDownRefresh: row.enablePullDownRefresh,
     share: row.share ? { chat: row.share.includes('chat'), timeline: row.share.includes('timeline') } : undefined,
-    load: modules[moduleKeyOf(row.path)] ?? loadPlaceholder,
+    load: modules[moduleKeyOf(row.path)]!,
   };
 }
 

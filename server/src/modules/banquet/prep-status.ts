@@ -12,7 +12,6 @@ export const PrepStatus = {
 export const PREP_STATUS_LABELS = ['待采购', '采购中', '备菜中', '已出餐', '待评价', '已结束'] as const;
 
 export const ORDERING_OPEN = 0;
-export const ORDERING_STOPPED = 1;
 
 export const REVIEW_DAYS = 7;
 

@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto';
-import { NO_PRIZE_NAME } from '@nz/contract/celebration';
 import type { CelebrationPrize } from '../../config.js';
 
 export const WIN_DESCRIPTION = '奖品已记入你的抽奖结果';
@@ -24,5 +23,3 @@ export function pickByWeight(
   }
   return null;
 }
-
-export const isNoPrize = (name: string): boolean => name === NO_PRIZE_NAME;
