@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToken } from '../../../../core/api';
-import { calls, fail, ok, serve, type FakeRoute } from '../../../../core/auth/fake-service';
+import { calls, fail, ok, serve, type FakeRoute } from '../../../../platform/testing';
 import { getStorage, installPlatform, setStorage } from '../../../../platform';
 import { createMemoryPlatform, networkError, type MemoryPlatform } from '../../../../platform/testing';
 import { useDietaryPrefsStore } from '../../../../stores/dietary-prefs';

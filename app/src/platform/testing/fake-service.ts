@@ -1,5 +1,6 @@
 // Test aid: answers the in-memory platform's HTTP like the banquet service would, route by route.
-import type { MemoryPlatform, RecordedRequest } from '../../platform/testing';
+import type { MemoryPlatform } from './index';
+import type { RecordedRequest } from './memory-http';
 
 export interface FakeReply {
   statusCode: number;
