@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_PATH, moduleKeyOf, PAGE_MODULE_KEYS, PAGE_TABLE, PAGES, resolvePage } from './registry';
+import { PAGE_PATHS, pageUrl } from '../core/page-paths';
+import { moduleKeyOf, PAGE_MODULE_KEYS, PAGE_TABLE, PAGES, resolvePage } from './registry';
 
 describe('page registry', () => {
   it('registers the pages in order, starting with the entry page', () => {
     expect(PAGE_TABLE).toHaveLength(31);
-    expect(PAGE_TABLE[0]!.path).toBe(HOME_PATH);
+    expect(PAGE_TABLE[0]!.path).toBe(PAGE_PATHS.home);
     expect(new Set(PAGE_TABLE.map((row) => row.path)).size).toBe(PAGE_TABLE.length);
     expect(PAGE_TABLE.at(-1)).toMatchObject({ path: 'pages/activity/index', title: '上线庆祝抽奖' });
   });
@@ -19,7 +20,19 @@ describe('page registry', () => {
   });
 
   it.each(['', 'pages/unknown/index', '/pages/home/index'])('opens the home page for %j', (path) => {
-    expect(resolvePage(path).path).toBe(HOME_PATH);
+    expect(resolvePage(path).path).toBe(PAGE_PATHS.home);
+  });
+
+  it('lists every named page path once, in the table of titles', () => {
+    expect(PAGE_TABLE.map((row) => row.path).sort()).toEqual(Object.values(PAGE_PATHS).sort());
+  });
+
+  it.each([
+    [pageUrl('home'), '/pages/home/index'],
+    [pageUrl('hostRecycle', { kind: 'dish' }), '/pages/host/recycle/index?kind=dish'],
+    [pageUrl('guestReview', { code: 'TZ 33', from: '', role: undefined }), '/pages/guest/review/index?code=TZ%2033'],
+  ])('opens %s', (url, expected) => {
+    expect(url).toBe(expected);
   });
 
   it('has a module for every page of the table and no page module outside it', () => {

@@ -1,5 +1,6 @@
 import { emailError } from '../text';
 import type { EmailPageMode } from './records';
+import { pageUrl } from '../page-paths';
 
 export interface LoginFormInput {
   account: string;
@@ -28,7 +29,7 @@ export function handOverEmail(account: string): string {
   return name.includes('@') && !emailError(name) ? name : '';
 }
 
-export const EMAIL_PAGE = '/pages/auth/email';
+export const EMAIL_PAGE = pageUrl('authEmail');
 
 export function emailPageUrl(mode: EmailPageMode, account: string): string {
   const email = handOverEmail(account);

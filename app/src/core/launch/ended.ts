@@ -1,12 +1,12 @@
 import { emit, relaunch, removeStorage } from '../../platform';
 import { errorMessage } from '../api/api-error';
 import { toast } from '../api/toast';
-import { HOME_PAGE } from '../page-paths';
 import { clearSessionContext, currentShareCode } from '../session/accessors';
 import { BANQUET_PURGED_EVENT } from '../session/events';
 import { hostSeenOrdersKey, menuHeadKey, pendingCartKey } from '../session/keys';
 import { normalizeCode } from '../session/normalize';
 import { PageCache } from '../session/page-cache';
+import { pageUrl } from '../page-paths';
 
 const ENDED_MESSAGE = '家宴不存在或已结束';
 const VOID_MESSAGE = '分享码已失效';
@@ -39,6 +39,6 @@ export function handleEndedBanquet(error: unknown): boolean {
   purgeBanquetKeys(currentShareCode());
   clearSessionContext();
   toast('这场家宴已结束，已回到首页');
-  relaunch(HOME_PAGE);
+  relaunch(pageUrl('home'));
   return true;
 }

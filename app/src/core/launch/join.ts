@@ -3,13 +3,13 @@ import { ApiError, errorMessage } from '../api/api-error';
 import { buildQuery } from '../api/query';
 import { toast } from '../api/toast';
 import { getToken } from '../api/token';
-import { LAUNCH_PAGE } from '../page-paths';
 import { getLaunchQuery, setCurrentRole, setShareCode } from '../session/accessors';
 import { migrateLegacyToken } from '../session/legacy-token';
 import { normalizeCode } from '../session/normalize';
 import { joinBanquetAsGuest, joinBanquetAsHost, scanBanquet } from './endpoints';
 import { acceptedRole } from './roles';
 import { routeToBanquet } from './route';
+import { pageUrl } from '../page-paths';
 
 export interface JoinResult {
   role: 'guest' | 'host';
@@ -89,7 +89,7 @@ async function joinAsGuest(code: string): Promise<JoinResult> {
 function launchPageFor(role: JoinResult['role'], code: string): string {
   const stored = getLaunchQuery();
   const target = normalizeCode(stored.code) === code && stored.role === role ? stored.target : '';
-  return LAUNCH_PAGE + buildQuery({ code, role, target });
+  return pageUrl('launch') + buildQuery({ code, role, target });
 }
 
 /** Joins a banquet in a role and settles the service's conflicts; rejects with an `ApiError`. */

@@ -8,9 +8,10 @@ import { reportError } from '../../../platform/report-error';
 import { COOKBOOK_CACHE_KEY, fetchCookbook, type Cookbook, type CookbookCategory, type CookbookDish } from './cookbook';
 import { soonestHostedBanquet } from './hosted-banquet';
 import { continuePath, readWho, type ContinueBanquet } from './who';
+import { pageUrl } from '../../../core/page-paths';
 
 export const INTRO_DELAY_MS = 360;
-const MENU_PAGE = '/pages/host/menu/index';
+const MENU_PAGE = pageUrl('hostMenu');
 
 export interface HomeState {
   signedIn: boolean;
@@ -127,7 +128,7 @@ export function createHomePage() {
 
   async function startHosting(): Promise<void> {
     if (state.dishes.length > 0) {
-      push('/pages/host/create/index');
+      push(pageUrl('hostCreate'));
       return;
     }
     const answer = await showModal({
@@ -142,7 +143,7 @@ export function createHomePage() {
   const actions = {
     maintainMenu: () => gate.requireOrRun(() => push(MENU_PAGE)),
     host: () => gate.requireOrRun(startHosting),
-    attend: () => gate.requireOrRun(() => push('/pages/entry/code?role=guest')),
+    attend: () => gate.requireOrRun(() => push(pageUrl('entryCode', { role: 'guest' }))),
     continueBanquet: () =>
       gate.requireOrRun(() => {
         const banquet = state.banquet;
@@ -154,7 +155,7 @@ export function createHomePage() {
         relaunch(continuePath(banquet));
       }),
     openDish: (dish: CookbookDish) =>
-      gate.requireOrRun(() => push(`/pages/host/dish/edit?id=${encodeURIComponent(dish.id)}`)),
+      gate.requireOrRun(() => push(`${pageUrl('hostDishEdit')}?id=${encodeURIComponent(dish.id)}`)),
   };
 
   async function afterSignIn(): Promise<void> {

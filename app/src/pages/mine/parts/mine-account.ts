@@ -1,3 +1,4 @@
+import { pageUrl } from '../../../core/page-paths';
 import { errorMessage, toast, toastError } from '../../../core/api';
 import { getProfile, updateProfile } from '../../../core/auth';
 import { uploadImage } from '../../../core/media';
@@ -5,7 +6,7 @@ import { chooseImage, hideLoading, offerFile, relaunch, showActionSheet, showLoa
 import { deleteAccount, deletionLines, exportAccountData, exportFileName, getDeletionPreview } from '../../../services/account';
 import type { IdentityState, MineIdentity } from './mine-identity';
 import { serverPath } from './profile-save';
-import { HOME_PAGE_URL, clearSignedInState } from './sign-out';
+import { clearSignedInState } from './sign-out';
 
 /** The background and card look, and the export and deletion of the account. */
 export function accountState() {
@@ -100,7 +101,7 @@ export function useMineAccount(state: AccountState & IdentityState, identity: Mi
         state.careVisible = false;
         clearSignedInState();
         toast('账号已注销');
-        relaunch(HOME_PAGE_URL);
+        relaunch(pageUrl('home'));
       }
     } catch (error) {
       toast(errorMessage(error) || (state.careMode === 'export' ? '导出失败' : '注销失败'));

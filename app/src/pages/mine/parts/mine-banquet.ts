@@ -1,3 +1,4 @@
+import { pageUrl } from '../../../core/page-paths';
 import { toast } from '../../../core/api';
 import { currentRole, currentShareCode, getMeta, setMeta } from '../../../core/session';
 import { formatReviewDeadline, prepStatusText } from '../../../core/text';
@@ -81,7 +82,7 @@ export function useMineBanquet(state: BanquetState) {
       toast('请先选择当前家宴');
       return;
     }
-    push(`/pages/guest/${kind}/index?code=${encodeURIComponent(code)}`);
+    push(pageUrl(kind === 'review' ? 'guestReview' : 'guestMyOrder', { code }));
   }
 
   return { showCachedBanquet, refreshBanquetInfo, loadDrawStatus, openGuestPage };

@@ -10,6 +10,7 @@ import { identityState, useMineIdentity } from './mine-identity';
 import { sheetsState, useMineSheets } from './mine-sheets';
 import { mineTabSelection } from './mine-tabs';
 import { userNameHint } from './profile-save';
+import { pageUrl } from '../../../core/page-paths';
 
 export { BG_FADE_MS } from './mine-identity';
 export { DEFAULT_DRAW_NAME } from './mine-banquet';
@@ -26,11 +27,11 @@ export interface MineEntry {
 }
 
 const ENTRIES: readonly Omit<MineEntry, 'locked'>[] = [
-  { label: '我的家宴', icon: 'chef-hat', hint: '举办过的、参加过的', path: '/pages/host/list/index' },
-  { label: '口味画像', icon: 'sparkles', hint: 'AI 根据点菜记录分析', path: '/pages/mine/taste/index' },
-  { label: '我的菜单', icon: 'book', hint: '', path: '/pages/host/menu/index' },
-  { label: '广场收藏', icon: 'bookmark', hint: '收藏的菜品', path: '/pages/plaza/favorites' },
-  { label: '最近删除', icon: 'trash', hint: '7 天内可找回', path: '/pages/host/recycle/index' },
+  { label: '我的家宴', icon: 'chef-hat', hint: '举办过的、参加过的', path: pageUrl('hostList') },
+  { label: '口味画像', icon: 'sparkles', hint: 'AI 根据点菜记录分析', path: pageUrl('mineTaste') },
+  { label: '我的菜单', icon: 'book', hint: '', path: pageUrl('hostMenu') },
+  { label: '广场收藏', icon: 'bookmark', hint: '收藏的菜品', path: pageUrl('plazaFavorites') },
+  { label: '最近删除', icon: 'trash', hint: '7 天内可找回', path: pageUrl('hostRecycle') },
   { label: '更换背景', icon: 'image', hint: '', action: 'background' },
   { label: '卡片外观', icon: 'sliders', hint: '', action: 'appearance' },
   { label: '回首页', icon: 'home', hint: '', action: 'home' },
@@ -133,7 +134,7 @@ export function createMinePage() {
     closeAppearance: account.closeAppearance,
     openEntry,
     openGuestPage: banquet.openGuestPage,
-    openDraw: () => gate.requireOrRun(() => push('/pages/activity/index')),
+    openDraw: () => gate.requireOrRun(() => push(pageUrl('activity'))),
     openAccountCare: (mode: 'export' | 'delete') => gate.requireOrRun(() => account.openAccountCare(mode)),
     submitAccountCare: account.submitAccountCare,
   };

@@ -1,8 +1,7 @@
 import { request } from '../../../core/api';
 import { clearLaunchQuery, clearSessionContext, endSession } from '../../../core/session';
 import { relaunch, showModal } from '../../../platform';
-
-export const HOME_PAGE_URL = '/pages/home/index';
+import { pageUrl } from '../../../core/page-paths';
 
 /**
  * Forgets who is signed in on this phone: what every session end clears (token, page cache, profile), and also
@@ -25,6 +24,6 @@ export async function signOut(): Promise<boolean> {
     // the phone is signed out anyway
   }
   clearSignedInState();
-  relaunch(HOME_PAGE_URL);
+  relaunch(pageUrl('home'));
   return true;
 }

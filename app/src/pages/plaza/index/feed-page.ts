@@ -1,3 +1,4 @@
+import { pageUrl } from '../../../core/page-paths';
 import { reactive } from 'vue';
 import { toastError } from '../../../core/api';
 import { createLoginGate } from '../../../core/auth';
@@ -13,7 +14,7 @@ import {
   type ReactionKind,
   type ShownPlazaDish,
 } from '../../../services/plaza';
-import { FAVORITES_PAGE, openPlazaAuthor, openPlazaDish } from '../parts/paths';
+import { openPlazaAuthor, openPlazaDish } from '../parts/paths';
 import { createReactionRunner } from '../parts/reaction-runner';
 
 export const SEARCH_DEBOUNCE_MS = 280;
@@ -148,7 +149,7 @@ export function createFeedPage() {
     react,
     openDish: (dish: ShownPlazaDish) => openPlazaDish(dish.id),
     openAuthor: (dish: ShownPlazaDish) => openPlazaAuthor(dish.ownerUserId),
-    openFavorites: () => gate.requireOrRun(() => push(FAVORITES_PAGE)),
+    openFavorites: () => gate.requireOrRun(() => push(pageUrl('plazaFavorites'))),
     markBroken(dish: ShownPlazaDish, which: 'image' | 'author') {
       for (const list of [state.list, state.featured]) {
         const entry = list.find((d) => d.id === dish.id);

@@ -22,6 +22,7 @@ import {
   portionsOf,
   type DietaryPerson,
 } from './record-rules';
+import { pageUrl } from '../../../../core/page-paths';
 
 export interface RecordState {
   sessionId: string;
@@ -178,7 +179,7 @@ export function createRecordFlow() {
       toast(errorMessage(error) || '进入失败,请稍后重试');
       return;
     }
-    if (target === 'procure') relaunch(`/pages/host/procure/index?code=${encodeURIComponent(code)}`);
+    if (target === 'procure') relaunch(`${pageUrl('hostProcure')}?code=${encodeURIComponent(code)}`);
     else routeToBanquet('host', code, 'summary');
   }
 
@@ -212,7 +213,7 @@ export function createRecordFlow() {
 
   function shareMessage() {
     const record = state.record;
-    if (!record || !isInvitable(record)) return { title: '暖桌小记', path: '/pages/home/index' };
+    if (!record || !isInvitable(record)) return { title: '暖桌小记', path: pageUrl('home') };
     return buildBanquetShareMessage(record.session?.title, record.session?.shareCode, state.shareInfo?.guestLaunchPath);
   }
 

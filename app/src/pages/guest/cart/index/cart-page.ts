@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { toast, toastError } from '../../../../core/api';
-import { GUEST_MENU_PAGE, GUEST_MY_ORDER_PAGE } from '../../../../core/page-paths';
 import { currentShareCode, normalizeCode, setShareCode, useSessionStore } from '../../../../core/session';
 import { back, relaunch, replace, type PageQuery } from '../../../../platform';
 import { placeGuestOrder, type OrderLine } from '../../../../services/banquet/guest-ordering';
 import { useDietaryPrefsStore } from '../../../../stores/dietary-prefs';
 import { usePendingCart, type PendingLine } from '../../../../stores/pending-cart';
 import { createOrderAttempts } from './order-attempt';
+import { pageUrl } from '../../../../core/page-paths';
 
 export const DONE_REPLACE_MS = 2200;
 
@@ -21,12 +21,12 @@ export interface CartPageState {
 
 function leaveTo(code: string): void {
   try {
-    replace(`${GUEST_MY_ORDER_PAGE}?code=${encodeURIComponent(code)}`);
+    replace(`${pageUrl('guestMyOrder')}?code=${encodeURIComponent(code)}`);
   } catch {
     try {
       back();
     } catch {
-      relaunch(GUEST_MENU_PAGE);
+      relaunch(pageUrl('guestMenu'));
     }
   }
 }

@@ -4,8 +4,9 @@ import { formatReviewDeadline } from '../../../../core/text/review-deadline';
 import type { GuestMenu } from '../../../../services/banquet/guest-ordering';
 import { prepBadge, PREP_BADGE_COLORS } from '../../../../widgets/status/prep-badge';
 import { canOrderOf, endedHintOf } from './menu-rules';
+import { pageUrl } from '../../../../core/page-paths';
 
-export const MENU_PAGE_PATH = '/pages/guest/menu/index';
+export const MENU_PAGE_PATH = pageUrl('guestMenu');
 export const MENU_PAGE_TITLE = '选菜';
 export const MENU_KICKER = '赴宴 · 家宴点餐';
 

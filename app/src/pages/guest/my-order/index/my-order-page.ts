@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { ensureRole } from '../../../../core/launch';
 import { launchCode } from '../../../../core/launch/parse';
-import { GUEST_MENU_PAGE, GUEST_REVIEW_PAGE } from '../../../../core/page-paths';
 import { currentShareCode, normalizeCode, setShareCode } from '../../../../core/session';
 import { back, push, relaunch, type PageQuery } from '../../../../platform';
 import { getMyOrder, getTastePortrait, type MyOrder, type TastePortrait } from '../../../../services/banquet/guest-ordering';
+import { pageUrl } from '../../../../core/page-paths';
 
-export const TASTE_PAGE = '/pages/mine/taste/index';
+export const TASTE_PAGE = pageUrl('mineTaste');
 
 export interface MyOrderState {
   code: string;
@@ -58,11 +58,11 @@ export function createMyOrderPage() {
       }
     },
     openReview(): void {
-      push(`${GUEST_REVIEW_PAGE}?code=${encodeURIComponent(state.code)}`);
+      push(`${pageUrl('guestReview')}?code=${encodeURIComponent(state.code)}`);
     },
     openMenu(): void {
       try {
-        relaunch(GUEST_MENU_PAGE);
+        relaunch(pageUrl('guestMenu'));
       } catch {
         back();
       }

@@ -7,6 +7,7 @@ import { asText } from '../../../../core/text/as-text';
 import { back, getCurrentPages, relaunch, setStorage, type PageQuery } from '../../../../platform';
 import { getBanquetSummary, type SummaryGuest } from '../../../../services/banquet/host-desk';
 import { guestEntry, type GuestEntry } from './guest-entries';
+import { pageUrl } from '../../../../core/page-paths';
 
 export interface GuestsState {
   code: string;
@@ -51,7 +52,7 @@ export function createGuestsFlow() {
       return;
     }
     if (getCurrentPages().length > 1) back();
-    else relaunch('/pages/host/summary/index');
+    else relaunch(pageUrl('hostSummary'));
   }
 
   async function show(): Promise<void> {

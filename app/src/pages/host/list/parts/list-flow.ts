@@ -18,6 +18,7 @@ import {
   type HistoryRange,
   type RoleTab,
 } from './list-rules';
+import { pageUrl } from '../../../../core/page-paths';
 
 export type HistoryEntry = BanquetHistoryItem & { hostAvatar: string };
 
@@ -30,8 +31,8 @@ export interface ListState {
   currentCode: string;
 }
 
-const RECORD_PAGE = '/pages/banquet/record/index';
-const DETAIL_PAGE = '/pages/host/detail/index';
+const RECORD_PAGE = pageUrl('banquetRecord');
+const DETAIL_PAGE = pageUrl('hostDetail');
 const WARNING_COLOR = '#ac4f2c';
 
 async function hostAvatarOf(item: BanquetHistoryItem): Promise<string> {
@@ -152,7 +153,7 @@ export function createListFlow(now: () => Date = () => new Date()) {
       () => true,
     );
     if (ready) {
-      push('/pages/host/create/index');
+      push(pageUrl('hostCreate'));
       return;
     }
     const answer = await showModal({
@@ -161,7 +162,7 @@ export function createListFlow(now: () => Date = () => new Date()) {
       confirmText: '去维护',
       cancelText: '取消',
     });
-    if (answer.confirm) push('/pages/host/menu/index');
+    if (answer.confirm) push(pageUrl('hostMenu'));
   }
 
   return { state, load, show, pickRange, pickTab, openRecord, invite, enter, remove, host };
