@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { appImports } from './scripts/lint/app-imports.mjs';
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '.tmp/**', 'test-results/**', 'app/public/**'] },
@@ -58,6 +59,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The app's layer table (app/README.md) and its folders' faces; tests may reach what they set up.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['app/src/**/*.test.ts'],
+    plugins: { app: appImports },
+    rules: { 'app/layers': 'error', 'app/faces': 'error' },
   },
   {
     // The app takes only types from the contract (zod stays out of its bundle), and the plain limits.

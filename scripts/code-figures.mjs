@@ -26,7 +26,7 @@ function sources(folder) {
 const rel = (file, base = repo) => path.relative(base, file).split(path.sep).join('/');
 
 /** Lines of a .ts file, or of each <script> block of a .vue file. */
-export function scriptLines(file, text) {
+function scriptLines(file, text) {
   if (!file.endsWith('.vue')) return text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
   let most = 0;
   for (const block of text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)) most = Math.max(most, block[1].trim().split('\n').length);
@@ -34,7 +34,7 @@ export function scriptLines(file, text) {
 }
 
 /** A bare catch is explained when a comment stands on its line or on one of the two lines above it. */
-export function bareCatches(text) {
+function bareCatches(text) {
   const lines = text.split('\n');
   const found = [];
   lines.forEach((line, at) => {
@@ -52,13 +52,25 @@ const pageScripts = sources(path.join(appSrc, 'pages'))
   .map((file) => ({ file: rel(file), lines: scriptLines(file, readFileSync(file, 'utf8')) }))
   .sort((a, b) => b.lines - a.lines);
 
-const importProblems = { layers: [], faces: [] };
+/** Where a lint rule of the app is switched off on purpose (the line before, or a disabled block). */
+function waived(text, at, rule) {
+  const before = text.slice(0, at);
+  const lastLine = before.split('\n').slice(-2, -1)[0] ?? '';
+  if (lastLine.includes(`eslint-disable-next-line app/${rule}`)) return true;
+  return before.lastIndexOf(`eslint-disable app/${rule}`) > before.lastIndexOf(`eslint-enable app/${rule}`);
+}
+
+const importProblems = { layers: [], faces: [], pages: [] };
+let waivedImports = 0;
 for (const file of sources(appSrc)) {
   const from = rel(file, appSrc);
-  for (const match of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+  const text = readFileSync(file, 'utf8');
+  for (const match of text.matchAll(IMPORT)) {
     const to = path.posix.relative(appSrc.split(path.sep).join('/'), path.posix.resolve(path.posix.dirname(file.split(path.sep).join('/')), match[1]));
     const problem = appImportProblem(appSrc, from, to);
-    if (problem) importProblems[problem.rule].push(`${from}: ${match[1]}`);
+    if (!problem) continue;
+    if (waived(text, match.index + match[0].indexOf('import'), problem.rule)) waivedImports += 1;
+    else importProblems[problem.rule].push(`${from}: ${match[1]}`);
   }
 }
 
@@ -70,9 +82,11 @@ console.log('largest page scripts (lines of a .ts file or of a .vue <script> blo
 for (const { file, lines } of pageScripts.slice(0, 5)) console.log(`  ${String(lines).padStart(4)}  ${file}`);
 console.log(`  over ${SCRIPT_LIMIT} lines: ${pageScripts.filter((s) => s.lines > SCRIPT_LIMIT).length}`);
 console.log(`imports across the layer table: ${importProblems.layers.length}`);
-console.log(`imports into another folder's inner files: ${importProblems.faces.length}`);
+console.log(`imports past a folder's index.ts into its inner files: ${importProblems.faces.length}`);
+console.log(`imports of another page's pieces: ${importProblems.pages.length}`);
+console.log(`imports let through on purpose, with the reason beside them: ${waivedImports}`);
 console.log(`bare .catch(() => …) in source: ${catches.length}, of which without a reason beside it: ${catches.filter((c) => !c.explained).length}`);
 if (process.argv.includes('--list')) {
-  for (const line of [...importProblems.layers, ...importProblems.faces]) console.log(`  import ${line}`);
+  for (const line of [...importProblems.layers, ...importProblems.faces, ...importProblems.pages]) console.log(`  import ${line}`);
   for (const c of catches.filter((c) => !c.explained)) console.log(`  catch ${c.file}:${c.line}`);
 }

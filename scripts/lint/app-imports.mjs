@@ -1,5 +1,6 @@
-// The app's import rules, for ESLint and for scripts/code-figures.mjs: the layer table of app/README.md, and
-// folders entered only through their index.ts (a page's own pieces only by that page).
+// The app's import rules, for ESLint and for scripts/code-figures.mjs: the layer table of app/README.md; a folder
+// of a layer that has an index.ts is entered only through it (a component file is its own face); a page's own
+// pieces are used by that page alone.
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -22,10 +23,15 @@ const layerOf = (rel) => {
 
 const stripExtension = (rel) => rel.replace(/\.(ts|vue|js|mjs)$/, '').replace(/\/index$/, '');
 
-/** The page (its route, "pages/guest/menu/index") a file of pages/ belongs to: its own .vue or the folder beside it. */
+/**
+ * The page (its route, "pages/guest/menu/index") a file of pages/ belongs to: a page module is a lower-case .vue
+ * file (as the registry finds them); its pieces live in the folder of the same name beside it.
+ */
 function pageOf(srcDir, rel) {
-  const parts = stripExtension(rel).split('/');
-  for (let end = parts.length; end > 1; end -= 1) {
+  const file = rel.replace(/\.(ts|js|mjs)$/, '');
+  if (/(^|\/)[a-z][^/]*\.vue$/.test(file)) return file.replace(/\.vue$/, '');
+  const parts = file.split('/');
+  for (let end = parts.length - 1; end > 1; end -= 1) {
     const route = parts.slice(0, end).join('/');
     if (existsSync(path.join(srcDir, route + '.vue'))) return route;
   }
@@ -48,19 +54,27 @@ export function appImportProblem(srcDir, from, to) {
   if (fromLayer !== toLayer && !LAYER_TABLE[fromLayer].includes(toLayer)) {
     return { rule: 'layers', message: `${fromLayer}/ may not import ${toLayer}/ (app/README.md: ${fromLayer}/ imports ${LAYER_TABLE[fromLayer].join(', ') || 'nothing of the app'}).` };
   }
+  // a stylesheet or an asset is no module of the folder's
+  if (/\.[a-z]+$/.test(to) && !/\.(ts|vue|js|mjs)$/.test(to)) return null;
   const target = stripExtension(to);
   if (toLayer === 'pages') {
     if (fromLayer !== 'pages' || target.split('/').length === 2) return null;
     const own = pageOf(srcDir, from);
     if (own && own === pageOf(srcDir, to)) return null;
-    return { rule: 'faces', message: `${target} is not a piece of this page: share it through widgets/, services/ or stores/.` };
+    return { rule: 'pages', message: `${target} is not a piece of this page: share it through widgets/, services/ or stores/.` };
   }
   if (!FACED_LAYERS.has(toLayer)) return null;
+  // A component is its own face: through an index.ts its styles would travel wherever the index does.
+  if (to.endsWith('.vue')) return null;
+  // the platform stands in for the phone's own: one folder, entered through its index.ts (or its testing/ and
+  // scanner/ faces), however it is built inside
+  if (toLayer === 'platform' && fromLayer === 'platform') return null;
   const segments = target.split('/');
-  // the folder the importer stands outside of, innermost first: the layer's sub-folder, then the layer itself
+  // the folder the importer stands outside of, innermost first: the layer's sub-folder, then the platform as a whole
   const folders = [];
-  if (segments.length >= 3 || (segments.length === 2 && isFolder(srcDir, target))) folders.push(segments.slice(0, 2).join('/'));
-  if (existsSync(path.join(srcDir, toLayer, 'index.ts'))) folders.push(toLayer);
+  const inner = segments.length >= 3 || (segments.length === 2 && isFolder(srcDir, target));
+  if (inner && existsSync(path.join(srcDir, segments[0], segments[1], 'index.ts'))) folders.push(segments.slice(0, 2).join('/'));
+  if (toLayer === 'platform') folders.push('platform');
   const folder = folders.find((candidate) => !from.startsWith(candidate + '/'));
   if (!folder || target === folder) return null;
   return { rule: 'faces', message: `Import ${folder} through its index.ts, not its inner file ${target}.` };
@@ -97,6 +111,7 @@ export const appImports = {
   meta: { name: 'nz-app-imports' },
   rules: {
     layers: rule('layers', 'an app layer imports only the layers its row of the table names'),
-    faces: rule('faces', 'a folder is entered through its index.ts; a page piece is used only by its page'),
+    faces: rule('faces', 'a folder with an index.ts is entered through it'),
+    pages: rule('pages', "a page's pieces are used by that page alone"),
   },
 };

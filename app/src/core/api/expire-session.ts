@@ -1,5 +1,5 @@
 import { relaunch } from '../../platform';
-import { endSession } from '../session/end-session';
+import { endSession } from '../session';
 import { ApiError } from './api-error';
 import { SESSION_EXPIRED_TEXT } from './envelope';
 import { toast } from './toast';

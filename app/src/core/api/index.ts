@@ -8,3 +8,4 @@ export { acceptAuthResponse } from './auth-response';
 export { toast, toastError, toastSaved, TOAST_MS } from './toast';
 export { buildQuery } from './query';
 export { absoluteMediaUrl, mediaOrigin } from './media-url';
+export { bodyMessage, isRecord } from './envelope';

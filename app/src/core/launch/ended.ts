@@ -1,11 +1,11 @@
 import { emit, relaunch, removeStorage } from '../../platform';
-import { errorMessage } from '../api/api-error';
-import { toast } from '../api/toast';
-import { clearSessionContext, currentShareCode } from '../session/accessors';
-import { BANQUET_PURGED_EVENT } from '../session/events';
-import { hostSeenOrdersKey, menuHeadKey, pendingCartKey } from '../session/keys';
-import { normalizeCode } from '../session/normalize';
-import { PageCache } from '../session/page-cache';
+import { errorMessage } from '../api';
+import { toast } from '../api';
+import { clearSessionContext, currentShareCode } from '../session';
+import { BANQUET_PURGED_EVENT } from '../session';
+import { hostSeenOrdersKey, menuHeadKey, pendingCartKey } from '../session';
+import { normalizeCode } from '../session';
+import { PageCache } from '../session';
 import { pageUrl } from '../page-paths';
 
 const ENDED_MESSAGE = '家宴不存在或已结束';

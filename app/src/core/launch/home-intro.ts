@@ -1,6 +1,6 @@
 import { getCurrentPages, getStorage, setStorage } from '../../platform';
 import { perPlatform } from '../per-platform';
-import { NZXJ_HOME_INTRO_SEEN } from '../session/keys';
+import { NZXJ_HOME_INTRO_SEEN } from '../session';
 import { PAGE_PATHS } from '../page-paths';
 
 // The home page greets a first visit with its intro; an invitation offer found meanwhile waits for it, so that

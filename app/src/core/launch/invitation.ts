@@ -8,10 +8,10 @@ import {
   showModal,
   takeLaunchArgs,
 } from '../../platform';
-import { currentShareCode } from '../session/accessors';
-import { NZXJ_CLIP_SEEN_CODE } from '../session/keys';
-import { normalizeCode } from '../session/normalize';
-import { asText } from '../text/as-text';
+import { currentShareCode } from '../session';
+import { NZXJ_CLIP_SEEN_CODE } from '../session';
+import { normalizeCode } from '../session';
+import { asText } from '../text';
 import { afterHomeIntro } from './home-intro';
 import { detectInvitation } from './parse';
 import { PAGE_PATHS, pageUrl } from '../page-paths';

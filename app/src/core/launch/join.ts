@@ -1,11 +1,11 @@
 import { relaunch, showModal } from '../../platform';
-import { ApiError, errorMessage } from '../api/api-error';
-import { buildQuery } from '../api/query';
-import { toast } from '../api/toast';
-import { getToken } from '../api/token';
-import { getLaunchQuery, setCurrentRole, setShareCode } from '../session/accessors';
-import { migrateLegacyToken } from '../session/legacy-token';
-import { normalizeCode } from '../session/normalize';
+import { ApiError, errorMessage } from '../api';
+import { buildQuery } from '../api';
+import { toast } from '../api';
+import { getToken } from '../api';
+import { getLaunchQuery, setCurrentRole, setShareCode } from '../session';
+import { migrateLegacyToken } from '../session';
+import { normalizeCode } from '../session';
 import { joinBanquetAsGuest, joinBanquetAsHost, scanBanquet } from './endpoints';
 import { acceptedRole } from './roles';
 import { routeToBanquet } from './route';

@@ -1,4 +1,4 @@
-import { asText } from '../text/as-text';
+import { asText } from '../text';
 
 /** The side a user acts on in a banquet; empty while none is chosen. */
 export type Role = 'guest' | 'host' | '';

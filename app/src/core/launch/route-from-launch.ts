@@ -1,5 +1,5 @@
 import { relaunch } from '../../platform';
-import { clearLaunchQuery, getLaunchQuery } from '../session/accessors';
+import { clearLaunchQuery, getLaunchQuery } from '../session';
 import { joinBanquet, type JoinResult } from './join';
 import { normalizeRole, parseLaunchQuery } from './parse';
 import { routeToBanquet } from './route';

@@ -1,7 +1,7 @@
 import { relaunch, replace } from '../../platform';
-import { setCurrentRole, setShareCode } from '../session/accessors';
-import { normalizeCode } from '../session/normalize';
-import { asText } from '../text/as-text';
+import { setCurrentRole, setShareCode } from '../session';
+import { normalizeCode } from '../session';
+import { asText } from '../text';
 import { acceptedRole } from './roles';
 import { pageUrl } from '../page-paths';
 

@@ -1,4 +1,4 @@
-import { asText } from '../text/as-text';
+import { asText } from '../text';
 
 /** A share code as stored and compared: trimmed and upper-cased. */
 export function normalizeCode(code: unknown): string {

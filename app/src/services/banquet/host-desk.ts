@@ -10,7 +10,7 @@ import type {
 import { request } from '../../core/api';
 import { normalizeCode } from '../../core/session';
 import { prepStatusOptions } from '../../core/text';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 
 // Answers are read defensively: every field may be missing, and dietary fields come in several spellings.
 

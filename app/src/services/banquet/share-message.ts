@@ -1,4 +1,4 @@
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import { pageUrl } from '../../core/page-paths';
 
 export interface BanquetShareMessage {

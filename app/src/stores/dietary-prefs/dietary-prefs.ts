@@ -2,7 +2,7 @@ import { reactive, readonly, type DeepReadonly } from 'vue';
 import { toastError } from '../../core/api';
 import { perPlatform } from '../../core/per-platform';
 import { dietaryPrefsKey, storedUserId } from '../../core/session';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import { getStorage, setStorage } from '../../platform';
 import { getDietaryRecord, getDietaryTagOptions, saveDietaryRecord } from '../../services/banquet/guest-ordering';
 import {

@@ -1,6 +1,6 @@
 import { absoluteMediaUrl } from '../../../core/api';
 import { resolveThumbnail } from '../../../core/media';
-import { asText } from '../../../core/text/as-text';
+import { asText } from '../../../core/text';
 import { listDishCategories, listDishItems } from '../../../services/dish-catalog';
 
 export interface CookbookCategory {

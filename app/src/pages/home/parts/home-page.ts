@@ -4,7 +4,7 @@ import { createLoginGate, isSignedIn } from '../../../core/auth';
 import { introOutOfTheWay, introSeen, rememberIntroSeen } from '../../../core/launch';
 import { currentShareCode, PageCache, setCurrentRole, setShareCode } from '../../../core/session';
 import { push, relaunch, showModal } from '../../../platform';
-import { reportError } from '../../../platform/report-error';
+import { reportError } from '../../../platform';
 import { COOKBOOK_CACHE_KEY, fetchCookbook, type Cookbook, type CookbookCategory, type CookbookDish } from './cookbook';
 import { soonestHostedBanquet } from './hosted-banquet';
 import { continuePath, readWho, type ContinueBanquet } from './who';

@@ -1,6 +1,6 @@
 import { normalizeCode } from '../../../core/session';
-import { asText } from '../../../core/text/as-text';
-import { parseDate } from '../../../core/text/dates';
+import { asText } from '../../../core/text';
+import { parseDate } from '../../../core/text';
 import { listBanquetHistory, type BanquetHistoryItem } from '../../../services/banquet/history';
 import type { ContinueBanquet } from './who';
 

@@ -1,4 +1,4 @@
-import { asText } from '../../../core/text/as-text';
+import { asText } from '../../../core/text';
 import type { TastePortrait } from '../../../services/banquet/guest-ordering';
 
 /** Only for a ready portrait. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { toastError } from '../../../core/api';
 import { createLoginGate } from '../../../core/auth';
-import { reportError } from '../../../platform/report-error';
+import { reportError } from '../../../platform';
 import { getPlazaDish, preparePlazaDish, type ShownPlazaDish } from '../../../services/plaza';
 import { openPlazaAuthor } from '../parts/paths';
 import { createReactionRunner } from '../parts/reaction-runner';

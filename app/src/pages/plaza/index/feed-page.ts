@@ -4,7 +4,7 @@ import { toastError } from '../../../core/api';
 import { createLoginGate } from '../../../core/auth';
 import { PageCache } from '../../../core/session';
 import { push } from '../../../platform';
-import { reportError } from '../../../platform/report-error';
+import { reportError } from '../../../platform';
 import {
   feedFinished,
   getPlazaTop,

@@ -4,7 +4,7 @@ import { requireSignInOrGoHome } from '../../../../core/auth';
 import { joinBanquetAsHost, routeToBanquet } from '../../../../core/launch';
 import { resolveThumbnail, thumbnailUrl } from '../../../../core/media';
 import { LUM_USER_ID, normalizeCode, setCurrentRole, setShareCode } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { getStorage, relaunch, type PageQuery } from '../../../../platform';
 import { buildBanquetShareMessage } from '../../../../services/banquet/share-message';
 import { getBanquetRecord, type BanquetRecord, type RecordDiner, type RecordReview } from '../../../../services/banquet/history';

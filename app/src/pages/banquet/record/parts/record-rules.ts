@@ -1,5 +1,5 @@
 import { absoluteMediaUrl } from '../../../../core/api';
-import { asText, firstCharacter } from '../../../../core/text/as-text';
+import { asText, firstCharacter } from '../../../../core/text';
 import type { BanquetRecord, RecordDiner, RecordItem, RecordRanking, RecordReview } from '../../../../services/banquet/history';
 
 const text = (value: unknown) => asText(value).trim();

@@ -1,5 +1,5 @@
 import { menuHeadKey, PageCache, setMeta, storedUserId } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { dropEarlyLayer, setStorage } from '../../../../platform';
 import { getGuestFeed, getGuestMenu, getMyOrder, type GuestMenu } from '../../../../services/banquet/guest-ordering';
 import { menuHeadOf } from './menu-head';

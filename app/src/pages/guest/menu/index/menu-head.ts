@@ -1,8 +1,11 @@
+// The early start script bundles this file into the page itself, without the Vue plugin: plain files only.
+/* eslint-disable app/faces */
 import { asText } from '../../../../core/text/as-text';
 import { guestTimeHint } from '../../../../core/text/friendly-time';
 import { formatReviewDeadline } from '../../../../core/text/review-deadline';
-import type { GuestMenu } from '../../../../services/banquet/guest-ordering';
 import { prepBadge, PREP_BADGE_COLORS } from '../../../../widgets/status/prep-badge';
+/* eslint-enable app/faces */
+import type { GuestMenu } from '../../../../services/banquet/guest-ordering';
 import { canOrderOf, endedHintOf } from './menu-rules';
 import { pageUrl } from '../../../../core/page-paths';
 

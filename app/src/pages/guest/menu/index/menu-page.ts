@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
 import { toastError } from '../../../../core/api';
 import { ensureRole, handleEndedBanquet, joinBanquet } from '../../../../core/launch';
-import { launchCode } from '../../../../core/launch/parse';
+import { launchCode } from '../../../../core/launch';
 import { currentShareCode, normalizeCode, setShareCode } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { dropEarlyLayer, type PageQuery } from '../../../../platform';
 import type { FeedEvent, GuestMenu, MenuDish, MenuRecommendation, MyOrderItem } from '../../../../services/banquet/guest-ordering';
 import { usePendingCart } from '../../../../stores/pending-cart';

@@ -1,4 +1,6 @@
 import type { GuestMenu, MenuCategory, MenuDish, MyOrderItem } from '../../../../services/banquet/guest-ordering';
+// bundled into the page itself by the early start script (see menu-head.ts)
+// eslint-disable-next-line app/faces
 import { asText } from '../../../../core/text/as-text';
 
 export interface MenuSection {

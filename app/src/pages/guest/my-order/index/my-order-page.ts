@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { ensureRole } from '../../../../core/launch';
-import { launchCode } from '../../../../core/launch/parse';
+import { launchCode } from '../../../../core/launch';
 import { currentShareCode, normalizeCode, setShareCode } from '../../../../core/session';
 import { back, push, relaunch, type PageQuery } from '../../../../platform';
 import { getMyOrder, getTastePortrait, type MyOrder, type TastePortrait } from '../../../../services/banquet/guest-ordering';

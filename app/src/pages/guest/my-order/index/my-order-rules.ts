@@ -1,5 +1,5 @@
 import { formatReviewDeadline, parseDate, prepStatusOptions } from '../../../../core/text';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import type { MyOrder } from '../../../../services/banquet/guest-ordering';
 
 const prepStatusOf = (order: MyOrder) => Number(order.prepStatus ?? 0) || 0;

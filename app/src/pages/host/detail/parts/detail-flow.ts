@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { toast, toastError } from '../../../../core/api';
 import { requireSignInOrGoHome } from '../../../../core/auth';
 import { normalizeCode, setCurrentRole, setShareCode } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { relaunch, showModal, showPicker, type PageQuery } from '../../../../platform';
 import { getReviewWall, type LoadedReviewWall } from '../../../../services/banquet/reviews';
 import {

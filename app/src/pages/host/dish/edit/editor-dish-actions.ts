@@ -1,6 +1,6 @@
 import { toast, toastError } from '../../../../core/api';
 import { pickCategoryIcon } from '../../../../core/text';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { back, push, showActionSheet, showModal, showPicker } from '../../../../platform';
 import {
   deleteDishItem,

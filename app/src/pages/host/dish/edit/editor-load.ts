@@ -1,7 +1,7 @@
 import { nextTick } from 'vue';
 import { toast, toastError } from '../../../../core/api';
 import { resolveImage } from '../../../../core/media';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import {
   getDishBom,
   getDishItem,

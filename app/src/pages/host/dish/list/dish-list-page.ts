@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { toast, toastError } from '../../../../core/api';
 import { requireSignInOrGoHome } from '../../../../core/auth';
 import { resolveThumbnail } from '../../../../core/media';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { push, showModal } from '../../../../platform';
 import {
   deleteDishItems,

@@ -3,7 +3,7 @@ import { toastError } from '../../../../core/api';
 import { ensureRole, launchCode } from '../../../../core/launch';
 import { resolveThumbnail } from '../../../../core/media';
 import { currentShareCode, hostSeenOrdersKey, normalizeCode } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { back, getCurrentPages, relaunch, setStorage, type PageQuery } from '../../../../platform';
 import { getBanquetSummary, type SummaryGuest } from '../../../../services/banquet/host-desk';
 import { guestEntry, type GuestEntry } from './guest-entries';

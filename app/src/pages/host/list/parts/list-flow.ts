@@ -4,7 +4,7 @@ import { requireSignInOrGoHome } from '../../../../core/auth';
 import { joinBanquetAsHost, purgeBanquetKeys, routeToBanquet } from '../../../../core/launch';
 import { resolveThumbnail } from '../../../../core/media';
 import { currentShareCode, normalizeCode, setCurrentRole, setShareCode } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { push, showModal } from '../../../../platform';
 import { getDishReadiness } from '../../../../services/dish-catalog';
 import { deleteBanquetSession } from '../../../../services/banquet/host-sessions';

@@ -1,6 +1,6 @@
 import { normalizeCode } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
-import { formatDate, parseDate } from '../../../../core/text/dates';
+import { asText } from '../../../../core/text';
+import { formatDate, parseDate } from '../../../../core/text';
 import type { BanquetHistoryItem } from '../../../../services/banquet/history';
 
 export type HistoryRange = '1m' | '3m' | '6m' | 'all';

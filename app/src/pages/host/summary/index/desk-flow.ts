@@ -10,7 +10,7 @@ import {
   setMeta,
   setShareCode,
 } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import {
   getStorage,
   push,

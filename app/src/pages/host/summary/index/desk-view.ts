@@ -1,5 +1,5 @@
 import { prepStatusOptions } from '../../../../core/text';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { readGuestDietary } from '../../../../services/banquet/dietary';
 import type { BanquetSummary, SummaryGuest, SummarySession } from '../../../../services/banquet/host-desk';
 
