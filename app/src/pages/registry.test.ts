@@ -39,8 +39,9 @@ describe('page registry', () => {
     expect([...PAGE_MODULE_KEYS].sort()).toEqual(PAGE_TABLE.map((row) => moduleKeyOf(row.path)).sort());
   });
 
+  // the first load of a page transforms its module and all it imports
   it("loads each page's own module", async () => {
-    expect(await resolvePage('pages/host/dish/edit').load()).toBe(await import('./host/dish/edit.vue'));
+    expect(await resolvePage('pages/entry/role').load()).toBe(await import('./entry/role.vue'));
     expect(PAGES.every((page) => typeof page.load === 'function')).toBe(true);
-  });
+  }, 30_000);
 });
