@@ -37,7 +37,7 @@ export type PageName = keyof typeof PAGE_PATHS;
 export type PagePath = (typeof PAGE_PATHS)[PageName];
 
 /** The URL that opens a page ("/" and its path), with the query's values encoded; empty values are left out. */
-export function pageUrl(name: PageName, query: Record<string, string | number | null | undefined> = {}): string {
+export function pageUrlOf(name: PageName, query: Record<string, string | number | null | undefined> = {}): string {
   const pairs = Object.entries(query)
     .filter((entry): entry is [string, string | number] => entry[1] !== null && entry[1] !== undefined && entry[1] !== '')
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAGE_PATHS, pageUrl } from '../core/page-paths';
+import { PAGE_PATHS, pageUrlOf } from '../core/page-paths';
 import { moduleKeyOf, PAGE_MODULE_KEYS, PAGE_TABLE, PAGES, resolvePage } from './registry';
 
 describe('page registry', () => {
@@ -28,9 +28,9 @@ describe('page registry', () => {
   });
 
   it.each([
-    [pageUrl('home'), '/pages/home/index'],
-    [pageUrl('hostRecycle', { kind: 'dish' }), '/pages/host/recycle/index?kind=dish'],
-    [pageUrl('guestReview', { code: 'TZ 33', from: '', role: undefined }), '/pages/guest/review/index?code=TZ%2033'],
+    [pageUrlOf('home'), '/pages/home/index'],
+    [pageUrlOf('hostRecycle', { kind: 'dish' }), '/pages/host/recycle/index?kind=dish'],
+    [pageUrlOf('guestReview', { code: 'TZ 33', from: '', role: undefined }), '/pages/guest/review/index?code=TZ%2033'],
   ])('opens %s', (url, expected) => {
     expect(url).toBe(expected);
   });

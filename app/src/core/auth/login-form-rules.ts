@@ -1,6 +1,6 @@
 import { emailError } from '../text';
 import type { EmailPageMode } from './records';
-import { pageUrl } from '../page-paths';
+import { pageUrlOf } from '../page-paths';
 
 export interface LoginFormInput {
   account: string;
@@ -29,7 +29,7 @@ export function handOverEmail(account: string): string {
   return name.includes('@') && !emailError(name) ? name : '';
 }
 
-export const EMAIL_PAGE = pageUrl('authEmail');
+export const EMAIL_PAGE = pageUrlOf('authEmail');
 
 export function emailPageUrl(mode: EmailPageMode, account: string): string {
   const email = handOverEmail(account);

@@ -6,7 +6,7 @@ import { BANQUET_PURGED_EVENT } from '../session';
 import { hostSeenOrdersKey, menuHeadKey, pendingCartKey } from '../session';
 import { normalizeCode } from '../session';
 import { PageCache } from '../session';
-import { pageUrl } from '../page-paths';
+import { pageUrlOf } from '../page-paths';
 
 const ENDED_MESSAGE = '家宴不存在或已结束';
 const VOID_MESSAGE = '分享码已失效';
@@ -39,6 +39,6 @@ export function handleEndedBanquet(error: unknown): boolean {
   purgeBanquetKeys(currentShareCode());
   clearSessionContext();
   toast('这场家宴已结束，已回到首页');
-  relaunch(pageUrl('home'));
+  relaunch(pageUrlOf('home'));
   return true;
 }

@@ -14,7 +14,7 @@ import { normalizeCode } from '../session';
 import { asText } from '../text';
 import { afterHomeIntro } from './home-intro';
 import { detectInvitation } from './parse';
-import { PAGE_PATHS, pageUrl } from '../page-paths';
+import { PAGE_PATHS, pageUrlOf } from '../page-paths';
 
 export const OPEN_INVITATION_DELAY_MS = 300;
 
@@ -48,7 +48,7 @@ export function openInvitation(code: unknown): Promise<void> {
   rememberCode(shareCode);
   return new Promise((resolve) => {
     setTimeout(() => {
-      relaunch(`${pageUrl('launch')}?code=${encodeURIComponent(shareCode)}&role=guest`);
+      relaunch(`${pageUrlOf('launch')}?code=${encodeURIComponent(shareCode)}&role=guest`);
       resolve();
     }, OPEN_INVITATION_DELAY_MS);
   });

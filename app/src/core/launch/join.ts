@@ -9,7 +9,7 @@ import { normalizeCode } from '../session';
 import { joinBanquetAsGuest, joinBanquetAsHost, scanBanquet } from './endpoints';
 import { acceptedRole } from './roles';
 import { routeToBanquet } from './route';
-import { pageUrl } from '../page-paths';
+import { pageUrlOf } from '../page-paths';
 
 export interface JoinResult {
   role: 'guest' | 'host';
@@ -89,7 +89,7 @@ async function joinAsGuest(code: string): Promise<JoinResult> {
 function launchPageFor(role: JoinResult['role'], code: string): string {
   const stored = getLaunchQuery();
   const target = normalizeCode(stored.code) === code && stored.role === role ? stored.target : '';
-  return pageUrl('launch') + buildQuery({ code, role, target });
+  return pageUrlOf('launch') + buildQuery({ code, role, target });
 }
 
 /** Joins a banquet in a role and settles the service's conflicts; rejects with an `ApiError`. */

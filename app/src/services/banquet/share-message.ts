@@ -1,5 +1,5 @@
 import { asText } from '../../core/text';
-import { pageUrl } from '../../core/page-paths';
+import { pageUrlOf } from '../../core/page-paths';
 
 export interface BanquetShareMessage {
   title: string;
@@ -21,7 +21,7 @@ export function buildBanquetShareMessage(title: unknown, shareCode: unknown, gue
   const path = launchPath || (code ? guestLaunchPathOf(code) : '');
   return {
     title: SHARE_TITLE_PREFIX + name,
-    path: path ? '/' + path.replace(/^\//, '') : pageUrl('home'),
+    path: path ? '/' + path.replace(/^\//, '') : pageUrlOf('home'),
   };
 }
 

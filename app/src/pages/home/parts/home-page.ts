@@ -8,10 +8,10 @@ import { reportError } from '../../../platform';
 import { COOKBOOK_CACHE_KEY, fetchCookbook, type Cookbook, type CookbookCategory, type CookbookDish } from './cookbook';
 import { soonestHostedBanquet } from './hosted-banquet';
 import { continuePath, readWho, type ContinueBanquet } from './who';
-import { pageUrl } from '../../../core/page-paths';
+import { pageUrlOf } from '../../../core/page-paths';
 
 export const INTRO_DELAY_MS = 360;
-const MENU_PAGE = pageUrl('hostMenu');
+const MENU_PAGE = pageUrlOf('hostMenu');
 
 export interface HomeState {
   signedIn: boolean;
@@ -128,7 +128,7 @@ export function createHomePage() {
 
   async function startHosting(): Promise<void> {
     if (state.dishes.length > 0) {
-      push(pageUrl('hostCreate'));
+      push(pageUrlOf('hostCreate'));
       return;
     }
     const answer = await showModal({
@@ -143,7 +143,7 @@ export function createHomePage() {
   const actions = {
     maintainMenu: () => gate.requireOrRun(() => push(MENU_PAGE)),
     host: () => gate.requireOrRun(startHosting),
-    attend: () => gate.requireOrRun(() => push(pageUrl('entryCode', { role: 'guest' }))),
+    attend: () => gate.requireOrRun(() => push(pageUrlOf('entryCode', { role: 'guest' }))),
     continueBanquet: () =>
       gate.requireOrRun(() => {
         const banquet = state.banquet;
@@ -155,7 +155,7 @@ export function createHomePage() {
         relaunch(continuePath(banquet));
       }),
     openDish: (dish: CookbookDish) =>
-      gate.requireOrRun(() => push(`${pageUrl('hostDishEdit')}?id=${encodeURIComponent(dish.id)}`)),
+      gate.requireOrRun(() => push(`${pageUrlOf('hostDishEdit')}?id=${encodeURIComponent(dish.id)}`)),
   };
 
   async function afterSignIn(): Promise<void> {

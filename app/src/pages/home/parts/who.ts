@@ -1,6 +1,6 @@
 import { isSignedIn } from '../../../core/auth';
 import { currentRole, currentShareCode, getMeta, useSessionStore } from '../../../core/session';
-import { pageUrl } from '../../../core/page-paths';
+import { pageUrlOf } from '../../../core/page-paths';
 
 export interface ContinueBanquet {
   code: string;
@@ -27,5 +27,5 @@ export function readWho(): Who {
 
 /** A host continues on the prep summary, a guest on the menu. */
 export function continuePath(banquet: ContinueBanquet): string {
-  return banquet.role === 'host' ? pageUrl('hostSummary') : pageUrl('guestMenu');
+  return banquet.role === 'host' ? pageUrlOf('hostSummary') : pageUrlOf('guestMenu');
 }

@@ -1,4 +1,4 @@
-import { pageUrl } from '../../../core/page-paths';
+import { pageUrlOf } from '../../../core/page-paths';
 import { errorMessage, toast, toastError } from '../../../core/api';
 import { getProfile, updateProfile } from '../../../core/auth';
 import { uploadImage } from '../../../core/media';
@@ -101,7 +101,7 @@ export function useMineAccount(state: AccountState & IdentityState, identity: Mi
         state.careVisible = false;
         clearSignedInState();
         toast('账号已注销');
-        relaunch(pageUrl('home'));
+        relaunch(pageUrlOf('home'));
       }
     } catch (error) {
       toast(errorMessage(error) || (state.careMode === 'export' ? '导出失败' : '注销失败'));

@@ -1,4 +1,4 @@
-import { pageUrl } from '../../../core/page-paths';
+import { pageUrlOf } from '../../../core/page-paths';
 import { toast } from '../../../core/api';
 import { currentRole, currentShareCode, getMeta, setMeta } from '../../../core/session';
 import { formatReviewDeadline, prepStatusText } from '../../../core/text';
@@ -82,7 +82,7 @@ export function useMineBanquet(state: BanquetState) {
       toast('请先选择当前家宴');
       return;
     }
-    push(pageUrl(kind === 'review' ? 'guestReview' : 'guestMyOrder', { code }));
+    push(pageUrlOf(kind === 'review' ? 'guestReview' : 'guestMyOrder', { code }));
   }
 
   return { showCachedBanquet, refreshBanquetInfo, loadDrawStatus, openGuestPage };

@@ -10,7 +10,7 @@ import { identityState, useMineIdentity } from './mine-identity';
 import { sheetsState, useMineSheets } from './mine-sheets';
 import { mineTabSelection } from './mine-tabs';
 import { userNameHint } from './profile-save';
-import { pageUrl } from '../../../core/page-paths';
+import { pageUrlOf } from '../../../core/page-paths';
 
 export { BG_FADE_MS } from './mine-identity';
 export { DEFAULT_DRAW_NAME } from './mine-banquet';
@@ -27,11 +27,11 @@ export interface MineEntry {
 }
 
 const ENTRIES: readonly Omit<MineEntry, 'locked'>[] = [
-  { label: '我的家宴', icon: 'chef-hat', hint: '举办过的、参加过的', path: pageUrl('hostList') },
-  { label: '口味画像', icon: 'sparkles', hint: 'AI 根据点菜记录分析', path: pageUrl('mineTaste') },
-  { label: '我的菜单', icon: 'book', hint: '', path: pageUrl('hostMenu') },
-  { label: '广场收藏', icon: 'bookmark', hint: '收藏的菜品', path: pageUrl('plazaFavorites') },
-  { label: '最近删除', icon: 'trash', hint: '7 天内可找回', path: pageUrl('hostRecycle') },
+  { label: '我的家宴', icon: 'chef-hat', hint: '举办过的、参加过的', path: pageUrlOf('hostList') },
+  { label: '口味画像', icon: 'sparkles', hint: 'AI 根据点菜记录分析', path: pageUrlOf('mineTaste') },
+  { label: '我的菜单', icon: 'book', hint: '', path: pageUrlOf('hostMenu') },
+  { label: '广场收藏', icon: 'bookmark', hint: '收藏的菜品', path: pageUrlOf('plazaFavorites') },
+  { label: '最近删除', icon: 'trash', hint: '7 天内可找回', path: pageUrlOf('hostRecycle') },
   { label: '更换背景', icon: 'image', hint: '', action: 'background' },
   { label: '卡片外观', icon: 'sliders', hint: '', action: 'appearance' },
   { label: '回首页', icon: 'home', hint: '', action: 'home' },
@@ -134,7 +134,7 @@ export function createMinePage() {
     closeAppearance: account.closeAppearance,
     openEntry,
     openGuestPage: banquet.openGuestPage,
-    openDraw: () => gate.requireOrRun(() => push(pageUrl('activity'))),
+    openDraw: () => gate.requireOrRun(() => push(pageUrlOf('activity'))),
     openAccountCare: (mode: 'export' | 'delete') => gate.requireOrRun(() => account.openAccountCare(mode)),
     submitAccountCare: account.submitAccountCare,
   };

@@ -1,7 +1,7 @@
 import { request } from '../../../core/api';
 import { clearLaunchQuery, clearSessionContext, endSession } from '../../../core/session';
 import { relaunch, showModal } from '../../../platform';
-import { pageUrl } from '../../../core/page-paths';
+import { pageUrlOf } from '../../../core/page-paths';
 
 /**
  * Forgets who is signed in on this phone: what every session end clears (token, page cache, profile), and also
@@ -24,6 +24,6 @@ export async function signOut(): Promise<boolean> {
     // the phone is signed out anyway
   }
   clearSignedInState();
-  relaunch(pageUrl('home'));
+  relaunch(pageUrlOf('home'));
   return true;
 }

@@ -1,4 +1,4 @@
-import { pageUrl } from '../../../core/page-paths';
+import { pageUrlOf } from '../../../core/page-paths';
 import { reactive } from 'vue';
 import { toastError } from '../../../core/api';
 import { createLoginGate } from '../../../core/auth';
@@ -149,7 +149,7 @@ export function createFeedPage() {
     react,
     openDish: (dish: ShownPlazaDish) => openPlazaDish(dish.id),
     openAuthor: (dish: ShownPlazaDish) => openPlazaAuthor(dish.ownerUserId),
-    openFavorites: () => gate.requireOrRun(() => push(pageUrl('plazaFavorites'))),
+    openFavorites: () => gate.requireOrRun(() => push(pageUrlOf('plazaFavorites'))),
     markBroken(dish: ShownPlazaDish, which: 'image' | 'author') {
       for (const list of [state.list, state.featured]) {
         const entry = list.find((d) => d.id === dish.id);

@@ -1,14 +1,14 @@
 import { push } from '../../../platform';
-import { pageUrl } from '../../../core/page-paths';
+import { pageUrlOf } from '../../../core/page-paths';
 
 export function openPlazaDish(id: unknown): void {
   const text = typeof id === 'string' ? id.trim() : '';
-  if (text) push(`${pageUrl('plazaDetail')}?id=${encodeURIComponent(text)}`);
+  if (text) push(`${pageUrlOf('plazaDetail')}?id=${encodeURIComponent(text)}`);
 }
 
 export function openPlazaAuthor(userId: unknown): void {
   const text = typeof userId === 'string' ? userId.trim() : '';
-  if (text) push(`${pageUrl('plazaAuthor')}?userId=${encodeURIComponent(text)}`);
+  if (text) push(`${pageUrlOf('plazaAuthor')}?userId=${encodeURIComponent(text)}`);
 }
 
 /** The first character of a name for an avatar without picture, else "食". */

@@ -22,7 +22,7 @@ import {
   portionsOf,
   type DietaryPerson,
 } from './record-rules';
-import { pageUrl } from '../../../../core/page-paths';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export interface RecordState {
   sessionId: string;
@@ -179,7 +179,7 @@ export function createRecordFlow() {
       toast(errorMessage(error) || '进入失败,请稍后重试');
       return;
     }
-    if (target === 'procure') relaunch(`${pageUrl('hostProcure')}?code=${encodeURIComponent(code)}`);
+    if (target === 'procure') relaunch(`${pageUrlOf('hostProcure')}?code=${encodeURIComponent(code)}`);
     else routeToBanquet('host', code, 'summary');
   }
 
@@ -213,7 +213,7 @@ export function createRecordFlow() {
 
   function shareMessage() {
     const record = state.record;
-    if (!record || !isInvitable(record)) return { title: '暖桌小记', path: pageUrl('home') };
+    if (!record || !isInvitable(record)) return { title: '暖桌小记', path: pageUrlOf('home') };
     return buildBanquetShareMessage(record.session?.title, record.session?.shareCode, state.shareInfo?.guestLaunchPath);
   }
 

@@ -6,7 +6,7 @@ import { placeGuestOrder, type OrderLine } from '../../../../services/banquet/gu
 import { useDietaryPrefsStore } from '../../../../stores/dietary-prefs';
 import { usePendingCart, type PendingLine } from '../../../../stores/pending-cart';
 import { createOrderAttempts } from './order-attempt';
-import { pageUrl } from '../../../../core/page-paths';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export const DONE_REPLACE_MS = 2200;
 
@@ -21,12 +21,12 @@ export interface CartPageState {
 
 function leaveTo(code: string): void {
   try {
-    replace(`${pageUrl('guestMyOrder')}?code=${encodeURIComponent(code)}`);
+    replace(`${pageUrlOf('guestMyOrder')}?code=${encodeURIComponent(code)}`);
   } catch {
     try {
       back();
     } catch {
-      relaunch(pageUrl('guestMenu'));
+      relaunch(pageUrlOf('guestMenu'));
     }
   }
 }

@@ -7,9 +7,9 @@ import { prepBadge, PREP_BADGE_COLORS } from '../../../../widgets/status/prep-ba
 /* eslint-enable app/faces */
 import type { GuestMenu } from '../../../../services/banquet/guest-ordering';
 import { canOrderOf, endedHintOf } from './menu-rules';
-import { pageUrl } from '../../../../core/page-paths';
+import { pageUrlOf } from '../../../../core/page-paths';
 
-export const MENU_PAGE_PATH = pageUrl('guestMenu');
+export const MENU_PAGE_PATH = pageUrlOf('guestMenu');
 export const MENU_PAGE_TITLE = '选菜';
 export const MENU_KICKER = '赴宴 · 家宴点餐';
 

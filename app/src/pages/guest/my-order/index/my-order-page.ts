@@ -4,9 +4,9 @@ import { launchCode } from '../../../../core/launch';
 import { currentShareCode, normalizeCode, setShareCode } from '../../../../core/session';
 import { back, push, relaunch, type PageQuery } from '../../../../platform';
 import { getMyOrder, getTastePortrait, type MyOrder, type TastePortrait } from '../../../../services/banquet/guest-ordering';
-import { pageUrl } from '../../../../core/page-paths';
+import { pageUrlOf } from '../../../../core/page-paths';
 
-export const TASTE_PAGE = pageUrl('mineTaste');
+export const TASTE_PAGE = pageUrlOf('mineTaste');
 
 export interface MyOrderState {
   code: string;
@@ -58,11 +58,11 @@ export function createMyOrderPage() {
       }
     },
     openReview(): void {
-      push(`${pageUrl('guestReview')}?code=${encodeURIComponent(state.code)}`);
+      push(`${pageUrlOf('guestReview')}?code=${encodeURIComponent(state.code)}`);
     },
     openMenu(): void {
       try {
-        relaunch(pageUrl('guestMenu'));
+        relaunch(pageUrlOf('guestMenu'));
       } catch {
         back();
       }

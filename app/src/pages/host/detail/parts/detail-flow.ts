@@ -17,7 +17,7 @@ import {
 } from '../../../../services/banquet/host-sessions';
 import { buildBanquetShareMessage } from '../../../../services/banquet/share-message';
 import { advanceDialog, ENDED_SHARE, isFinished, orderingDialog, orderingTarget, prepChoices, type PrepChoice } from './detail-rules';
-import { pageUrl } from '../../../../core/page-paths';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export interface DetailState {
   sessionId: string;
@@ -133,7 +133,7 @@ export function createDetailFlow() {
       setShareCode(code);
       setCurrentRole('host');
     }
-    relaunch(pageUrl('hostSummary'));
+    relaunch(pageUrlOf('hostSummary'));
   }
 
   function shareMessage() {

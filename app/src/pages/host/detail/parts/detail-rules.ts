@@ -1,6 +1,6 @@
 import { FINISHED, prepStatusText } from '../../../../core/text';
 import type { ModalOptions } from '../../../../platform';
-import { pageUrl } from '../../../../core/page-paths';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export interface PrepChoice {
   value: number;
@@ -42,4 +42,4 @@ export function orderingDialog(target: 0 | 1): ModalOptions {
 /** An ended banquet invites nobody: no invite card, no invitation in its share. */
 export const isFinished = (session: { prepStatus?: unknown } | null | undefined): boolean => (Number(session?.prepStatus) || 0) >= FINISHED;
 
-export const ENDED_SHARE = Object.freeze({ title: '暖桌小记', path: pageUrl('home') });
+export const ENDED_SHARE = Object.freeze({ title: '暖桌小记', path: pageUrlOf('home') });

@@ -10,7 +10,7 @@ import {
 } from '../../../../services/dish-catalog';
 import type { EditorContext } from './editor-context';
 import { hasIngredientLine } from './recipe-lines';
-import { pageUrl } from '../../../../core/page-paths';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export const DELETE_CONFIRM = { title: '确认删除', content: '放入最近删除，7 天内可找回。菜品图片会先留着。' } as const;
 const BACK_AFTER_DELETE_MS = 500;
@@ -103,7 +103,7 @@ export function createDishActions(ctx: EditorContext): DishActions {
     deleteDish,
 
     openAuthor() {
-      if (state.sourceUserId) push(`${pageUrl('plazaAuthor')}?userId=${encodeURIComponent(state.sourceUserId)}`);
+      if (state.sourceUserId) push(`${pageUrlOf('plazaAuthor')}?userId=${encodeURIComponent(state.sourceUserId)}`);
     },
   };
 }

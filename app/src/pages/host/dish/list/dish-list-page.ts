@@ -24,12 +24,12 @@ import {
   type Selection,
 } from './batch-selection';
 import { chooseActiveCategory, listSections, railActive, railCategories, type ListDish } from './dish-sections';
-import { pageUrl } from '../../../../core/page-paths';
+import { pageUrlOf } from '../../../../core/page-paths';
 
-export const EDIT_PAGE = pageUrl('hostDishEdit');
-export const CATEGORY_PAGE = pageUrl('hostCategoryList');
-export const DRAFTS_PAGE = pageUrl('hostDishDrafts');
-export const DISH_RECYCLE_PAGE = pageUrl('hostRecycle', { kind: 'dish' });
+export const EDIT_PAGE = pageUrlOf('hostDishEdit');
+export const CATEGORY_PAGE = pageUrlOf('hostCategoryList');
+export const DRAFTS_PAGE = pageUrlOf('hostDishDrafts');
+export const DISH_RECYCLE_PAGE = pageUrlOf('hostRecycle', { kind: 'dish' });
 
 const DELETE_CONTENT = '放入最近删除，7 天内可找回。菜品图片会先留着。';
 
@@ -213,7 +213,7 @@ export function createDishListPage() {
 
     openAuthor(dish: ListDish): void {
       const userId = asText(dish.sourceUserId).trim();
-      if (userId) push(`${pageUrl('plazaAuthor')}?userId=${encodeURIComponent(userId)}`);
+      if (userId) push(`${pageUrlOf('plazaAuthor')}?userId=${encodeURIComponent(userId)}`);
     },
 
     startBatch(): void {

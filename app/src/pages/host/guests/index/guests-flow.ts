@@ -7,7 +7,7 @@ import { asText } from '../../../../core/text';
 import { back, getCurrentPages, relaunch, setStorage, type PageQuery } from '../../../../platform';
 import { getBanquetSummary, type SummaryGuest } from '../../../../services/banquet/host-desk';
 import { guestEntry, type GuestEntry } from './guest-entries';
-import { pageUrl } from '../../../../core/page-paths';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export interface GuestsState {
   code: string;
@@ -52,7 +52,7 @@ export function createGuestsFlow() {
       return;
     }
     if (getCurrentPages().length > 1) back();
-    else relaunch(pageUrl('hostSummary'));
+    else relaunch(pageUrlOf('hostSummary'));
   }
 
   async function show(): Promise<void> {

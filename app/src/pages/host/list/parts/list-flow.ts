@@ -18,7 +18,7 @@ import {
   type HistoryRange,
   type RoleTab,
 } from './list-rules';
-import { pageUrl } from '../../../../core/page-paths';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export type HistoryEntry = BanquetHistoryItem & { hostAvatar: string };
 
@@ -31,8 +31,8 @@ export interface ListState {
   currentCode: string;
 }
 
-const RECORD_PAGE = pageUrl('banquetRecord');
-const DETAIL_PAGE = pageUrl('hostDetail');
+const RECORD_PAGE = pageUrlOf('banquetRecord');
+const DETAIL_PAGE = pageUrlOf('hostDetail');
 const WARNING_COLOR = '#ac4f2c';
 
 async function hostAvatarOf(item: BanquetHistoryItem): Promise<string> {
@@ -153,7 +153,7 @@ export function createListFlow(now: () => Date = () => new Date()) {
       () => true,
     );
     if (ready) {
-      push(pageUrl('hostCreate'));
+      push(pageUrlOf('hostCreate'));
       return;
     }
     const answer = await showModal({
@@ -162,7 +162,7 @@ export function createListFlow(now: () => Date = () => new Date()) {
       confirmText: '去维护',
       cancelText: '取消',
     });
-    if (answer.confirm) push(pageUrl('hostMenu'));
+    if (answer.confirm) push(pageUrlOf('hostMenu'));
   }
 
   return { state, load, show, pickRange, pickTab, openRecord, invite, enter, remove, host };

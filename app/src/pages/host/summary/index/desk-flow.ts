@@ -31,7 +31,7 @@ import {
 import { buildBanquetShareMessage } from '../../../../services/banquet/share-message';
 import { useDeskCommands } from './desk-commands';
 import { currentStatusOf, prepLabelOf } from './desk-view';
-import { pageUrl } from '../../../../core/page-paths';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export interface DeskState {
   code: string;
@@ -147,7 +147,7 @@ export function createDeskFlow() {
   function goProcure(): void {
     const status = currentStatus();
     if (status <= 0) toast('请先推进状态到采购中');
-    else if (status <= 3) relaunch(pathWithCode(pageUrl('hostProcure'), state.code));
+    else if (status <= 3) relaunch(pathWithCode(pageUrlOf('hostProcure'), state.code));
     else toast('本场已结束采购');
   }
 
@@ -159,11 +159,11 @@ export function createDeskFlow() {
     const ordered = Number(session()?.orderedCount) || 0;
     setStorage(hostSeenOrdersKey(state.code), ordered);
     state.seenOrders = ordered;
-    push(pathWithCode(pageUrl('hostGuests'), state.code));
+    push(pathWithCode(pageUrlOf('hostGuests'), state.code));
   }
 
-  const openReviews = () => relaunch(pathWithCode(pageUrl('hostReviews'), state.code));
-  const openDishList = () => push(pageUrl('hostDishList'));
+  const openReviews = () => relaunch(pathWithCode(pageUrlOf('hostReviews'), state.code));
+  const openDishList = () => push(pageUrlOf('hostDishList'));
 
   function openNotes(): void {
     state.sheetGuest = null;
