@@ -14,8 +14,8 @@ import {
   type ReactionKind,
   type ShownPlazaDish,
 } from '../../../services/plaza';
-import { openPlazaAuthor, openPlazaDish } from '../parts/paths';
-import { createReactionRunner } from '../parts/reaction-runner';
+import { openPlazaAuthor, openPlazaDish } from '../../../widgets/plaza';
+import { createReactionRunner } from '../../../widgets/plaza';
 
 export const SEARCH_DEBOUNCE_MS = 280;
 export const PLAZA_CACHE_KEY = 'plaza:list';

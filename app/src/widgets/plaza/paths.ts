@@ -1,5 +1,5 @@
-import { push } from '../../../platform';
-import { pageUrlOf } from '../../../core/page-paths';
+import { push } from '../../platform';
+import { pageUrlOf } from '../../core/page-paths';
 
 export function openPlazaDish(id: unknown): void {
   const text = typeof id === 'string' ? id.trim() : '';

@@ -1,7 +1,7 @@
 import { nextTick, reactive } from 'vue';
-import { toastError } from '../../../core/api';
-import { requireSignInOrGoHome } from '../../../core/auth';
-import { getTastePortrait, type TastePortrait } from '../../../services/banquet/guest-ordering';
+import { toastError } from '../../../../core/api';
+import { requireSignInOrGoHome } from '../../../../core/auth';
+import { getTastePortrait, type TastePortrait } from '../../../../services/banquet/guest-ordering';
 import { refreshLeftOf } from './taste-lines';
 
 export interface TastePageState {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setToken } from '../../../core/api';
-import { installPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
+import { setToken } from '../../../../core/api';
+import { installPlatform } from '../../../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/testing';
 import { createTastePage } from './taste-page';
 
 const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, success: true, message: '', data } });

@@ -1,5 +1,5 @@
-import type { LoginGate } from '../../../core/auth';
-import { sendReaction, withReaction, type PlazaDish, type ReactionKind } from '../../../services/plaza';
+import type { LoginGate } from '../../core/auth';
+import { sendReaction, withReaction, type PlazaDish, type ReactionKind } from '../../services/plaza';
 
 export interface ReactionPage<D extends PlazaDish> {
   gate: LoginGate;

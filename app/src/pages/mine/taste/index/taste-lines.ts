@@ -1,5 +1,5 @@
-import { asText } from '../../../core/text';
-import type { TastePortrait } from '../../../services/banquet/guest-ordering';
+import { asText } from '../../../../core/text';
+import type { TastePortrait } from '../../../../services/banquet/guest-ordering';
 
 /** Only for a ready portrait. */
 export const sourceLine = (p: TastePortrait): string => (p.source === 'ai' ? 'AI 根据你的点菜记录分析' : '按点菜记录估算');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tasteBars } from '../../../widgets/taste/portrait-bars';
+import { tasteBars } from '../../../../widgets/taste/portrait-bars';
 import { footLine, refreshLabel, sourceLine, statsLine } from './taste-lines';
 
 describe('taste portrait lines', () => {
