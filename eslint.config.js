@@ -65,7 +65,7 @@ export default tseslint.config(
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
     ignores: ['app/src/**/*.test.ts'],
     plugins: { app: appImports },
-    rules: { 'app/layers': 'error', 'app/faces': 'error' },
+    rules: { 'app/layers': 'error', 'app/faces': 'error', 'app/pages': 'error' },
   },
   {
     // The app takes only types from the contract (zod stays out of its bundle), and the plain limits.

@@ -16,6 +16,9 @@ describe('the app import rules', () => {
     ['pages/mine/index.vue', 'core/text/as-text', 'faces'],
     ['stores/pending-cart/sample.ts', 'platform/storage', 'faces'],
     ['pages/home/index.vue', 'platform/testing/memory-io', 'faces'],
+    ['pages/host/reviews/index/reviews-flow.ts', 'pages/host/summary/index/desk-view', 'pages'],
+    ['pages/plaza/detail.vue', 'pages/plaza/index/feed-page', 'pages'],
+    ['pages/mine/taste/index/taste-page.ts', 'pages/mine/index/mine-page', 'pages'],
   ])('%s importing %s breaks the %s rule', (from, to, rule) => {
     expect(appImportProblem(src, from, to)?.rule).toBe(rule);
   });
@@ -30,11 +33,16 @@ describe('the app import rules', () => {
     ['platform/browser.ts', 'platform/pages/stack'],
     ['pages/home/index.vue', 'platform/testing'],
     ['widgets/guest-menu/sample.ts', 'widgets/guest-menu/menu-hero.css'],
+    ['pages/guest/menu/index.vue', 'pages/guest/menu/index/menu-page'],
+    ['pages/guest/menu/index/BulletLayer.vue', 'pages/guest/menu/index/bullets'],
+    ['pages/host/dish/edit.vue', 'pages/host/dish/edit/RecipeCard.vue'],
+    ['pages/guest/menu/index/menu-page.test.ts', 'pages/guest/menu/index.vue'],
+    ['main.ts', 'pages/registry'],
   ])('%s may import %s', (from, to) => {
     expect(appImportProblem(src, from, to)).toBeNull();
   });
 
-  it('fails lint on a cross-layer import and on an import past a folder’s index.ts, and passes the face', async () => {
+  it('fails lint on a cross-layer import, an import past a folder’s index.ts and another page’s piece, and passes the face', async () => {
     const eslint = new ESLint({ cwd: repoRoot });
     const lint = async (file: string, code: string) =>
       (await eslint.lintText(code, { filePath: path.join(repoRoot, file) }))[0]!.messages.map((m) => m.ruleId);
@@ -47,6 +55,10 @@ describe('the app import rules', () => {
     expect(await lint('app/src/core/api/sample.ts', face)).toEqual([]);
     const lazy = "export const load = () => import('../session/accessors');\n";
     expect(await lint('app/src/core/api/sample.ts', lazy)).toEqual([]);
+    const otherPage = "import { deskCounts } from '../../summary/index/desk-view';\nexport const counts = deskCounts;\n";
+    expect(await lint('app/src/pages/host/reviews/index/sample.ts', otherPage)).toEqual(['app/pages']);
+    const ownPage = "import { deskCounts } from './desk-view';\nexport const counts = deskCounts;\n";
+    expect(await lint('app/src/pages/host/summary/index/sample.ts', ownPage)).toEqual([]);
     const test = "import { setCurrentRole } from '../session/accessors';\nexport const set = setCurrentRole;\n";
     expect(await lint('app/src/core/api/sample.test.ts', test)).toEqual([]);
   }, 60_000);
