@@ -5,6 +5,7 @@ import globals from 'globals';
 import { tableOwners, tableOwnershipPlugin } from './scripts/lib/table-ownership.mjs';
 
 const serverSrc = new URL('./server/src', import.meta.url).pathname;
+import { appImports } from './scripts/lint/app-imports.mjs';
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '.tmp/**', 'test-results/**', 'app/public/**'] },
@@ -93,6 +94,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The app's layer table (app/README.md) and its folders' faces; tests may reach what they set up.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['app/src/**/*.test.ts'],
+    plugins: { app: appImports },
+    rules: { 'app/layers': 'error', 'app/faces': 'error', 'app/pages': 'error' },
   },
   {
     // The app takes only types from the contract (zod stays out of its bundle), and its plain rule modules.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import nodemailer, { type SendMailOptions } from 'nodemailer';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decodeHeaderWords, mailCode, parseMail, readOutboxMail } from './mail.js';
+import { mailCode, parseMail, readOutboxMail } from './mail.js';
 
 async function composed(message: SendMailOptions): Promise<string> {
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true });
@@ -19,16 +19,16 @@ describe('parseMail', () => {
       text: '你的验证码是 654321，10 分钟内有效。',
       html: '<p>你的验证码是 <b>654321</b></p>',
     });
-    const mail = parseMail(raw);
+    const mail = await parseMail(raw);
     expect(mail).toMatchObject({ to: 'guest@example.com', subject: '暖桌小记验证码', text: '你的验证码是 654321，10 分钟内有效。' });
     expect(mail.html).toContain('<b>654321</b>');
     expect(mailCode(mail)).toBe('654321');
   });
 
   it('decodes a long quoted-printable text and falls back to the HTML without tags', async () => {
-    const long = parseMail(await composed({ to: 'a@b.cn', subject: 'code', text: 'Your code is 111222. '.repeat(8) }));
+    const long = await parseMail(await composed({ to: 'a@b.cn', subject: 'code', text: 'Your code is 111222. '.repeat(8) }));
     expect(long.text).toBe('Your code is 111222. '.repeat(8).trim());
-    const htmlOnly = parseMail(await composed({ to: 'a@b.cn', subject: 'x', html: '<p>码 <b>900100</b></p>' }));
+    const htmlOnly = await parseMail(await composed({ to: 'a@b.cn', subject: 'x', html: '<p>码 <b>900100</b></p>' }));
     expect(htmlOnly.text).toBe('码 900100');
   });
 
@@ -36,12 +36,13 @@ describe('parseMail', () => {
     ['=?UTF-8?B?5pqW5qGM?= =?UTF-8?B?5bCP6K6w?=', '暖桌小记'],
     ['=?utf-8?Q?=E6=9A=96_ok?=', '暖 ok'],
     ['plain subject', 'plain subject'],
-  ])('decodes the header %s', (encoded, decoded) => {
-    expect(decodeHeaderWords(encoded)).toBe(decoded);
+  ])('decodes the header %s', async (encoded, decoded) => {
+    expect((await parseMail(`Subject: ${encoded}\n\nbody`)).subject).toBe(decoded);
   });
 
-  it('refuses to invent a code', () => {
-    expect(() => mailCode(parseMail('Subject: hi\n\nno digits here, 12345 is too short, 1234567 too long'))).toThrow(/six-digit/);
+  it('refuses to invent a code', async () => {
+    const mail = await parseMail('Subject: hi\n\nno digits here, 12345 is too short, 1234567 too long');
+    expect(() => mailCode(mail)).toThrow(/six-digit/);
   });
 });
 

@@ -5,22 +5,18 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { expect, it } from 'vitest';
 import { restoreBackup, takeBackup } from '../../scripts/lib/backup.mjs';
-import { injectJson, loginAs, testApp, testDatabases } from './helpers/index.js';
+import { injectJson, loginAs, pictureForm, testApp, testDatabases } from './helpers/index.js';
 
 it('a backup taken under write load holds every write acknowledged before it began, and its pictures', async () => {
   const source = await testApp(testDatabases()[0]!);
   const { token } = await loginAs(source.app);
   const picture = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#c84' } }).jpeg().toBuffer();
-  const boundary = 'nzBackup';
+  const form = await pictureForm(picture, 'a.jpg');
   const upload = await source.app.inject({
     method: 'POST',
     url: '/api/mp/file/upload?purpose=dish',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` },
-    payload: Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-      picture,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
+    headers: { 'content-type': form.contentType, authorization: `Bearer ${token}` },
+    payload: form.payload,
   });
   const pictureUrl: string = upload.json().data.url;
 

@@ -7,17 +7,10 @@ import { rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { smallThumbnailUrl, thumbnailUrl } from '../../app/src/core/media/thumbnail.js';
 import { fillSmallThumbnails, isOwnUpload, removeUpload } from '../src/modules/files/index.js';
-import { describeEachDb, injectJson, loginAs, useTestApp } from './helpers/index.js';
+import { describeEachDb, formBody, injectJson, loginAs, useTestApp } from './helpers/index.js';
 
-function multipart(file: Buffer, filename = 'image.jpg', contentType = 'image/jpeg') {
-  const boundary = '----nzTestBoundary7MA4YWxkTrZu0gW';
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="filename"\r\n\r\n${filename}\r\n` +
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`,
-  );
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  return { payload: Buffer.concat([head, file, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
-}
+const multipart = (file: Buffer, filename = 'image.jpg', contentType = 'image/jpeg') =>
+  formBody({ filename, file: { data: file, filename, type: contentType } });
 
 const picture = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 60 } } });
@@ -44,7 +37,7 @@ describeEachDb('uploads', (db) => {
   const t = useTestApp(db);
 
   async function upload(file: Buffer, token: string | undefined, purpose = 'dish', filename?: string) {
-    const body = multipart(file, filename);
+    const body = await multipart(file, filename);
     const res = await t.app.inject({
       method: 'POST',
       url: `/api/mp/file/upload${purpose ? `?purpose=${purpose}` : ''}`,
@@ -232,18 +225,18 @@ describeEachDb('broken upload bodies', (db) => {
   const t = useTestApp(db, { env: { LOG_LEVEL: 'info' }, logStream: { write: (line) => void lines.push(line) } });
 
   it.each([
-    ['without a boundary', async () => ({ ...multipart(await picture(20, 20).jpeg().toBuffer()), contentType: 'multipart/form-data' })],
+    ['without a boundary', async () => ({ ...(await multipart(await picture(20, 20).jpeg().toBuffer())), contentType: 'multipart/form-data' })],
     [
       'with the picture cut off mid-part',
       async () => {
-        const whole = multipart(await picture(200, 200).jpeg().toBuffer());
+        const whole = await multipart(await picture(200, 200).jpeg().toBuffer());
         return { ...whole, payload: whole.payload.subarray(0, whole.payload.length - 400) };
       },
     ],
     [
       'with a part header cut off',
       async () => {
-        const whole = multipart(await picture(20, 20).jpeg().toBuffer());
+        const whole = await multipart(await picture(20, 20).jpeg().toBuffer());
         return { ...whole, payload: whole.payload.subarray(0, whole.payload.indexOf('Content-Type: image/jpeg')) };
       },
     ],

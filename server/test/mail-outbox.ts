@@ -1,5 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { simpleParser } from 'mailparser';
 
 export interface OutboxMail {
   to: string;
@@ -7,30 +8,10 @@ export interface OutboxMail {
   text: string;
 }
 
-function decodeHeader(value: string): string {
-  return value.replace(/=\?UTF-8\?([BQ])\?([^?]*)\?=\s*/gi, (_, enc: string, data: string) =>
-    enc.toUpperCase() === 'B'
-      ? Buffer.from(data, 'base64').toString('utf8')
-      : Buffer.from(data.replace(/_/g, ' ').replace(/=([0-9A-F]{2})/gi, (_m, h: string) => String.fromCharCode(parseInt(h, 16))), 'latin1').toString('utf8'),
-  );
-}
-
-function decodeBody(encoding: string, body: string): string {
-  if (/base64/i.test(encoding)) return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
-  if (/quoted-printable/i.test(encoding)) {
-    const bytes = body.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/gi, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
-    return Buffer.from(bytes, 'latin1').toString('utf8');
-  }
-  return body;
-}
-
-function parseEml(eml: string): OutboxMail {
-  const header = (name: string) => {
-    const match = new RegExp(`^${name}: (.*(?:\\r?\\n[ \\t].*)*)`, 'mi').exec(eml);
-    return decodeHeader((match?.[1] ?? '').replace(/\r?\n[ \t]/g, ' '));
-  };
-  const part = /Content-Type: text\/plain[^\r\n]*\r?\nContent-Transfer-Encoding: (\S+)\r?\n\r?\n([\s\S]*?)\r?\n--/i.exec(eml);
-  return { to: header('To'), subject: header('Subject'), text: part ? decodeBody(part[1]!, part[2]!) : '' };
+async function parseEml(eml: string): Promise<OutboxMail> {
+  const parsed = await simpleParser(eml);
+  const to = [parsed.to ?? []].flat().map((address) => address.text).join(', ');
+  return { to, subject: parsed.subject ?? '', text: parsed.text ?? '' };
 }
 
 /** Every mail in the outbox folder, oldest first. */

@@ -6,7 +6,7 @@ import { loadConfig } from '../src/config.js';
 import { libraryBin } from '../src/modules/catalog/index.js';
 import { purgeExpired } from '../src/modules/recycle/service.js';
 import { createBanquet, expectOk, joined, library, order, person, START_INSTANT } from './banquet-fixtures.js';
-import { injectJson, testClock, testDatabases, useTestApp } from './helpers/index.js';
+import { injectJson, pictureForm, testClock, testDatabases, useTestApp } from './helpers/index.js';
 
 const pg = testDatabases().find((db) => db.kind === 'postgres');
 const DAY_MS = 86_400_000;
@@ -37,16 +37,12 @@ describe.skipIf(!pg)('two instances on one PostgreSQL and one media folder', () 
     const summary = await injectJson(other, 'GET', `/api/mp/host/banquet/${banquet.code}/summary`, undefined, host.token);
     expect(summary.body.data.dishSummary.map((d: { dishName: string; totalQuantity: number }) => [d.dishName, d.totalQuantity])).toEqual([['番茄炒蛋', 2]]);
 
-    const boundary = 'nzTwo';
+    const form = await pictureForm(await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3a6' } }).png().toBuffer(), 'p.png', 'image/png');
     const upload = await a.app.inject({
       method: 'POST',
       url: '/api/mp/file/upload?purpose=dish',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${host.token}` },
-      payload: Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
-        await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3a6' } }).png().toBuffer(),
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]),
+      headers: { 'content-type': form.contentType, authorization: `Bearer ${host.token}` },
+      payload: form.payload,
     });
     const { url } = upload.json().data as { url: string };
     expect((await other.inject({ method: 'GET', url })).statusCode).toBe(200);

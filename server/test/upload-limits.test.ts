@@ -1,17 +1,10 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { describeEachDb, loginAs, testDatabases, useTestApp } from './helpers/index.js';
+import { describeEachDb, loginAs, pictureForm, testDatabases, useTestApp } from './helpers/index.js';
 
 const MIB = 1024 * 1024;
 
-function multipart(file: Buffer) {
-  const boundary = '----nzLimitBoundary';
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-  );
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  return { payload: Buffer.concat([head, file, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
-}
+const multipart = (file: Buffer) => pictureForm(file, 'p.jpg');
 
 /** A valid JPEG of exactly `size` bytes: comment segments after the start marker fill it up. */
 async function jpegOfSize(size: number): Promise<Buffer> {
@@ -47,7 +40,7 @@ describeEachDb('upload size limits', (db) => {
 
   async function upload(file: Buffer, purpose: string) {
     const { token } = await loginAs(t.app);
-    const body = multipart(file);
+    const body = await multipart(file);
     const res = await t.app.inject({
       method: 'POST',
       url: `/api/mp/file/upload?purpose=${purpose}`,
@@ -76,7 +69,7 @@ describeEachDb('upload size limits', (db) => {
     header.writeUInt16LE(1, 26);
     header.writeUInt16LE(24, 28);
     const { token } = await loginAs(t.app);
-    const body = multipart(header);
+    const body = await multipart(header);
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/mp/file/upload?purpose=dish',
@@ -100,7 +93,7 @@ describe('logging at trace level', () => {
 
   it('never writes the bearer token or cookies, also for uploads', async () => {
     const { token } = await loginAs(t.app);
-    const body = multipart(await jpegOfSize(4096));
+    const body = await multipart(await jpegOfSize(4096));
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/mp/file/upload?purpose=dish',

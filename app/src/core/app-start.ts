@@ -1,9 +1,11 @@
 import { adoptDisplayFont, installShareLink, onAppShow } from '../platform';
 import { perPlatform } from './per-platform';
 import { publicLink, publicSiteBase } from './public-link';
+// through the folder's index the whole of launch/ would travel in the entry chunk, which every first load fetches
+// eslint-disable-next-line app/faces
 import { checkForInvitation } from './launch/invitation';
-import { useSessionStore } from './session/accessors';
-import { migrateLegacyToken } from './session/legacy-token';
+import { useSessionStore } from './session';
+import { migrateLegacyToken } from './session';
 
 export const DISPLAY_FONT = { family: 'ZCOOL XiaoWei', source: '/static/fonts/ZCOOLXiaoWei.ttf' } as const;
 // titles (class nz-display) take the display face only under this root class; see styles/base.css
@@ -30,6 +32,7 @@ export function startApp(): void {
     selector: '.nz-display',
     readyClass: DISPLAY_FONT_READY,
   })
+    // without the display font the titles keep the system font
     .catch(() => undefined)
     // asked before anyone shares: a share sheet opened after a slow answer may count as no longer tapped
     .finally(() => void publicSiteBase());

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { fail, ok, serve } from './auth/fake-service';
+import { fail, ok, serve } from '../platform/testing';
 import { mediaOrigin } from './api';
 import { publicLink } from './public-link';
 

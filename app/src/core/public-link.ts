@@ -1,8 +1,8 @@
 import type { SiteInfo } from '@nz/contract/account-answers';
-import { request } from './api/client';
-import { mediaOrigin } from './api/media-url';
+import { request } from './api';
+import { mediaOrigin } from './api';
 import { perPlatform } from './per-platform';
-import { asText } from './text/as-text';
+import { asText } from './text';
 
 const configuredSiteBase = (): string => String(import.meta.env.VITE_SITE_BASE ?? '').trim();
 const withoutSlash = (origin: string) => origin.replace(/\/+$/, '');

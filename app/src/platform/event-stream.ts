@@ -44,6 +44,7 @@ export function createBrowserEventStreams(): EventStreams {
             signal: controller.signal,
           });
           if (response.status !== 200 || !response.body) {
+            // the refused answer is dropped either way; its status is what reports
             await response.body?.cancel().catch(() => undefined);
             finish(response.status);
             return;

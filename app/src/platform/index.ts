@@ -146,3 +146,4 @@ export { useFocusTrap } from './focus-trap';
 
 // live streams
 export const openEventStream = (options: EventStreamOptions) => platform().eventStreams.open(options);
+export { reportError } from './report-error';

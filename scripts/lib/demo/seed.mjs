@@ -1,7 +1,7 @@
 // Puts the demo set in place through the service's own API (in-process requests), so every rule holds as for
 // a person using the app: a host with a dish library, a finished banquet with reviews, tomorrow's banquet with
 // two guests' orders.
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { dishPicture } from './pictures.mjs';
@@ -40,10 +40,9 @@ function caller(app, token = '') {
     post: (url, body) => send('POST', url, { body }),
     put: (url, body) => send('PUT', url, { body }),
     async upload(picture, purpose) {
-      const boundary = `nz${randomBytes(8).toString('hex')}`;
-      const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="dish.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
-      const payload = Buffer.concat([Buffer.from(head), picture, Buffer.from(`\r\n--${boundary}--\r\n`)]);
-      return send('POST', `/mp/file/upload?purpose=${purpose}`, { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'dish.jpg');
+      return send('POST', `/mp/file/upload?purpose=${purpose}`, { payload: form });
     },
   };
 }

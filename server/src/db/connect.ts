@@ -82,6 +82,7 @@ export function postgresAvailability(url: string, report: { onAway(error: unknow
       await client.connect();
       await client.query('select 1');
     } finally {
+      // the probe's answer is the query above; ending the client is tidying
       await client.end().catch(() => {});
     }
   };

@@ -41,6 +41,7 @@ export async function removeStalePartFiles(root: string, olderThanMs: number, no
       const full = path.join(folder, entry.name);
       if (entry.isDirectory()) await walk(full);
       else if (entry.isFile() && PARTIAL.test(entry.name)) {
+        // a file gone since the listing needs no clean-up
         const info = await stat(full).catch(() => null);
         if (info && now - info.mtimeMs >= olderThanMs) {
           await rm(full, { force: true });

@@ -5,3 +5,4 @@ export { type TestApp, type TestAppOptions, testApp, useTestApp } from './test-a
 export { type TestUser, createUser, loginAs } from './users.js';
 export { readJoinPage } from './join-page.js';
 export { type OpenStream, openEventStream, settlesWithin } from './event-stream.js';
+export { type FilePart, formBody, pictureForm } from './form-body.js';

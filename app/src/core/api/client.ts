@@ -9,7 +9,7 @@ import {
   STORED_ANSWER_HEADER,
   type HttpResponse,
 } from '../../platform';
-import { noteAnswerSource } from '../offline/connection';
+import { noteAnswerSource } from '../offline';
 import { ApiError } from './api-error';
 import { judgeAnswer, mayRefreshOn401, signedOutUnauthorizedText, skippedUnauthorizedText } from './envelope';
 import { expireSession } from './expire-session';

@@ -9,3 +9,4 @@ export { toast, toastError, toastSaved, TOAST_MS } from './toast';
 export { buildQuery } from './query';
 export { requestFile } from './file-download';
 export { absoluteMediaUrl, mediaOrigin } from './media-url';
+export { bodyMessage, isRecord } from './envelope';

@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '../../platform';
-import { asText } from '../text/as-text';
+import { asText } from '../text';
 
 /** The service origin that server-relative media paths hang off: `apiBaseUrl` without its /api. */
 export function mediaOrigin(base: string = apiBaseUrl): string {

@@ -1,5 +1,5 @@
 import { showToast, type ToastIcon } from '../../platform';
-import { asText } from '../text/as-text';
+import { asText } from '../text';
 import { errorMessage } from './api-error';
 
 export const TOAST_MS = 2000;

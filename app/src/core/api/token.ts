@@ -1,5 +1,5 @@
 import { getCredential, setCredential } from '../../platform';
-import { LUM_TOKEN } from '../session/keys';
+import { LUM_TOKEN } from '../session';
 
 /** The bearer token, or "" when signed out. */
 export function getToken(): string {

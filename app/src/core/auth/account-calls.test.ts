@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getToken, setToken } from '../api';
 import { getStorage, installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
-import { fail, ok, serve } from './fake-service';
+import { fail, ok, serve } from '../../platform/testing';
 import { changeUserName, getProfile, readUserProfile, updateProfile } from './profile';
 import { passwordLogin, registerAccount } from './sign-in';
 import { requireSignIn, requireSignInOrGoHome } from './signed-in';

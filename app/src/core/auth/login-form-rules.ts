@@ -1,6 +1,7 @@
 import { LOGIN_MESSAGES } from '@nz/contract/account-rules';
 import { emailError } from '../text';
 import type { EmailPageMode } from './records';
+import { pageUrlOf } from '../page-paths';
 
 export interface LoginFormInput {
   account: string;
@@ -29,7 +30,7 @@ export function handOverEmail(account: string): string {
   return name.includes('@') && !emailError(name) ? name : '';
 }
 
-export const EMAIL_PAGE = '/pages/auth/email';
+export const EMAIL_PAGE = pageUrlOf('authEmail');
 
 export function emailPageUrl(mode: EmailPageMode, account: string): string {
   const email = handOverEmail(account);

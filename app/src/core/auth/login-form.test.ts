@@ -3,7 +3,7 @@ import { getToken } from '../api';
 import { emit, installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { AUTH_SUCCESS_EVENT, PREFILL_ACCOUNT_EVENT } from './events';
-import { calls, fail, ok, serve, type FakeRoute } from './fake-service';
+import { calls, fail, ok, serve, type FakeRoute } from '../../platform/testing';
 import { createLoginForm } from './login-form';
 
 let platform: MemoryPlatform;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { reportError } from '../../platform/report-error';
+import { reportError } from '../../platform';
 import { isSignedIn } from './signed-in';
 
 export type GateAction = () => unknown;

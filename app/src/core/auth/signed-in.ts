@@ -1,6 +1,6 @@
 import { relaunch, showToast } from '../../platform';
 import { getToken } from '../api';
-import { HOME_PAGE } from '../page-paths';
+import { pageUrlOf } from '../page-paths';
 
 export const SIGN_IN_REQUIRED = '请先登录';
 
@@ -9,7 +9,7 @@ export function isSignedIn(): boolean {
 }
 
 export function goHome(): void {
-  relaunch(HOME_PAGE);
+  relaunch(pageUrlOf('home'));
 }
 
 /** For actions: tells a signed-out user to sign in first. */

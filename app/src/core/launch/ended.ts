@@ -1,13 +1,13 @@
 import { JOIN_MESSAGES } from '@nz/contract/join-messages';
 import { emit, relaunch, removeStorage } from '../../platform';
-import { errorMessage } from '../api/api-error';
-import { toast } from '../api/toast';
-import { HOME_PAGE } from '../page-paths';
-import { clearSessionContext, currentShareCode } from '../session/accessors';
-import { BANQUET_PURGED_EVENT } from '../session/events';
-import { hostSeenOrdersKey, menuHeadKey, pendingCartKey } from '../session/keys';
-import { normalizeCode } from '../session/normalize';
-import { PageCache } from '../session/page-cache';
+import { errorMessage } from '../api';
+import { toast } from '../api';
+import { clearSessionContext, currentShareCode } from '../session';
+import { BANQUET_PURGED_EVENT } from '../session';
+import { hostSeenOrdersKey, menuHeadKey, pendingCartKey } from '../session';
+import { normalizeCode } from '../session';
+import { PageCache } from '../session';
+import { pageUrlOf } from '../page-paths';
 
 const ENDED_MESSAGE = JOIN_MESSAGES.ended;
 const VOID_MESSAGE = JOIN_MESSAGES.void;
@@ -40,6 +40,6 @@ export function handleEndedBanquet(error: unknown): boolean {
   purgeBanquetKeys(currentShareCode());
   clearSessionContext();
   toast('这场家宴已结束，已回到首页');
-  relaunch(HOME_PAGE);
+  relaunch(pageUrlOf('home'));
   return true;
 }

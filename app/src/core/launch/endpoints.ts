@@ -1,4 +1,4 @@
-import { request } from '../api/client';
+import { request } from '../api';
 
 const codePath = (side: 'guest' | 'host', code: string, action: string) =>
   `/mp/${side}/banquet/${encodeURIComponent(code)}/${action}`;

@@ -1,7 +1,7 @@
 import { showModal } from '../../platform';
-import { toastError } from '../api/toast';
-import { currentRole, currentShareCode } from '../session/accessors';
-import { normalizeCode } from '../session/normalize';
+import { toastError } from '../api';
+import { currentRole, currentShareCode } from '../session';
+import { normalizeCode } from '../session';
 import { handleEndedBanquet } from './ended';
 import { joinBanquet } from './join';
 import { acceptedRole } from './roles';

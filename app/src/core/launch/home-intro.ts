@@ -1,7 +1,7 @@
 import { getCurrentPages, getStorage, setStorage } from '../../platform';
-import { HOME_ROUTE } from '../page-paths';
 import { perPlatform } from '../per-platform';
-import { NZXJ_HOME_INTRO_SEEN } from '../session/keys';
+import { NZXJ_HOME_INTRO_SEEN } from '../session';
+import { PAGE_PATHS } from '../page-paths';
 
 // The home page greets a first visit with its intro; an invitation offer found meanwhile waits for it, so that
 // only one dialog is up at a time and the greeting comes first.
@@ -33,6 +33,6 @@ export function introOutOfTheWay(): void {
 
 /** Resolves at once unless the home page is open and its intro is still to come; then once it is out of the way. */
 export function afterHomeIntro(): Promise<void> {
-  if (introSeen() || getCurrentPages().at(-1)?.route !== HOME_ROUTE) return Promise.resolve();
+  if (introSeen() || getCurrentPages().at(-1)?.route !== PAGE_PATHS.home) return Promise.resolve();
   return new Promise((resolve) => waiting().resolvers.push(resolve));
 }

@@ -8,13 +8,13 @@ import {
   showModal,
   takeLaunchArgs,
 } from '../../platform';
-import { HOME_ROUTE, LAUNCH_PAGE } from '../page-paths';
-import { currentShareCode } from '../session/accessors';
-import { NZXJ_CLIP_SEEN_CODE } from '../session/keys';
-import { normalizeCode } from '../session/normalize';
-import { asText } from '../text/as-text';
+import { currentShareCode } from '../session';
+import { NZXJ_CLIP_SEEN_CODE } from '../session';
+import { normalizeCode } from '../session';
+import { asText } from '../text';
 import { afterHomeIntro } from './home-intro';
 import { detectInvitation } from './parse';
+import { PAGE_PATHS, pageUrlOf } from '../page-paths';
 
 export const OPEN_INVITATION_DELAY_MS = 300;
 
@@ -34,7 +34,7 @@ export function launchArgsAction(args: string, openedRoute: string): LaunchArgsA
   const code = detectInvitation(args);
   if (!code) return { kind: 'none' };
   const route = parsePageUrl(args).route;
-  if (route && route === openedRoute && route !== HOME_ROUTE) return { kind: 'opened', code };
+  if (route && route === openedRoute && route !== PAGE_PATHS.home) return { kind: 'opened', code };
   return { kind: 'open', code };
 }
 
@@ -48,7 +48,7 @@ export function openInvitation(code: unknown): Promise<void> {
   rememberCode(shareCode);
   return new Promise((resolve) => {
     setTimeout(() => {
-      relaunch(`${LAUNCH_PAGE}?code=${encodeURIComponent(shareCode)}&role=guest`);
+      relaunch(`${pageUrlOf('launch')}?code=${encodeURIComponent(shareCode)}&role=guest`);
       resolve();
     }, OPEN_INVITATION_DELAY_MS);
   });

@@ -1,17 +1,17 @@
 import { HOSTING_THEN_MARK, OVERLAP_MARK, OWN_BANQUET_MARK } from '@nz/contract/join-messages';
 import { SHARE_CODE_INVALID } from '@nz/contract/share-code';
 import { relaunch, showModal } from '../../platform';
-import { ApiError, errorMessage } from '../api/api-error';
-import { buildQuery } from '../api/query';
-import { toast } from '../api/toast';
-import { getToken } from '../api/token';
-import { LAUNCH_PAGE } from '../page-paths';
-import { getLaunchQuery, setCurrentRole, setShareCode } from '../session/accessors';
-import { migrateLegacyToken } from '../session/legacy-token';
-import { normalizeCode } from '../session/normalize';
+import { ApiError, errorMessage } from '../api';
+import { buildQuery } from '../api';
+import { toast } from '../api';
+import { getToken } from '../api';
+import { getLaunchQuery, setCurrentRole, setShareCode } from '../session';
+import { migrateLegacyToken } from '../session';
+import { normalizeCode } from '../session';
 import { joinBanquetAsGuest, joinBanquetAsHost, scanBanquet } from './endpoints';
 import { acceptedRole } from './roles';
 import { routeToBanquet } from './route';
+import { pageUrlOf } from '../page-paths';
 
 export interface JoinResult {
   role: 'guest' | 'host';
@@ -49,6 +49,7 @@ function joined(role: JoinResult['role'], code: string): JoinResult {
 }
 
 async function joinOwnBanquet(code: string): Promise<JoinResult> {
+  // the summary this routes to sends its own host join before it loads, so a failure here costs nothing
   await joinBanquetAsHost(code).catch(() => undefined);
   setCurrentRole('host');
   setShareCode(code);
@@ -90,7 +91,7 @@ async function joinAsGuest(code: string): Promise<JoinResult> {
 function launchPageFor(role: JoinResult['role'], code: string): string {
   const stored = getLaunchQuery();
   const target = normalizeCode(stored.code) === code && stored.role === role ? stored.target : '';
-  return LAUNCH_PAGE + buildQuery({ code, role, target });
+  return pageUrlOf('launch') + buildQuery({ code, role, target });
 }
 
 /** Joins a banquet in a role and settles the service's conflicts; rejects with an `ApiError`. */

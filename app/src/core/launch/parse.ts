@@ -1,5 +1,5 @@
 import { normalizeShareCode, SHARE_CODE_ALPHABET, SHARE_CODE_LENGTH, SHARE_CODE_TEXT_MAX } from '@nz/contract/share-code';
-import { asText } from '../text/as-text';
+import { asText } from '../text';
 
 /** The side a user acts on in a banquet; empty while none is chosen. */
 export type Role = 'guest' | 'host' | '';

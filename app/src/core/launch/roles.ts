@@ -1,4 +1,4 @@
-import { withLegacyRole } from '../session/normalize';
+import { withLegacyRole } from '../session';
 import { normalizeRole, type Role } from './parse';
 
 /** "guest" or "host" (the old "chef" counts as host), else "". */

@@ -1,9 +1,9 @@
 import { relaunch } from '../../platform';
-import { HOME_PAGE } from '../page-paths';
-import { clearLaunchQuery, getLaunchQuery } from '../session/accessors';
+import { clearLaunchQuery, getLaunchQuery } from '../session';
 import { joinBanquet, type JoinResult } from './join';
 import { normalizeRole, parseLaunchQuery } from './parse';
 import { routeToBanquet } from './route';
+import { pageUrlOf } from '../page-paths';
 
 function launchTarget(role: 'guest' | 'host', target: string): string {
   if (role === 'host') return target === 'procure' || !target ? 'summary' : target;
@@ -19,7 +19,7 @@ export async function routeFromLaunchQuery(): Promise<JoinResult | null> {
   const role = normalizeRole(query.role);
   if (!query.code || !role) {
     clearLaunchQuery();
-    relaunch(HOME_PAGE);
+    relaunch(pageUrlOf('home'));
     return null;
   }
   const joined = await joinBanquet(role, query.code);

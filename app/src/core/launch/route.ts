@@ -1,14 +1,14 @@
 import { relaunch, replace } from '../../platform';
-import { GUEST_MENU_PAGE, GUEST_MY_ORDER_PAGE, GUEST_REVIEW_PAGE, HOST_SUMMARY_PAGE } from '../page-paths';
-import { setCurrentRole, setShareCode } from '../session/accessors';
-import { normalizeCode } from '../session/normalize';
-import { asText } from '../text/as-text';
+import { setCurrentRole, setShareCode } from '../session';
+import { normalizeCode } from '../session';
+import { asText } from '../text';
 import { acceptedRole } from './roles';
+import { pageUrlOf } from '../page-paths';
 
 // guest targets that open beside the current page; every other target is the menu
 const GUEST_TARGET_PAGES = new Map([
-  ['review', GUEST_REVIEW_PAGE],
-  ['my-order', GUEST_MY_ORDER_PAGE],
+  ['review', pageUrlOf('guestReview')],
+  ['my-order', pageUrlOf('guestMyOrder')],
 ]);
 
 /** Stores role and code, then opens the banquet's page for that role and target. */
@@ -18,11 +18,11 @@ export function routeToBanquet(role: unknown, code: unknown, target?: unknown): 
   if (shareCode) setShareCode(shareCode);
   if (side) setCurrentRole(side);
   if (side === 'host') {
-    relaunch(HOST_SUMMARY_PAGE);
+    relaunch(pageUrlOf('hostSummary'));
     return;
   }
   if (side !== 'guest') return;
   const page = GUEST_TARGET_PAGES.get(asText(target).trim());
   if (page) replace(`${page}?code=${encodeURIComponent(shareCode)}`);
-  else relaunch(GUEST_MENU_PAGE);
+  else relaunch(pageUrlOf('guestMenu'));
 }

@@ -43,6 +43,7 @@ export function createDeskLive(options: DeskLiveOptions): DeskLive {
         lastRefresh = Date.now();
         void Promise.resolve()
           .then(options.refresh)
+          // a failed refresh waits for the next event or show
           .catch(() => undefined);
       },
       Math.max(0, lastRefresh + LIVE_REFRESH_GAP_MS - Date.now()),

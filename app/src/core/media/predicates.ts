@@ -1,5 +1,5 @@
 import { userDataPath } from '../../platform';
-import { asText } from '../text/as-text';
+import { asText } from '../text';
 import { weChatImageHosts, type WeChatImageHosts } from './config';
 
 export const MEDIA_FILE_PREFIX = 'nzxj_media_';

@@ -1,5 +1,5 @@
 import { downloadFile, NETWORK_TIMEOUT_MS, saveFile, userDataPath } from '../../platform';
-import { absoluteMediaUrl } from '../api/media-url';
+import { absoluteMediaUrl } from '../api';
 import { perPlatform } from '../per-platform';
 import { isPictureBlob, mediaFileName } from './picture-file';
 import { isLocalFile, showsAsIs } from './predicates';

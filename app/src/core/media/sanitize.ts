@@ -1,4 +1,4 @@
-import { asText } from '../text/as-text';
+import { asText } from '../text';
 import { isLocalFile, isLocalTempFile, isLocalUserFile, isWeChatAvatarUrl } from './predicates';
 
 const HTTP_URL = /^https?:\/\//i;

@@ -1,4 +1,4 @@
-import { SESSION_EXPIRED_TEXT } from '../api/envelope';
+import { SESSION_EXPIRED_TEXT } from '../api';
 
 /** The text of a failed upload from the platform's message and the HTTP status (0 without an answer). */
 export function uploadErrorText(message: string | null | undefined, status: number): string {

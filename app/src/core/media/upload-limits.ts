@@ -1,6 +1,6 @@
-import { request } from '../api/client';
-import { getToken } from '../api/token';
-import { isRecord } from '../api/envelope';
+import { request } from '../api';
+import { getToken } from '../api';
+import { isRecord } from '../api';
 
 export interface UploadLimits {
   avatarMaxSizeMB: number;

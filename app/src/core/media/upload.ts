@@ -7,11 +7,11 @@ import {
   type LocalImage,
   type UploadResponse,
 } from '../../platform';
-import { ApiError } from '../api/api-error';
-import { bodyMessage, isRecord } from '../api/envelope';
-import { expireSession } from '../api/expire-session';
-import { tryRefresh } from '../api/refresh';
-import { getToken } from '../api/token';
+import { ApiError } from '../api';
+import { bodyMessage, isRecord } from '../api';
+import { expireSession } from '../api';
+import { tryRefresh } from '../api';
+import { getToken } from '../api';
 import { uploadErrorText } from './upload-error';
 import { fetchUploadLimits, limitFor, maxBytesOf, tooLargeText } from './upload-limits';
 

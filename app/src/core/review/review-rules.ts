@@ -1,4 +1,4 @@
-import { asText } from '../text/as-text';
+import { asText } from '../text';
 
 // Small rules that every page showing reviews shares: whose review it is, how a rating reads and how its stars fill.
 

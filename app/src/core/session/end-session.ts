@@ -1,5 +1,5 @@
 import { dropStoredAnswers } from '../../platform';
-import { setToken } from '../api/token';
+import { setToken } from '../api';
 import { clearProfile } from './accessors';
 import { PageCache } from './page-cache';
 

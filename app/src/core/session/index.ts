@@ -35,3 +35,4 @@ export { PageCache } from './page-cache';
 export { normalizeCode } from './normalize';
 export { BANQUET_PURGED_EVENT } from './events';
 export { endSession } from './end-session';
+export { withLegacyRole } from './normalize';

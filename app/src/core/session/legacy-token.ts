@@ -1,5 +1,5 @@
 import { removeStorage } from '../../platform';
-import { getToken, setToken } from '../api/token';
+import { getToken, setToken } from '../api';
 import { LUM_CHEF_TOKEN, LUM_GUEST_TOKEN } from './keys';
 import { readText } from './storage';
 

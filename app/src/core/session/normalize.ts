@@ -1,5 +1,5 @@
 import { normalizeShareCode } from '@nz/contract/share-code';
-import { asText } from '../text/as-text';
+import { asText } from '../text';
 
 /** A share code as stored and compared: trimmed and upper-cased. */
 export function normalizeCode(code: unknown): string {

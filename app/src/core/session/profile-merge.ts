@@ -1,4 +1,4 @@
-import { asText } from '../text/as-text';
+import { asText } from '../text';
 
 /** The fields of a user record from the service that the session keeps, each only where the record decides it. */
 export interface ProfilePatch {

@@ -1,8 +1,8 @@
 import { computed, reactive, readonly, type DeepReadonly } from 'vue';
 import { getStorage, removeStorage, setStorage } from '../../platform';
-import { absoluteMediaUrl } from '../api/media-url';
-import { isRecord } from '../api/envelope';
-import { asText } from '../text/as-text';
+import { absoluteMediaUrl } from '../api';
+import { isRecord } from '../api';
+import { asText } from '../text';
 import {
   LUM_ACTIVE_ROLE,
   LUM_LAUNCH_QUERY,

@@ -34,3 +34,4 @@ export {
 } from './prep-status';
 export { keywordIcon, keywordIconTable, pickCategoryIcon, type KeywordIconRow } from './keyword-icon';
 export { dishEmoji, dishEmojiTable, type DishEmojiRow } from './dish-emoji';
+export { asText, characterCount, firstCharacter } from './as-text';

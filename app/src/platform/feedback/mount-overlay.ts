@@ -11,6 +11,7 @@ let queue: Promise<unknown> = Promise.resolve();
  */
 export function showOverlay<A>(component: Component, props: Record<string, unknown>): Promise<A> {
   const answer = queue.then(() => mountOnce<A>(component, props));
+  // the caller gets the failure; the queue only waits for the overlay to go
   queue = answer.catch(() => undefined);
   return answer;
 }

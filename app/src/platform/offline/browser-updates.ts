@@ -20,6 +20,7 @@ export function createBrowserUpdates(win: Window): AppUpdates {
           worker.messageSkipWaiting();
         });
       });
+      // without a service worker the app runs online only, as before it was installed
       void worker.register().catch(() => undefined);
     },
   };

@@ -28,6 +28,7 @@ export { MemoryHistory } from './memory-history';
 export { MemoryNetwork, MemoryUpdates } from './memory-network';
 export { ScriptedPrompt } from './prompt';
 export { createTestPage, type TestPage } from './test-page';
+export { calls, fail, ok, serve, type FakeReply, type FakeRoute } from './fake-service';
 
 export interface MemoryPlatformOptions {
   /** the page definition of a route; default: every route is a blank page titled by nothing */

@@ -1,7 +1,7 @@
 import type { AccountDeletionPreview } from '@nz/contract/account';
 import { request } from '../../core/api';
 import { formatDate } from '../../core/text';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 
 export async function getDeletionPreview(): Promise<Partial<AccountDeletionPreview>> {
   const { data } = await request({ url: '/mp/account/deletion' });

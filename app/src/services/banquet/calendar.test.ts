@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fail, ok, serve } from '../../core/auth/fake-service';
 import { apiBaseUrl, installPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
+import { createMemoryPlatform, fail, ok, serve, type MemoryPlatform } from '../../platform/testing';
 import { openBanquetCalendar } from './calendar';
 
 let p: MemoryPlatform;

@@ -1,6 +1,6 @@
 import type { CalendarLink } from '@nz/contract/guest';
 import { ApiError, request } from '../../core/api';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import { apiBaseUrl, openFileUrl } from '../../platform';
 
 /** A link to the banquet's calendar file that opens without the token for a few minutes. */

@@ -1,4 +1,4 @@
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 
 /** A guest's dietary notes as the host reads them. */
 export interface GuestDietary {

@@ -9,6 +9,8 @@ import type {
 } from '@nz/contract/banquet';
 import { request } from '../../core/api';
 import { normalizeCode } from '../../core/session';
+import { prepStatusOptions } from '../../core/text';
+import { asText } from '../../core/text';
 
 // Answers are read defensively: every field may be missing, and dietary fields come in several spellings.
 
@@ -80,4 +82,16 @@ export async function getProcureList(code: string): Promise<ProcureList> {
 /** Ticks or unticks a line, or sets its note (the empty text clears it). */
 export async function updateProcureLine(code: string, change: ProcureLineChange): Promise<void> {
   await request({ url: deskPath(code, 'procure'), method: 'PUT', data: change });
+}
+
+/** The session's `prepStatus`, 0 when missing. */
+export function currentStatusOf(session: SummarySession | null | undefined): number {
+  const n = Number(session?.prepStatus);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The preparation label to remember for the banquet: the known label, else the service's own. */
+export function prepLabelOf(session: SummarySession): string {
+  const known = prepStatusOptions.find((option) => option.value === currentStatusOf(session));
+  return known ? known.label : asText(session.prepStatusLabel).trim();
 }

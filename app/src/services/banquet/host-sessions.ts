@@ -1,6 +1,6 @@
 import type { BanquetSession as WireBanquetSession, BanquetShareInfo as WireShareInfo } from '@nz/contract/banquet';
 import { request } from '../../core/api';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 
 /** One banquet as the host's pages read it; every field may be missing. */
 export type BanquetSession = Partial<WireBanquetSession>;

@@ -1,4 +1,5 @@
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
+import { pageUrlOf } from '../../core/page-paths';
 
 export interface BanquetShareMessage {
   title: string;
@@ -6,7 +7,6 @@ export interface BanquetShareMessage {
 }
 
 const SHARE_TITLE_PREFIX = '来我的家宴点菜:';
-const HOME_PATH = '/pages/home/index';
 
 /** The guest launch path of a share code, as the service also answers it. */
 export function guestLaunchPathOf(shareCode: string): string {
@@ -21,7 +21,7 @@ export function buildBanquetShareMessage(title: unknown, shareCode: unknown, gue
   const path = launchPath || (code ? guestLaunchPathOf(code) : '');
   return {
     title: SHARE_TITLE_PREFIX + name,
-    path: path ? '/' + path.replace(/^\//, '') : HOME_PATH,
+    path: path ? '/' + path.replace(/^\//, '') : pageUrlOf('home'),
   };
 }
 

@@ -1,5 +1,5 @@
 import { buildQuery } from '../../core/api';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import { callData, dishPath, encodeId, listOf, recordOf } from './read';
 import type {
   AiBomConfirmAnswer,

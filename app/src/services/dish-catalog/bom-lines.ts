@@ -1,4 +1,4 @@
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import type { BomLineWrite, RecipeLineInput } from './records';
 
 /** The number of an entered quantity; 0 when the text is empty or not a number. */

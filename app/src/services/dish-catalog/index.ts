@@ -14,3 +14,4 @@ export type * from './records';
 
 /** Every call of the host's dish library under /mp/host/dish/, by name. */
 export const DishCatalogService = { ...library, ...categories, ...dishes, ...ingredients, ...ai };
+export { callData, pagedListOf, recordOf } from './read';

@@ -1,5 +1,5 @@
 import { buildQuery } from '../../core/api';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import { callData, dishPath, encodeId, idOf, listOf, recordOf } from './read';
 import type {
   DeletePreview,

@@ -1,4 +1,4 @@
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import { callData, dishPath, idOf, listOf, recordOf } from './read';
 import type { DishOverview, DishReadiness, DishRegion, NewDishRegion } from './records';
 

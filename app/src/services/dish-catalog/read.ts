@@ -1,5 +1,5 @@
 import { request, type ApiRequestOptions } from '../../core/api';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 
 type Envelope = { data?: unknown };
 

@@ -1,5 +1,5 @@
 import { buildQuery } from '../../core/api';
-import { callData, pagedListOf, recordOf } from '../dish-catalog/read';
+import { callData, pagedListOf, recordOf } from '../dish-catalog';
 import type { PlazaAuthor, PlazaDish, PlazaPage, ReactionAnswer } from './records';
 
 const BASE = '/mp/plaza';

@@ -1,6 +1,6 @@
 import { absoluteMediaUrl } from '../../core/api';
 import { resolveThumbnail } from '../../core/media';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import type { PlazaDish, ShownPlazaDish } from './records';
 
 /** A picture reference ready to show: made absolute (else kept as it is) and resolved; empty without one. */

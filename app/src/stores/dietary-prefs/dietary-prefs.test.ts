@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToken } from '../../core/api';
-import { calls, fail, ok, serve, type FakeRoute } from '../../core/auth/fake-service';
+import { calls, fail, ok, serve, type FakeRoute } from '../../platform/testing';
 import { getStorage, installPlatform, setStorage } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { createDietaryPrefsStore, type DietaryPrefsStore } from './dietary-prefs';

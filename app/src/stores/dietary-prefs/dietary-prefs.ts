@@ -2,7 +2,7 @@ import { reactive, readonly, type DeepReadonly } from 'vue';
 import { toastError } from '../../core/api';
 import { perPlatform } from '../../core/per-platform';
 import { dietaryPrefsKey, storedUserId } from '../../core/session';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import { getStorage, setStorage } from '../../platform';
 import { getDietaryRecord, getDietaryTagOptions, saveDietaryRecord } from '../../services/banquet/guest-ordering';
 import {
@@ -184,6 +184,7 @@ export function createDietaryPrefsStore(): DietaryPrefsStore {
     loadTags,
     async ensureReady() {
       hydrateFromCache();
+      // offline the phone's own copy stands; the next show asks again
       await Promise.all([loadTags().catch(() => []), refreshFromServer().catch(() => snapshot())]);
       return snapshot();
     },

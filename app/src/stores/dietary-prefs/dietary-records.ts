@@ -1,5 +1,5 @@
 import { DIETARY_TAGS_MAX } from '@nz/contract/limits';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 
 export const MAX_TAGS = DIETARY_TAGS_MAX;
 

@@ -1,4 +1,4 @@
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 
 export interface DraftBomLine {
   ingredientId: string;

@@ -10,3 +10,4 @@ export {
   type DraftInput,
 } from './dish-draft';
 export { draftUserId } from './draft-user';
+export { leaveDishEditPrefill, takeDishEditPrefill, type DishEditPrefill } from './edit-prefill';

@@ -3,7 +3,7 @@ import { computed, reactive, readonly, type DeepReadonly } from 'vue';
 import { toast } from '../../core/api';
 import { perPlatform } from '../../core/per-platform';
 import { BANQUET_PURGED_EVENT, normalizeCode, pendingCartKey } from '../../core/session';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import { getStorage, on, removeStorage, setStorage, showModal } from '../../platform';
 
 export const MAX_PORTIONS = PORTIONS_MAX;

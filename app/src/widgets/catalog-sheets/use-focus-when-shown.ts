@@ -1,5 +1,5 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
-import { SHEET_SHOW_DELAY_MS } from '../sheet/use-sheet-phase';
+import { SHEET_SHOW_DELAY_MS } from '../sheet';
 
 /** Focuses the input once its sheet has come up; takes the focus away when the sheet goes. */
 export function useFocusWhenShown(visible: () => boolean, input: Ref<HTMLInputElement | null>): void {

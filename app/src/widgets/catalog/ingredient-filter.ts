@@ -1,5 +1,5 @@
 import { pickCategoryIcon } from '../../core/text';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import type { Ingredient, IngredientCategory } from '../../services/dish-catalog';
 
 export const ALL_CATEGORIES = '';

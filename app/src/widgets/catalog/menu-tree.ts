@@ -1,5 +1,5 @@
 import { pickCategoryIcon } from '../../core/text';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 
 /** A dish row of the tree; only `id` is read by the tree itself. */
 export interface MenuTreeDish {

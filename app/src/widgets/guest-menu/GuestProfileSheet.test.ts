@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToken } from '../../core/api';
-import { calls, fail, ok, serve, type FakeRoute } from '../../core/auth/fake-service';
+import { calls, fail, ok, serve, type FakeRoute } from '../../platform/testing';
 import { useSessionStore } from '../../core/session';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, fakeImage, type MemoryPlatform } from '../../platform/testing';

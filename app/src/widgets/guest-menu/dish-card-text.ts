@@ -1,5 +1,5 @@
 import { dishEmoji } from '../../core/text';
-import { asText, firstCharacter } from '../../core/text/as-text';
+import { asText, firstCharacter } from '../../core/text';
 import type { MenuDish } from '../../services/banquet/guest-ordering';
 
 const MAX_TAGS = 3;

@@ -3,7 +3,7 @@ import { getProfile, updateProfile } from '../../core/auth';
 import { uploadImage, type UploadSource } from '../../core/media';
 import { saveProfile } from '../../core/session';
 import { isDefaultWeChatNickname, nicknameError } from '../../core/text';
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 
 export const PLACEHOLDER_REFUSED = '换个主人认得出的昵称吧';
 

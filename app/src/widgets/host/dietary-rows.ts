@@ -1,4 +1,4 @@
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import { readGuestDietary } from '../../services/banquet/dietary';
 
 export interface DietaryRow {

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fail, ok, serve } from '../../core/auth/fake-service';
+import { fail, ok, serve } from '../../platform/testing';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import WxLoginButton from './WxLoginButton.vue';

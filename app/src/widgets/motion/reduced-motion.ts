@@ -1,1 +1,1 @@
-export { prefersReducedMotion } from '../../platform/motion';
+export { prefersReducedMotion } from '../../platform';

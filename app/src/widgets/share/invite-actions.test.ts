@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ok, serve } from '../../core/auth/fake-service';
+import { ok, serve } from '../../platform/testing';
 import { NZXJ_CLIP_SEEN_CODE } from '../../core/session';
 import { getStorage, installPlatform, PlatformError } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';

@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue';
-import { AUTH_SUCCESS_EVENT } from '../../core/auth/events';
+import { AUTH_SUCCESS_EVENT } from '../../core/auth';
 import { on, onShow } from '../../platform';
 
 /**

@@ -1,3 +1,4 @@
+import { pageUrlOf } from '../../core/page-paths';
 export type TabMode = 'lobby' | 'host' | 'guest';
 
 export interface TabItem {
@@ -6,22 +7,22 @@ export interface TabItem {
   readonly icon: string;
 }
 
-export const MINE_PATH = '/pages/mine/index';
+export const MINE_PATH = pageUrlOf('mine');
 
 export const TAB_SETS: Readonly<Record<TabMode, readonly TabItem[]>> = Object.freeze({
   lobby: Object.freeze([
-    { path: '/pages/home/index', label: '首页', icon: 'home' },
-    { path: '/pages/plaza/index', label: '广场', icon: 'soup' },
+    { path: pageUrlOf('home'), label: '首页', icon: 'home' },
+    { path: pageUrlOf('plaza'), label: '广场', icon: 'soup' },
     { path: MINE_PATH, label: '我的', icon: 'user' },
   ]),
   host: Object.freeze([
-    { path: '/pages/host/summary/index', label: '汇总', icon: 'clipboard' },
-    { path: '/pages/host/procure/index', label: '采购', icon: 'carrot' },
-    { path: '/pages/host/reviews/index', label: '评价', icon: 'star' },
+    { path: pageUrlOf('hostSummary'), label: '汇总', icon: 'clipboard' },
+    { path: pageUrlOf('hostProcure'), label: '采购', icon: 'carrot' },
+    { path: pageUrlOf('hostReviews'), label: '评价', icon: 'star' },
     { path: MINE_PATH, label: '我的', icon: 'user' },
   ]),
   guest: Object.freeze([
-    { path: '/pages/guest/menu/index', label: '选菜', icon: 'utensils' },
+    { path: pageUrlOf('guestMenu'), label: '选菜', icon: 'utensils' },
     { path: MINE_PATH, label: '我的', icon: 'user' },
   ]),
 });

@@ -1,3 +1,5 @@
+// bundled into the page itself by the early start script (see pages/guest/menu/index/menu-head.ts)
+// eslint-disable-next-line app/faces
 import { prepStatusText } from '../../core/text/prep-status';
 
 export const PREP_BADGE_COLORS: readonly string[] = Object.freeze([

@@ -1,4 +1,4 @@
-import { asText } from '../../core/text/as-text';
+import { asText } from '../../core/text';
 import type { TasteDimension } from '../../services/banquet/guest-ordering';
 
 export interface TasteBar {

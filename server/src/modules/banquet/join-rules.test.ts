@@ -12,7 +12,7 @@ const other = (over: Partial<OtherGuestBanquet> = {}): OtherGuestBanquet => ({
 
 const facts = (over: Partial<JoinFacts> = {}): JoinFacts => ({
   userId: 'guest',
-  banquet: { hostId: 'host', prepStatus: 0, deleted: false },
+  banquet: { hostId: 'host', prepStatus: 0 },
   alreadyJoined: false,
   hostsConflicting: false,
   guestConflicts: [],
@@ -23,8 +23,7 @@ const facts = (over: Partial<JoinFacts> = {}): JoinFacts => ({
 describe('decideGuestJoin', () => {
   it.each<[string, Partial<JoinFacts>, number, string]>([
     ['no such code', { banquet: null }, 404, '分享码已失效'],
-    ['a deleted banquet', { banquet: { hostId: 'host', prepStatus: 0, deleted: true } }, 404, '分享码已失效'],
-    ['a finished banquet for a newcomer', { banquet: { hostId: 'host', prepStatus: 5, deleted: false } }, 404, '家宴不存在或已结束'],
+    ['a finished banquet for a newcomer', { banquet: { hostId: 'host', prepStatus: 5 } }, 404, '家宴不存在或已结束'],
     ['the host', { userId: 'host' }, 409, '这是你自己请的客，不用以客人身份加入'],
     ['a host busy at that time', { hostsConflicting: true, guestConflicts: [other()] }, 409, '这段时间你自己在请客，不能再赴别人的宴'],
     ['a guest of an overlapping banquet', { guestConflicts: [other()] }, 409, '同一时间只能赴一场：你已加入「周六聚餐」（5月2日 18:00–20:00）'],
@@ -35,7 +34,7 @@ describe('decideGuestJoin', () => {
   });
 
   it('lets a guest who joined keep a finished banquet, before any time check', () => {
-    const f = facts({ banquet: { hostId: 'host', prepStatus: 5, deleted: false }, alreadyJoined: true, hostsConflicting: true });
+    const f = facts({ banquet: { hostId: 'host', prepStatus: 5 }, alreadyJoined: true, hostsConflicting: true });
     expect(decideGuestJoin(f)).toEqual({ kind: 'already' });
   });
 

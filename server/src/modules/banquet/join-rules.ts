@@ -6,7 +6,6 @@ export { JOIN_MESSAGES, overlapMessage } from '@nz/contract/join-messages';
 export interface JoinTarget {
   hostId: string;
   prepStatus: number;
-  deleted: boolean;
 }
 
 export interface OtherGuestBanquet {
@@ -38,11 +37,11 @@ export function canLeave(b: OtherGuestBanquet): boolean {
   return b.status === ORDERING_OPEN && b.prepStatus === PrepStatus.PENDING_PROCURE;
 }
 
-/** The guest join rules, in the order the app depends on. */
+/** The guest join rules, in the order the app depends on; `banquet` is the live banquet of the code, if any. */
 export function decideGuestJoin(f: JoinFacts): JoinDecision {
   const refuse = (status: 404 | 409, message: string): JoinDecision => ({ kind: 'refuse', status, message });
   const b = f.banquet;
-  if (!b || b.deleted) return refuse(404, JOIN_MESSAGES.void);
+  if (!b) return refuse(404, JOIN_MESSAGES.void);
   if (b.prepStatus >= PrepStatus.FINISHED && !f.alreadyJoined) return refuse(404, JOIN_MESSAGES.ended);
   if (b.hostId === f.userId) return refuse(409, JOIN_MESSAGES.ownBanquet);
   if (f.alreadyJoined) return { kind: 'already' };

@@ -4,7 +4,6 @@ import { DURATION, formatWallClock, parseWallClock } from './local-time.js';
 export { PREP_STATUS_LABELS, PrepStatus, prepStatusLabel } from '@nz/contract/prep-status';
 
 export const ORDERING_OPEN = 0;
-export const ORDERING_STOPPED = 1;
 
 export const REVIEW_DAYS = 7;
 

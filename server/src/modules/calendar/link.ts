@@ -35,12 +35,14 @@ export function linkSecret(configured: string, dataDir: string): Promise<string>
   if (!key) {
     key = readOrMakeKey(file);
     keys.set(file, key);
+    // a failed read or write is not remembered: the next link tries again (the caller still sees the failure)
     key.catch(() => keys.delete(file));
   }
   return key;
 }
 
 async function readOrMakeKey(file: string): Promise<string> {
+  // no key file yet is the usual first run: one is made below
   const existing = await readFile(file, 'utf8').catch(() => '');
   if (existing.trim().length >= 32) return existing.trim();
   await mkdir(path.dirname(file), { recursive: true });

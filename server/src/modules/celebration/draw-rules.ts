@@ -1,6 +1,5 @@
 import { CELEBRATION_TEXTS } from '@nz/contract/messages';
 import { randomInt } from 'node:crypto';
-import { NO_PRIZE_NAME } from '@nz/contract/celebration';
 import type { CelebrationPrize } from '../../config.js';
 
 export const WIN_DESCRIPTION = '奖品已记入你的抽奖结果';
@@ -25,5 +24,3 @@ export function pickByWeight(
   }
   return null;
 }
-
-export const isNoPrize = (name: string): boolean => name === NO_PRIZE_NAME;

@@ -68,6 +68,7 @@ export async function postgresBus({ url, db, onError }: PgBusOptions): Promise<B
     if (client !== current) return;
     client = null;
     current.removeAllListeners('notification');
+    // the connection is gone already; closing it is tidying
     current.end().catch(() => {});
     for (const fn of resets) fn();
     schedule();
@@ -77,6 +78,7 @@ export async function postgresBus({ url, db, onError }: PgBusOptions): Promise<B
     if (closed || retry) return;
     retry = setTimeout(() => {
       retry = null;
+      // connect reports its own failure and schedules the next try
       connect().catch(() => {});
     }, delay);
     retry.unref();
@@ -98,11 +100,13 @@ export async function postgresBus({ url, db, onError }: PgBusOptions): Promise<B
       onError(error as Error);
       next.removeAllListeners();
       next.on('error', () => {});
+      // the failure is reported above; closing the broken client is tidying
       await next.end().catch(() => {});
       schedule();
       return;
     }
     if (closed) {
+      // closed while connecting: the client is not wanted, however it ends
       await next.end().catch(() => {});
       return;
     }
@@ -125,6 +129,7 @@ export async function postgresBus({ url, db, onError }: PgBusOptions): Promise<B
       client = null;
       if (current) {
         current.removeAllListeners('end');
+        // the bus is closing; a client that cannot end cleanly is dropped anyway
         await current.end().catch(() => {});
       }
     },

@@ -72,7 +72,7 @@ export async function joinAsGuest(ctx: BanquetCtx, code: string, replaceOverlapp
 
     const decision = decideGuestJoin({
       userId: ctx.userId,
-      banquet: banquet ? { hostId: banquet.host_id, prepStatus: banquet.prep_status, deleted: false } : null,
+      banquet: banquet ? { hostId: banquet.host_id, prepStatus: banquet.prep_status } : null,
       alreadyJoined: member !== undefined,
       hostsConflicting: hosted.length > 0,
       guestConflicts: joined.map((b) => {

@@ -50,6 +50,7 @@ export async function menuBaseOf(db: Db, hostId: string): Promise<MenuBase> {
   if (!base) {
     base = makeBase(db, library);
     bases.set(library, base);
+    // a failed build is not served to the next caller, who gets the failure of its own try
     base.catch(() => bases.delete(library));
   }
   return base;

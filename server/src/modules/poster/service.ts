@@ -70,6 +70,7 @@ export async function posterOf(ctx: BanquetCtx, uploadDir: string, id: string, s
     png = drawPoster(model).then((p) => p.png);
     if (kept.size >= KEPT) kept.delete(kept.keys().next().value!);
     kept.set(etag, png);
+    // a failed drawing is not kept; this request's await still throws it
     png.catch(() => kept.delete(etag));
   }
   return { png: await png, etag };

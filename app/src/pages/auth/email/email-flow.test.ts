@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTH_SUCCESS_EVENT, PREFILL_ACCOUNT_EVENT } from '../../../core/auth';
-import { calls, fail, ok, serve, type FakeRoute } from '../../../core/auth/fake-service';
+import { calls, fail, ok, serve, type FakeRoute } from '../../../platform/testing';
 import { installPlatform, on, push } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { createEmailFlow, FOCUS_DELAY_MS, LEAVE_DELAY_MS, type EmailFlow } from './email-flow';

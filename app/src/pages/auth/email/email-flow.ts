@@ -7,10 +7,10 @@ import {
   sendEmailCode,
   type EmailPageMode,
 } from '../../../core/auth';
-import { HOME_PAGE } from '../../../core/page-paths';
 import { emailError, normalizeEmail } from '../../../core/text';
 import { back, getCurrentPages, hideKeyboard, relaunch, showToast } from '../../../platform';
 import { CODE_LENGTH, codeDigits, passwordStepError, RESEND_COOLDOWN_S } from './email-rules';
+import { pageUrlOf } from '../../../core/page-paths';
 
 export type EmailStep = 1 | 2 | 3;
 export type EmailField = '' | 'email' | 'code' | 'nickname' | 'password' | 'confirm';
@@ -40,7 +40,7 @@ const messageOf = (error: unknown) => ((error as { message?: unknown } | null)?.
 /** Leaves the page; opened on its own (a reload, a typed address) there is nothing to go back to. */
 function leavePage(): void {
   if (getCurrentPages().length > 1) back();
-  else relaunch(HOME_PAGE);
+  else relaunch(pageUrlOf('home'));
 }
 
 export function createEmailFlow(mode: EmailPageMode, email = '') {

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok, serve } from '../../../core/auth/fake-service';
+import { ok, serve } from '../../../platform/testing';
 import { installPlatform } from '../../../platform';
 import { createMemoryPlatform, createTestPage, type MemoryPlatform } from '../../../platform/testing';
 import EmailPage from '../email.vue';

@@ -2,7 +2,7 @@ import { SHARE_CODE_LENGTH } from '@nz/contract/share-code';
 import { reactive } from 'vue';
 import { toast, toastError } from '../../../core/api';
 import { isEndedBanquetError, joinBanquet, routeToBanquet } from '../../../core/launch';
-import type { Role } from '../../../core/launch/parse';
+import type { Role } from '../../../core/launch';
 import { currentRole, setCurrentRole } from '../../../core/session';
 import { hideKeyboard, isPlatformError, scanCode, showModal } from '../../../platform';
 import { defaultTargetOf, normalizeCodeInput, parseScanText } from './parse-scan-text';

@@ -1,6 +1,6 @@
 import { normalizeShareCode } from '@nz/contract/share-code';
-import { extractShareCode, normalizeRole, parseScene, queryParam, type BanquetPointer, type Role } from '../../../core/launch/parse';
-import { asText } from '../../../core/text/as-text';
+import { extractShareCode, normalizeRole, parseScene, queryParam, type BanquetPointer, type Role } from '../../../core/launch';
+import { asText } from '../../../core/text';
 
 /** The code field's text: no blanks, upper case. */
 export function normalizeCodeInput(text: unknown): string {

@@ -1,4 +1,4 @@
-import { asText, firstCharacter } from '../../../core/text/as-text';
+import { asText, firstCharacter } from '../../../core/text';
 import { sessionTimeText } from '../../../core/text';
 import type { InvitePreview } from './invite-preview';
 

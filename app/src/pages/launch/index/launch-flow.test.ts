@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setToken } from '../../../core/api';
-import { calls, fail, ok, serve } from '../../../core/auth/fake-service';
+import { calls, fail, ok, serve } from '../../../platform/testing';
 import { getStorage, installPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { inviteCardText } from './invite-card-text';

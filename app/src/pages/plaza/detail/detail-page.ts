@@ -2,10 +2,10 @@ import { CATALOG_MESSAGES } from '@nz/contract/messages';
 import { reactive } from 'vue';
 import { toastError } from '../../../core/api';
 import { createLoginGate } from '../../../core/auth';
-import { reportError } from '../../../platform/report-error';
+import { reportError } from '../../../platform';
 import { getPlazaDish, preparePlazaDish, type ShownPlazaDish } from '../../../services/plaza';
-import { openPlazaAuthor } from '../parts/paths';
-import { createReactionRunner } from '../parts/reaction-runner';
+import { openPlazaAuthor } from '../../../widgets/plaza';
+import { createReactionRunner } from '../../../widgets/plaza';
 
 export interface DetailState {
   id: string;

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { toastError } from '../../../core/api';
 import { createLoginGate } from '../../../core/auth';
 import { favoritesFinished, listPlazaFavorites, PLAZA_PAGE_SIZE, preparePlazaDishes, type ShownPlazaDish } from '../../../services/plaza';
-import { openPlazaDish } from '../parts/paths';
-import { createReactionRunner } from '../parts/reaction-runner';
+import { openPlazaDish } from '../../../widgets/plaza';
+import { createReactionRunner } from '../../../widgets/plaza';
 
 export interface FavoritesState {
   list: ShownPlazaDish[];

@@ -1,9 +1,10 @@
+import { pageUrlOf } from '../../../core/page-paths';
 import { reactive } from 'vue';
 import { toastError } from '../../../core/api';
 import { createLoginGate } from '../../../core/auth';
 import { PageCache } from '../../../core/session';
 import { push } from '../../../platform';
-import { reportError } from '../../../platform/report-error';
+import { reportError } from '../../../platform';
 import {
   feedFinished,
   getPlazaTop,
@@ -13,8 +14,8 @@ import {
   type ReactionKind,
   type ShownPlazaDish,
 } from '../../../services/plaza';
-import { FAVORITES_PAGE, openPlazaAuthor, openPlazaDish } from '../parts/paths';
-import { createReactionRunner } from '../parts/reaction-runner';
+import { openPlazaAuthor, openPlazaDish } from '../../../widgets/plaza';
+import { createReactionRunner } from '../../../widgets/plaza';
 
 export const SEARCH_DEBOUNCE_MS = 280;
 export const PLAZA_CACHE_KEY = 'plaza:list';
@@ -148,7 +149,7 @@ export function createFeedPage() {
     react,
     openDish: (dish: ShownPlazaDish) => openPlazaDish(dish.id),
     openAuthor: (dish: ShownPlazaDish) => openPlazaAuthor(dish.ownerUserId),
-    openFavorites: () => gate.requireOrRun(() => push(FAVORITES_PAGE)),
+    openFavorites: () => gate.requireOrRun(() => push(pageUrlOf('plazaFavorites'))),
     markBroken(dish: ShownPlazaDish, which: 'image' | 'author') {
       for (const list of [state.list, state.featured]) {
         const entry = list.find((d) => d.id === dish.id);

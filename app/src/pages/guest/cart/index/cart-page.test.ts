@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToken } from '../../../../core/api';
-import { calls, fail, ok, serve, type FakeRoute } from '../../../../core/auth/fake-service';
+import { calls, fail, ok, serve, type FakeRoute } from '../../../../platform/testing';
 import { getStorage, installPlatform, setStorage } from '../../../../platform';
 import { createMemoryPlatform, networkError, type MemoryPlatform } from '../../../../platform/testing';
 import { useDietaryPrefsStore } from '../../../../stores/dietary-prefs';
@@ -110,6 +110,17 @@ describe('confirming the pending list', () => {
     const order = calls(platform).filter((call) => call === ORDERS || call === 'PUT /mp/guest/profile/dietary');
     expect(order).toEqual(['PUT /mp/guest/profile/dietary', ORDERS]);
     expect(orderBodies[0]?.dietaryTags).toEqual(['少油', '不吃辣']);
+  });
+
+  it("says when the service did not take a pending change, and sends the phone's values rather than the service's older ones", async () => {
+    serve(platform, routes({ 'PUT /mp/guest/profile/dietary': () => fail(503, '服务暂时不可用') }));
+    const page = pageWithTwoDishes();
+    await vi.advanceTimersByTimeAsync(0);
+    useDietaryPrefsStore().setAllergyNote('不吃香菜');
+    await page.confirm();
+    expect(platform.feedback.toastTexts).toContain('服务暂时不可用');
+    expect(orderBodies[0]).toMatchObject({ dietaryTags: ['少油'], allergyNote: '不吃香菜' });
+    expect(page.state.done).toBe(true);
   });
 
   it('asks for dishes first on an empty list and sends nothing', async () => {

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { toast, toastError } from '../../../../core/api';
-import { GUEST_MENU_PAGE, GUEST_MY_ORDER_PAGE } from '../../../../core/page-paths';
 import { currentShareCode, normalizeCode, setShareCode, useSessionStore } from '../../../../core/session';
 import { back, relaunch, replace, type PageQuery } from '../../../../platform';
 import { placeGuestOrder, type OrderLine } from '../../../../services/banquet/guest-ordering';
 import { useDietaryPrefsStore } from '../../../../stores/dietary-prefs';
 import { usePendingCart, type PendingLine } from '../../../../stores/pending-cart';
 import { createOrderAttempts } from './order-attempt';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export const DONE_REPLACE_MS = 2200;
 
@@ -21,12 +21,12 @@ export interface CartPageState {
 
 function leaveTo(code: string): void {
   try {
-    replace(`${GUEST_MY_ORDER_PAGE}?code=${encodeURIComponent(code)}`);
+    replace(`${pageUrlOf('guestMyOrder')}?code=${encodeURIComponent(code)}`);
   } catch {
     try {
       back();
     } catch {
-      relaunch(GUEST_MENU_PAGE);
+      relaunch(pageUrlOf('guestMenu'));
     }
   }
 }
@@ -55,8 +55,10 @@ export function createCartPage() {
     }
     state.submitting = true;
     try {
-      await prefs.flush({ toastOnError: false });
-      await prefs.refreshFromServer().catch(() => undefined);
+      // a change the service did not take is said; the order still carries the phone's copy
+      const saved = await prefs.flush({ toastOnError: true });
+      // the service's copy counts only once the phone's own is saved; offline the phone's copy goes with the order
+      if (saved) await prefs.refreshFromServer().catch(() => undefined);
       const dietary = prefs.snapshot();
       const items: OrderLine[] = lines.map((line) => ({ dishItemId: line.dishItemId, quantity: line.quantity }));
       const code = state.code;
@@ -95,7 +97,7 @@ export function createCartPage() {
       cart.bindCode(code);
     },
     show(): void {
-      void prefs.ensureReady().catch(() => undefined);
+      void prefs.ensureReady();
     },
     unload(): void {
       // a guest who already left must not be carried off by the timer

@@ -1,5 +1,5 @@
 import { avatarInitial } from '../../../../core/text';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import type { FeedEvent } from '../../../../services/banquet/guest-ordering';
 
 export const BULLET_SECONDS = 9;

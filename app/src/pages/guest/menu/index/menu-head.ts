@@ -1,12 +1,16 @@
+// The early start script bundles this file into the page itself, without the Vue plugin: plain files only.
+/* eslint-disable app/faces */
 import { normalizeShareCode } from '@nz/contract/share-code';
 import { asText } from '../../../../core/text/as-text';
 import { guestTimeHint } from '../../../../core/text/friendly-time';
 import { formatReviewDeadline } from '../../../../core/text/review-deadline';
-import type { GuestMenu } from '../../../../services/banquet/guest-ordering';
 import { prepBadge, PREP_BADGE_COLORS } from '../../../../widgets/status/prep-badge';
+/* eslint-enable app/faces */
+import type { GuestMenu } from '../../../../services/banquet/guest-ordering';
 import { canOrderOf, endedHintOf } from './menu-rules';
+import { pageUrlOf } from '../../../../core/page-paths';
 
-export const MENU_PAGE_PATH = '/pages/guest/menu/index';
+export const MENU_PAGE_PATH = pageUrlOf('guestMenu');
 export const MENU_PAGE_TITLE = '选菜';
 export const MENU_KICKER = '赴宴 · 家宴点餐';
 

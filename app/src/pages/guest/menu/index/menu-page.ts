@@ -1,43 +1,24 @@
-import { computed, nextTick, reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { toastError } from '../../../../core/api';
 import { ensureRole, handleEndedBanquet, joinBanquet } from '../../../../core/launch';
-import { launchCode } from '../../../../core/launch/parse';
-import { currentShareCode, menuHeadKey, normalizeCode, PageCache, setMeta, setShareCode, storedUserId } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
-import { dropEarlyLayer, setStorage, type PageQuery } from '../../../../platform';
-import {
-  getGuestFeed,
-  getGuestMenu,
-  getMyOrder,
-  type FeedEvent,
-  type GuestMenu,
-  type MenuDish,
-  type MenuRecommendation,
-  type MyOrderItem,
-} from '../../../../services/banquet/guest-ordering';
+import { launchCode } from '../../../../core/launch';
+import { currentShareCode, normalizeCode, setShareCode } from '../../../../core/session';
+import { asText } from '../../../../core/text';
+import { dropEarlyLayer, type PageQuery } from '../../../../platform';
+import type { FeedEvent, GuestMenu, MenuDish, MenuRecommendation, MyOrderItem } from '../../../../services/banquet/guest-ordering';
 import { usePendingCart } from '../../../../stores/pending-cart';
 import { createBulletTrack, type Bullet } from './bullets';
-import {
-  activeCategoryName,
-  canOrderOf,
-  categoryListOf,
-  chooseActiveCategory,
-  confirmedCountOf,
-  confirmedMapOf,
-  endedHintOf,
-  sectionsOf,
-} from './menu-rules';
-import { menuHeadOf } from './menu-head';
-import { prepareMenuPictures } from './menu-pictures';
+import { useMenuData } from './menu-data';
+import { useMenuPulse } from './menu-pulse';
+import { activeCategoryName, canOrderOf, categoryListOf, confirmedCountOf, confirmedMapOf, endedHintOf, sectionsOf } from './menu-rules';
 import { nicknamePrompt } from './nickname-prompt';
-import { applyOrderedBy, orderedByLabels } from './ordered-by';
+
+export { menuCacheKey } from './menu-data';
+export { PULSE_MS, type FlyPlayer } from './menu-pulse';
 
 export const FEED_POLL_MS = 5000;
 export const BULLET_EVERY_MS = 3000;
 export const MENU_RELOAD_MS = 20000;
-export const PULSE_MS = 640;
-
-export const menuCacheKey = (code: string) => `menu:${code}`;
 
 export interface GuestMenuState {
   code: string;
@@ -54,9 +35,6 @@ export interface GuestMenuState {
   /** the menu shown is the cached one; the fresh answer has not decided yet */
   fromCache: boolean;
 }
-
-/** Plays the "+1" ball from an element (a selector, or "" for the default start). */
-export type FlyPlayer = (fromSelector: string) => void;
 
 /** The guest menu's rules: loading and refreshing a banquet, its three timers, picking dishes. */
 export function createGuestMenuPage() {
@@ -76,6 +54,8 @@ export function createGuestMenuPage() {
     fromCache: false,
   });
   const track = createBulletTrack(state.bullets);
+  const { showMenu, showCachedMenu, loadMenu, reloadConfirmed, refreshFeed, refreshMenu } = useMenuData(state);
+  const pulse = useMenuPulse(state);
 
   let visible = false;
   let unloaded = false;
@@ -83,8 +63,6 @@ export function createGuestMenuPage() {
   // timers run from a full load on, while the page is shown
   let armed = false;
   let intervals: Array<ReturnType<typeof setInterval>> = [];
-  let pulseTimer: ReturnType<typeof setTimeout> | null = null;
-  let flyPlayer: FlyPlayer | null = null;
 
   const categories = computed(() => categoryListOf(state.menu));
   const view = computed(() => ({
@@ -102,9 +80,7 @@ export function createGuestMenuPage() {
   function stopTimers(): void {
     for (const timer of intervals) clearInterval(timer);
     intervals = [];
-    if (pulseTimer) clearTimeout(pulseTimer);
-    pulseTimer = null;
-    state.pulse = false;
+    pulse.stopPulse();
     track.clear();
   }
 
@@ -120,69 +96,6 @@ export function createGuestMenuPage() {
   function disarm(): void {
     armed = false;
     stopTimers();
-  }
-
-  function showMenu(code: string, menu: GuestMenu, remembered: string): void {
-    state.menu = menu;
-    state.fromCache = false;
-    PageCache.put(menuCacheKey(code), menu);
-    applyOrderedBy(state.menu, state.labels);
-    if (Object.keys(menu).length) {
-      setMeta({ code, title: asText(menu.title), prepLabel: asText(menu.prepStatusLabel) });
-      rememberHead(code, menu);
-    }
-    state.activeCategoryId = chooseActiveCategory(categoryListOf(menu), remembered);
-    dropEarlyLayer();
-  }
-
-  // the next cold start draws this head before the app has loaded; the fresh answer then replaces it
-  function rememberHead(code: string, menu: GuestMenu): void {
-    try {
-      setStorage(menuHeadKey(code), menuHeadOf(code, asText(storedUserId()).trim(), menu));
-    } catch {
-      // a full storage only costs the early head
-    }
-  }
-
-  async function loadMenu(code: string): Promise<GuestMenu | null> {
-    const menu = await getGuestMenu(code);
-    return menu ? prepareMenuPictures(menu) : null;
-  }
-
-  async function reloadConfirmed(): Promise<void> {
-    const code = state.code;
-    try {
-      const order = await getMyOrder(code);
-      if (code === state.code) state.confirmedLines = Array.isArray(order?.items) ? order.items : [];
-    } catch {
-      if (code === state.code) state.confirmedLines = [];
-    }
-  }
-
-  async function refreshFeed(): Promise<void> {
-    const code = state.code;
-    if (!code) return;
-    try {
-      const events = await getGuestFeed(code);
-      if (code !== state.code) return;
-      state.feedEvents = events;
-      state.labels = orderedByLabels(events);
-      applyOrderedBy(state.menu, state.labels);
-    } catch {
-      // the last good feed stays
-    }
-  }
-
-  async function refreshMenu(): Promise<void> {
-    const code = state.code;
-    if (!code) return;
-    try {
-      const menu = await loadMenu(code);
-      if (!menu || code !== state.code) return;
-      showMenu(code, menu, state.activeCategoryId);
-    } catch {
-      // periodic refreshes stay silent; the menu on screen stays
-    }
   }
 
   async function fullLoad(): Promise<void> {
@@ -231,15 +144,7 @@ export function createGuestMenuPage() {
     const changed = code !== state.code;
     state.code = code;
     state.gate = false;
-    if (!state.menu) {
-      const cached = PageCache.get<GuestMenu>(menuCacheKey(code));
-      if (cached) {
-        state.menu = cached;
-        state.fromCache = true;
-        applyOrderedBy(state.menu, state.labels);
-        if (!state.activeCategoryId) state.activeCategoryId = chooseActiveCategory(categoryListOf(cached), '');
-      }
-    }
+    if (!state.menu) showCachedMenu(code);
     try {
       if (!(await ensureRole('guest', code))) {
         disarm();
@@ -276,19 +181,6 @@ export function createGuestMenuPage() {
     }
   }
 
-  function fly(dishId: string): void {
-    state.pulse = false;
-    if (pulseTimer) clearTimeout(pulseTimer);
-    pulseTimer = setTimeout(() => {
-      pulseTimer = null;
-      state.pulse = false;
-    }, PULSE_MS);
-    void nextTick(() => {
-      state.pulse = true;
-      flyPlayer?.(dishId ? `#dish-${dishId}` : '');
-    });
-  }
-
   return {
     state,
     view,
@@ -310,12 +202,10 @@ export function createGuestMenuPage() {
       visible = false;
       disarm();
     },
-    setFlyPlayer(player: FlyPlayer | null): void {
-      flyPlayer = player;
-    },
+    setFlyPlayer: pulse.setFlyPlayer,
     async plus(dish: MenuDish): Promise<void> {
       if (!view.value.canOrder) return;
-      if (await cart.addWithConfirm(dish)) fly(asText(dish.id));
+      if (await cart.addWithConfirm(dish)) pulse.fly(asText(dish.id));
     },
     minus(dish: MenuDish): void {
       if (!view.value.canOrder) return;
@@ -327,7 +217,7 @@ export function createGuestMenuPage() {
       if (!id) return;
       const dish = { id, dishName: item.dishName, imageUrl: item.imageUrl, displayImageUrl: item.displayImageUrl };
       cart.rememberMeta(dish);
-      if (await cart.addWithConfirm(dish)) fly(id);
+      if (await cart.addWithConfirm(dish)) pulse.fly(id);
     },
     selectCategory(id: string): void {
       state.activeCategoryId = asText(id);

@@ -1,5 +1,5 @@
 import { resolveThumbnail } from '../../../../core/media';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import type { GuestMenu, MenuCategory } from '../../../../services/banquet/guest-ordering';
 
 const thumbnailOf = (imageUrl: unknown) => (asText(imageUrl).trim() ? resolveThumbnail(imageUrl) : Promise.resolve(''));

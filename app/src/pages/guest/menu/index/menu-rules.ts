@@ -1,5 +1,7 @@
 import { STAGE_MESSAGES } from '@nz/contract/prep-status';
 import type { GuestMenu, MenuCategory, MenuDish, MyOrderItem } from '../../../../services/banquet/guest-ordering';
+// bundled into the page itself by the early start script (see menu-head.ts)
+// eslint-disable-next-line app/faces
 import { asText } from '../../../../core/text/as-text';
 
 export interface MenuSection {

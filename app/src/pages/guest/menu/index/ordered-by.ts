@@ -1,4 +1,4 @@
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import type { FeedEvent, GuestMenu } from '../../../../services/banquet/guest-ordering';
 import { everyDish } from './menu-rules';
 

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setToken } from '../../../../core/api';
-import { fail, ok, serve } from '../../../../core/auth/fake-service';
+import { fail, ok, serve } from '../../../../platform/testing';
 import { installPlatform, setStorage } from '../../../../platform';
 import { createMemoryPlatform, createTestPage, type MemoryPlatform } from '../../../../platform/testing';
 import MyOrderPage from '../index.vue';

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { ensureRole } from '../../../../core/launch';
-import { launchCode } from '../../../../core/launch/parse';
-import { GUEST_MENU_PAGE, GUEST_REVIEW_PAGE } from '../../../../core/page-paths';
+import { launchCode } from '../../../../core/launch';
 import { currentShareCode, normalizeCode, setShareCode } from '../../../../core/session';
 import { back, push, relaunch, type PageQuery } from '../../../../platform';
 import { getMyOrder, getTastePortrait, type MyOrder, type TastePortrait } from '../../../../services/banquet/guest-ordering';
+import { pageUrlOf } from '../../../../core/page-paths';
 
-export const TASTE_PAGE = '/pages/mine/taste/index';
+export const TASTE_PAGE = pageUrlOf('mineTaste');
 
 export interface MyOrderState {
   code: string;
@@ -25,6 +25,7 @@ export function createMyOrderPage() {
       .then((portrait) => {
         if (code === state.code) state.portrait = portrait;
       })
+      // the taste card is an extra: without an answer the page shows the order alone
       .catch(() => {
         if (code === state.code) state.portrait = null;
       });
@@ -57,11 +58,11 @@ export function createMyOrderPage() {
       }
     },
     openReview(): void {
-      push(`${GUEST_REVIEW_PAGE}?code=${encodeURIComponent(state.code)}`);
+      push(`${pageUrlOf('guestReview')}?code=${encodeURIComponent(state.code)}`);
     },
     openMenu(): void {
       try {
-        relaunch(GUEST_MENU_PAGE);
+        relaunch(pageUrlOf('guestMenu'));
       } catch {
         back();
       }

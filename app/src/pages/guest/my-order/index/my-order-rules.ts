@@ -1,6 +1,6 @@
 import { STAGE_MESSAGES } from '@nz/contract/prep-status';
 import { formatReviewDeadline, parseDate, prepStatusOptions } from '../../../../core/text';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import type { MyOrder } from '../../../../services/banquet/guest-ordering';
 
 const prepStatusOf = (order: MyOrder) => Number(order.prepStatus ?? 0) || 0;

@@ -1,5 +1,5 @@
 import { REVIEW_CONTENT_MAX, REVIEW_PHOTOS_MAX } from '@nz/contract/limits';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import type { MyOrder } from '../../../../services/banquet/guest-ordering';
 import type { WallReview } from '../../../../services/banquet/reviews';
 

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setToken } from '../../../../core/api';
-import { calls, fail, ok, serve, type FakeRoute } from '../../../../core/auth/fake-service';
+import { calls, fail, ok, serve, type FakeRoute } from '../../../../platform/testing';
 import { installPlatform, setStorage, type LocalImage } from '../../../../platform';
 import { createMemoryPlatform, createTestPage, fakeImage, type MemoryPlatform } from '../../../../platform/testing';
 import ReviewPage from '../index.vue';

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToken } from '../../../../core/api';
-import { ok, serve } from '../../../../core/auth/fake-service';
+import { ok, serve } from '../../../../platform/testing';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, createTestPage, type MemoryPlatform } from '../../../../platform/testing';
 import { stubReducedMotion } from '../../../../widgets/testing/reduced-motion';

@@ -5,6 +5,7 @@ import { push, showModal } from '../../../../platform';
 import { DRAFT_RETENTION_MS, draftUserId, listDrafts, removeDraft } from '../../../../stores/dish-drafts';
 import { leaveAfter } from '../../../../widgets';
 import { toDraftCard, type DraftCard } from './draft-cards';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export const RETENTION_DAYS = DRAFT_RETENTION_MS / 86_400_000;
 
@@ -24,7 +25,7 @@ export function createDraftsPage() {
     },
 
     resume(card: DraftCard): void {
-      push(`/pages/host/dish/edit?draftId=${encodeURIComponent(card.draft.id)}`);
+      push(`${pageUrlOf('hostDishEdit')}?draftId=${encodeURIComponent(card.draft.id)}`);
     },
 
     async discard(card: DraftCard): Promise<void> {

@@ -1,4 +1,4 @@
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import type { AiBomConfirmLine, AiBomLine, CookingAiQuota } from '../../../../services/dish-catalog';
 import type { RecipeLine } from './recipe-lines';
 

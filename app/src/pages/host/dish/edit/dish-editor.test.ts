@@ -3,9 +3,8 @@ import { setToken } from '../../../../core/api';
 import { LUM_USER_ID } from '../../../../core/session';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, fakeImage, type MemoryPlatform, type RecordedRequest } from '../../../../platform/testing';
-import { listDrafts, saveDraft } from '../../../../stores/dish-drafts';
+import { leaveDishEditPrefill, listDrafts, saveDraft } from '../../../../stores/dish-drafts';
 import { createDishEditor } from './dish-editor';
-import { leaveDishEditPrefill } from './edit-prefill';
 
 type Editor = ReturnType<typeof createDishEditor>;
 

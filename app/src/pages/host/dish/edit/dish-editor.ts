@@ -3,11 +3,10 @@ import { requireSignInOrGoHome } from '../../../../core/auth';
 import { uploadImage } from '../../../../core/media';
 import { hideKeyboard, type PageQuery } from '../../../../platform';
 import { createDish, saveDishBom, updateDish } from '../../../../services/dish-catalog';
-import { draftUserId, removeDraft } from '../../../../stores/dish-drafts';
+import { draftUserId, removeDraft, takeDishEditPrefill } from '../../../../stores/dish-drafts';
 import { createBusyMask } from './busy-mask';
 import { createAiActions } from './editor-ai';
 import { createDishWriteQueue } from './dish-write-queue';
-import { takeDishEditPrefill } from './edit-prefill';
 import { createDishActions } from './editor-dish-actions';
 import type { EditorContext } from './editor-context';
 import { loadEditor } from './editor-load';
@@ -70,6 +69,7 @@ export function createDishEditor() {
       () => saveDish(),
       () => saveDish(),
     );
+    // the caller gets the failure; the chain only waits for the save to end
     chain = run.catch(() => false);
     return run;
   }

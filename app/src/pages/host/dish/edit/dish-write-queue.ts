@@ -59,6 +59,7 @@ export function createDishWriteQueue(handlers: DishWriteHandlers): DishWriteQueu
 
   function enqueue<T>(work: () => Promise<T>): Promise<T> {
     const run = tail.then(work, work);
+    // the caller gets the failure; the queue only waits for the write to end
     tail = run.catch(() => undefined);
     return run;
   }

@@ -1,7 +1,7 @@
 import { CATALOG_MESSAGES } from '@nz/contract/messages';
 import { toast, toastError } from '../../../../core/api';
 import { pickCategoryIcon } from '../../../../core/text';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { back, push, showActionSheet, showModal, showPicker } from '../../../../platform';
 import {
   deleteDishItem,
@@ -11,6 +11,7 @@ import {
 } from '../../../../services/dish-catalog';
 import type { EditorContext } from './editor-context';
 import { hasIngredientLine } from './recipe-lines';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export const DELETE_CONFIRM = { title: '确认删除', content: '放入最近删除，7 天内可找回。菜品图片会先留着。' } as const;
 const BACK_AFTER_DELETE_MS = 500;
@@ -103,7 +104,7 @@ export function createDishActions(ctx: EditorContext): DishActions {
     deleteDish,
 
     openAuthor() {
-      if (state.sourceUserId) push(`/pages/plaza/author?userId=${encodeURIComponent(state.sourceUserId)}`);
+      if (state.sourceUserId) push(`${pageUrlOf('plazaAuthor')}?userId=${encodeURIComponent(state.sourceUserId)}`);
     },
   };
 }

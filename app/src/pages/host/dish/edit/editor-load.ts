@@ -1,7 +1,7 @@
 import { nextTick } from 'vue';
 import { toast, toastError } from '../../../../core/api';
 import { resolveImage } from '../../../../core/media';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import {
   getDishBom,
   getDishItem,
@@ -11,8 +11,7 @@ import {
   type DishItem,
   type IngredientCategory,
 } from '../../../../services/dish-catalog';
-import { getDraft } from '../../../../stores/dish-drafts';
-import type { DishEditPrefill } from './edit-prefill';
+import { getDraft, type DishEditPrefill } from '../../../../stores/dish-drafts';
 import type { EditorContext } from './editor-context';
 import type { EditorForm, EditorState } from './editor-state';
 import { DEFAULT_UNIT, lineFromBom, nextLineKey } from './recipe-lines';

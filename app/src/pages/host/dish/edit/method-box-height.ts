@@ -1,4 +1,4 @@
-import { characterCount } from '../../../../core/text/as-text';
+import { characterCount } from '../../../../core/text';
 
 const CHARS_PER_ROW = 23;
 const ROW_UNITS = 39;

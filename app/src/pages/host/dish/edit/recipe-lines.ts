@@ -1,5 +1,5 @@
 import { pickCategoryIcon } from '../../../../core/text';
-import { asText, firstCharacter } from '../../../../core/text/as-text';
+import { asText, firstCharacter } from '../../../../core/text';
 import type { BomLine, Ingredient, IngredientCategory } from '../../../../services/dish-catalog';
 
 export const DEFAULT_UNIT = '克';

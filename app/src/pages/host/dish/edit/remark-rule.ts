@@ -1,4 +1,4 @@
-import { characterCount } from '../../../../core/text/as-text';
+import { characterCount } from '../../../../core/text';
 
 export const REMARK_LIMIT = 100;
 export const REMARK_TOO_LONG = '菜品描述不能超过 100 个字';

@@ -1,4 +1,4 @@
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import type { DishCategory, DishWrite } from '../../../../services/dish-catalog';
 import type { DishWriteRequest } from './dish-write-queue';
 import type { EditorState } from './editor-state';

@@ -1,5 +1,5 @@
 import { BATCH_MAX } from '@nz/contract/limits';
-import type { MenuTreeSection } from '../../../../widgets/catalog/menu-tree';
+import type { MenuTreeSection } from '../../../../widgets/catalog';
 import type { ListDish } from './dish-sections';
 
 /** batch calls carry at most this many ids */

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue';
 import { toast, toastError } from '../../../../core/api';
 import { requireSignInOrGoHome } from '../../../../core/auth';
 import { resolveThumbnail } from '../../../../core/media';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { push, showModal } from '../../../../platform';
 import {
   deleteDishItems,
@@ -15,8 +15,7 @@ import {
   type DishCategory,
 } from '../../../../services/dish-catalog';
 import { listRecycle } from '../../../../services/recycle';
-import { countDrafts, draftUserId } from '../../../../stores/dish-drafts';
-import { leaveDishEditPrefill } from '../edit/edit-prefill';
+import { countDrafts, draftUserId, leaveDishEditPrefill } from '../../../../stores/dish-drafts';
 import {
   allShownSelected,
   batchDeleteRefusal,
@@ -26,11 +25,12 @@ import {
   type Selection,
 } from './batch-selection';
 import { chooseActiveCategory, listSections, railActive, railCategories, type ListDish } from './dish-sections';
+import { pageUrlOf } from '../../../../core/page-paths';
 
-export const EDIT_PAGE = '/pages/host/dish/edit';
-export const CATEGORY_PAGE = '/pages/host/category/list';
-export const DRAFTS_PAGE = '/pages/host/dish/drafts';
-export const DISH_RECYCLE_PAGE = '/pages/host/recycle/index?kind=dish';
+export const EDIT_PAGE = pageUrlOf('hostDishEdit');
+export const CATEGORY_PAGE = pageUrlOf('hostCategoryList');
+export const DRAFTS_PAGE = pageUrlOf('hostDishDrafts');
+export const DISH_RECYCLE_PAGE = pageUrlOf('hostRecycle', { kind: 'dish' });
 
 const DELETE_CONTENT = '放入最近删除，7 天内可找回。菜品图片会先留着。';
 
@@ -114,6 +114,7 @@ export function createDishListPage() {
       personalCategoryId: asText(dish.personalCategoryId),
       categoryId: asText(dish.categoryId),
       categories: state.categories.map((category) => ({ ...category })),
+      // without it the editor reads the ingredients itself
       bom: getDishBom(dish.id).catch(() => null),
       isPlazaPublished: dish.isPlazaPublished === true,
       sourceKind: Number(dish.sourceKind) || 0,
@@ -213,7 +214,7 @@ export function createDishListPage() {
 
     openAuthor(dish: ListDish): void {
       const userId = asText(dish.sourceUserId).trim();
-      if (userId) push(`/pages/plaza/author?userId=${encodeURIComponent(userId)}`);
+      if (userId) push(`${pageUrlOf('plazaAuthor')}?userId=${encodeURIComponent(userId)}`);
     },
 
     startBatch(): void {

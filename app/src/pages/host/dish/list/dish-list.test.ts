@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setToken } from '../../../../core/api';
 import { installPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../../../../platform/testing';
-import { takeDishEditPrefill } from '../edit/edit-prefill';
+import { takeDishEditPrefill } from '../../../../stores/dish-drafts';
 import { batchDeleteRefusal, selectAllToggled, type Selection } from './batch-selection';
 import { createDishListPage } from './dish-list-page';
 import { chooseActiveCategory, listSections, railActive, type ListDish } from './dish-sections';

@@ -1,6 +1,6 @@
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import type { DishCategory, DishItem } from '../../../../services/dish-catalog';
-import type { MenuTreeCategory, MenuTreeSection } from '../../../../widgets/catalog/menu-tree';
+import type { MenuTreeCategory, MenuTreeSection } from '../../../../widgets/catalog';
 
 /** A dish of the list with its resolved thumbnail. */
 export interface ListDish extends DishItem {

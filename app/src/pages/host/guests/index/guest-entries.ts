@@ -1,4 +1,4 @@
-import { asText, firstCharacter } from '../../../../core/text/as-text';
+import { asText, firstCharacter } from '../../../../core/text';
 import { readGuestDietary } from '../../../../services/banquet/dietary';
 import type { SummaryGuest } from '../../../../services/banquet/host-desk';
 

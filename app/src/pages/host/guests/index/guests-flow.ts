@@ -3,10 +3,11 @@ import { toastError } from '../../../../core/api';
 import { ensureRole, launchCode } from '../../../../core/launch';
 import { resolveThumbnail } from '../../../../core/media';
 import { currentShareCode, hostSeenOrdersKey, normalizeCode } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { back, getCurrentPages, relaunch, setStorage, type PageQuery } from '../../../../platform';
 import { getBanquetSummary, type SummaryGuest } from '../../../../services/banquet/host-desk';
 import { guestEntry, type GuestEntry } from './guest-entries';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export interface GuestsState {
   code: string;
@@ -51,7 +52,7 @@ export function createGuestsFlow() {
       return;
     }
     if (getCurrentPages().length > 1) back();
-    else relaunch('/pages/host/summary/index');
+    else relaunch(pageUrlOf('hostSummary'));
   }
 
   async function show(): Promise<void> {

@@ -1,6 +1,6 @@
 import { nextTick, reactive, toRaw } from 'vue';
 import { isOfflineError, toast, toastError } from '../../../../core/api';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { hideKeyboard } from '../../../../platform';
 import { updateProcureLine, type ProcureLine, type ProcureList } from '../../../../services/banquet/host-desk';
 import { queueProcureChange, settleProcureChange } from '../../../../stores/procure-outbox';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { isOfflineError, toast, toastError, toastSaved } from '../../../../core/api';
 import { ensureRole, handleEndedBanquet, launchCode } from '../../../../core/launch';
 import { currentShareCode, normalizeCode, PageCache, setShareCode } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { showModal, type PageQuery } from '../../../../platform';
 import {
   getProcureList,

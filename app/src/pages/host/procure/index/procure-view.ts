@@ -1,6 +1,6 @@
 import { STAGE_MESSAGES } from '@nz/contract/prep-status';
 import { pickCategoryIcon } from '../../../../core/text';
-import { asText, firstCharacter } from '../../../../core/text/as-text';
+import { asText, firstCharacter } from '../../../../core/text';
 import type { ProcureGroup, ProcureLine, ProcureList } from '../../../../services/banquet/host-desk';
 
 export type ProcureTab = 'pending' | 'done';

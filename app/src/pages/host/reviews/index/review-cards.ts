@@ -1,6 +1,6 @@
 import { reviewerKey } from '../../../../core/review';
 import { parseDate } from '../../../../core/text';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import type { BanquetSummary, SummaryGuest } from '../../../../services/banquet/host-desk';
 import type { LoadedReviewWall, WallRanking, WallReview } from '../../../../services/banquet/reviews';
 

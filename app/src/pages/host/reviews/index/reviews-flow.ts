@@ -2,11 +2,10 @@ import { reactive } from 'vue';
 import { absoluteMediaUrl, toastError } from '../../../../core/api';
 import { ensureRole, handleEndedBanquet, joinBanquet, launchCode } from '../../../../core/launch';
 import { currentShareCode, normalizeCode, PageCache, setMeta, setShareCode } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { previewImage, type PageQuery } from '../../../../platform';
-import { getBanquetSummary, summaryCacheKey, type BanquetSummary } from '../../../../services/banquet/host-desk';
+import { currentStatusOf, getBanquetSummary, prepLabelOf, summaryCacheKey, type BanquetSummary } from '../../../../services/banquet/host-desk';
 import { getReviewWall, reviewWallCacheKey, toReviewWall, type LoadedReviewWall } from '../../../../services/banquet/reviews';
-import { currentStatusOf, prepLabelOf } from '../../summary/index/desk-view';
 
 export interface HostReviewsState {
   code: string;

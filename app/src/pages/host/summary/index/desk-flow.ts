@@ -10,7 +10,7 @@ import {
   setMeta,
   setShareCode,
 } from '../../../../core/session';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import {
   getStorage,
   push,
@@ -24,16 +24,14 @@ import {
 } from '../../../../platform';
 import {
   getBanquetSummary,
-  getProcureList,
-  setOrderingStatus,
-  setPrepStatus,
   summaryCacheKey,
   type BanquetSummary,
-  type OrderingStatus,
   type SummaryGuest,
 } from '../../../../services/banquet/host-desk';
 import { buildBanquetShareMessage } from '../../../../services/banquet/share-message';
-import { advanceContent, currentStatusOf, missingPurchases, nextStepOf, prepLabelOf } from './desk-view';
+import { useDeskCommands } from './desk-commands';
+import { currentStatusOf, prepLabelOf } from './desk-view';
+import { pageUrlOf } from '../../../../core/page-paths';
 
 export interface DeskState {
   code: string;
@@ -52,25 +50,7 @@ const HELP_NOTICE: ModalOptions = {
   showCancel: false,
 };
 
-const ORDERING_DIALOGS: Record<OrderingStatus, ModalOptions & { done: string }> = {
-  1: {
-    title: '停止点菜？',
-    content: '停点后客人不能再加菜，采购清单就定了。停点不等于评价，客人还不能打分。',
-    confirmText: '停止点菜',
-    done: '已停止点菜',
-  },
-  0: { title: '重新开放点菜？', content: '开放后客人可以继续加菜。', confirmText: '重新开放', done: '已重新开放' },
-};
-
 const pathWithCode = (path: string, code: string) => `${path}?code=${encodeURIComponent(code)}`;
-
-async function confirmed(options: ModalOptions): Promise<boolean> {
-  try {
-    return (await showModal({ cancelText: '再想想', ...options })).confirm;
-  } catch {
-    return false;
-  }
-}
 
 /** The prep summary's state and actions; the page only draws it. */
 export function createDeskFlow() {
@@ -84,8 +64,6 @@ export function createDeskFlow() {
     sheetGuest: null,
     seenOrders: 0,
   });
-  // a second tap while a confirm dialog is open must not ask twice
-  let asking = false;
   // only the newest load may draw: an older answer can arrive after a command's reload
   let loadSeq = 0;
 
@@ -130,11 +108,14 @@ export function createDeskFlow() {
     toastSaved(doneText);
   }
 
+  const { toggleOrdering, advance } = useDeskCommands(state, reloadAfterCommand);
+
   function pageLoad(query: PageQuery): void {
     const code = launchCode(query);
     if (code) setShareCode(code);
     if (!asText(getStorage(LUM_HOST_SUMMARY_HELP_SEEN))) {
       setStorage(LUM_HOST_SUMMARY_HELP_SEEN, '1');
+      // a notice the guest left unread is no failure
       void showModal(HELP_NOTICE).catch(() => undefined);
     }
   }
@@ -163,71 +144,10 @@ export function createDeskFlow() {
     }
   }
 
-  async function toggleOrdering(): Promise<void> {
-    if (state.switching || asking || currentStatus() >= 4) return;
-    const target: OrderingStatus = session()?.status === 1 ? 0 : 1;
-    const { done, ...dialog } = ORDERING_DIALOGS[target];
-    asking = true;
-    const ok = await confirmed(dialog);
-    asking = false;
-    if (!ok) return;
-    state.switching = true;
-    try {
-      await setOrderingStatus(state.code, target);
-    } catch (error) {
-      toastError(error, '操作失败');
-      state.switching = false;
-      return;
-    }
-    await reloadAfterCommand(done);
-    state.switching = false;
-  }
-
-  /** false when the procurement is not finished (or cannot be checked), with the toast saying why */
-  async function procurementDone(): Promise<boolean> {
-    try {
-      const list = await getProcureList(state.code);
-      const missing = missingPurchases(list.totalCount, list.purchasedCount);
-      if (missing > 0) toast(`采购尚未完毕，还有 ${missing} 项原料未买齐，不能进入备菜中`);
-      return missing === 0;
-    } catch (error) {
-      toastError(error, '无法确认采购进度');
-      return false;
-    }
-  }
-
-  async function advance(): Promise<void> {
-    if (state.advancing || asking) return;
-    const next = nextStepOf(currentStatus());
-    if (!next) return;
-    asking = true;
-    try {
-      if (next.value === 2 && !(await procurementDone())) return;
-      const ok = await confirmed({
-        title: `推进到「${next.label}」`,
-        content: advanceContent(next),
-        confirmText: '确认推进',
-      });
-      if (!ok) return;
-    } finally {
-      asking = false;
-    }
-    state.advancing = true;
-    try {
-      await setPrepStatus(state.code, next.value);
-    } catch (error) {
-      toastError(error, '失败');
-      state.advancing = false;
-      return;
-    }
-    await reloadAfterCommand(`已进入${next.label}`);
-    state.advancing = false;
-  }
-
   function goProcure(): void {
     const status = currentStatus();
     if (status <= 0) toast('请先推进状态到采购中');
-    else if (status <= 3) relaunch(pathWithCode('/pages/host/procure/index', state.code));
+    else if (status <= 3) relaunch(pathWithCode(pageUrlOf('hostProcure'), state.code));
     else toast('本场已结束采购');
   }
 
@@ -239,11 +159,11 @@ export function createDeskFlow() {
     const ordered = Number(session()?.orderedCount) || 0;
     setStorage(hostSeenOrdersKey(state.code), ordered);
     state.seenOrders = ordered;
-    push(pathWithCode('/pages/host/guests/index', state.code));
+    push(pathWithCode(pageUrlOf('hostGuests'), state.code));
   }
 
-  const openReviews = () => relaunch(pathWithCode('/pages/host/reviews/index', state.code));
-  const openDishList = () => push('/pages/host/dish/list');
+  const openReviews = () => relaunch(pathWithCode(pageUrlOf('hostReviews'), state.code));
+  const openDishList = () => push(pageUrlOf('hostDishList'));
 
   function openNotes(): void {
     state.sheetGuest = null;

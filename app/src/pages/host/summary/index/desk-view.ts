@@ -1,7 +1,9 @@
 import { prepStatusOptions } from '../../../../core/text';
-import { asText } from '../../../../core/text/as-text';
+import { asText } from '../../../../core/text';
 import { readGuestDietary } from '../../../../services/banquet/dietary';
 import type { BanquetSummary, SummaryGuest, SummarySession } from '../../../../services/banquet/host-desk';
+
+export { currentStatusOf, prepLabelOf } from '../../../../services/banquet/host-desk';
 
 export interface DeskStep {
   value: number;
@@ -36,11 +38,6 @@ const countOf = (value: unknown): number => {
 
 export const displayName = (guest: SummaryGuest): string => asText(guest.guestName).trim() || '客人';
 
-/** The session's `prepStatus`, 0 when missing. */
-export function currentStatusOf(session: SummarySession | null | undefined): number {
-  return countOf(session?.prepStatus);
-}
-
 /** The steps as this page names them: step 0 reads "查看汇总". */
 export function deskSteps(current: number): DeskStep[] {
   return prepStatusOptions.map((option, index) => ({
@@ -54,12 +51,6 @@ export function deskSteps(current: number): DeskStep[] {
 
 export function nextStepOf(current: number): DeskStep | null {
   return deskSteps(current).find((step) => step.value === current + 1) ?? null;
-}
-
-/** The preparation label to remember for the banquet: the known label, else the service's own. */
-export function prepLabelOf(session: SummarySession): string {
-  const known = prepStatusOptions.find((option) => option.value === currentStatusOf(session));
-  return known ? known.label : asText(session.prepStatusLabel).trim();
 }
 
 export function remarkTipOf(session: SummarySession | null | undefined): string {

@@ -1,0 +1,1 @@
+export { noteAnswerSource, showsOffline } from './connection';

@@ -1,0 +1,1 @@
+export { effectiveKeyboardHeight } from './effective-keyboard-height';

@@ -1,0 +1,1 @@
+export { barFill, tasteBars } from './portrait-bars';
