@@ -10,8 +10,9 @@ const WORKER_URL = '/sw.js';
 export function createBrowserUpdates(win: Window): AppUpdates {
   return {
     watch(ready) {
-      // the dev server builds no worker: its /sw.js is the app's page, which a registration refuses
-      if (import.meta.env.DEV) return;
+      // the dev server builds no worker: its /sw.js is the app's page, which a registration refuses. Only the dev
+      // server sets import.meta.hot; DEV would also be true in a build made under NODE_ENV=test.
+      if (import.meta.hot) return;
       if (!('serviceWorker' in win.navigator) || !win.isSecureContext) return;
       const worker = new Workbox(WORKER_URL, { scope: '/' });
       worker.addEventListener('waiting', () => {
