@@ -30,7 +30,7 @@ export function createDb(setting: DatabaseSetting, options: ConnectOptions = {})
     const availability = options.availability ?? alwaysAvailable();
     const pool = new pg.Pool({
       connectionString: setting.url,
-      max: 10,
+      max: setting.poolSize ?? 10,
       connectionTimeoutMillis: 10_000,
       types: pgTypes as pg.CustomTypesConfig,
     });

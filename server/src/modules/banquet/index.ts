@@ -3,7 +3,7 @@
 
 export type { BanquetTables } from './tables.js';
 export { type BanquetCtx, ctxOf, stamp } from './context.js';
-export { SESSION_NOT_FOUND, liveBanquet, readerAccess, guestAccess } from './access.js';
+export { SESSION_NOT_FOUND, liveBanquet, readerAccess, guestAccess, rowStamp, type Reader } from './access.js';
 export { canLeave, decideGuestJoin, JOIN_MESSAGES } from './join-rules.js';
 export { localTextOfInstant, parseWallClock, slotText } from './local-time.js';
 export { canOrder, orderingClosedMessage, PrepStatus, prepStatusLabel, reviewsOpen } from './prep-status.js';

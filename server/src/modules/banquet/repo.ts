@@ -1,5 +1,6 @@
 import { type Insertable, type Selectable, type Updateable, sql } from 'kysely';
 import { compiledOnce } from '../../db/compiled-once.js';
+import { readModelOf } from '../../db/read-model.js';
 import type { Db } from '../../db/tx.js';
 import { PrepStatus } from './prep-status.js';
 import type { BanquetGuestsTable, BanquetsTable } from './tables.js';
@@ -12,9 +13,9 @@ const liveByCode = compiledOnce((db: Db, code: string) =>
   db.selectFrom('banquets').selectAll().where('share_code', '=', code).where('deleted_at', 'is', null),
 );
 
-/** A banquet that is not deleted, by its code. */
-export async function findLiveByCode(db: Db, code: string): Promise<BanquetRow | undefined> {
-  return (await liveByCode(db, code))[0];
+/** A banquet that is not deleted, by its code; kept while the read model is live (the row is shared: never change it). */
+export function findLiveByCode(db: Db, code: string): Promise<BanquetRow | undefined> {
+  return readModelOf(db).row(db, 'banquet', code, async () => (await liveByCode(db, code))[0], { kept: 5000 });
 }
 
 export function findHostedById(db: Db, hostId: string, id: string): Promise<BanquetRow | undefined> {
