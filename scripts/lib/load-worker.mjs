@@ -74,7 +74,7 @@ setTimeout(() => {
   running = false;
   const duration = (performance.now() - started) / 1000;
   const sorted = Float64Array.from(latencies).sort();
-  const p99 = sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] : NaN;
-  process.stdout.write(`${JSON.stringify({ requests: latencies.length, duration, errors, timeouts: 0, p99, statuses })}\n`);
+  const at = (share) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] : NaN);
+  process.stdout.write(`${JSON.stringify({ requests: latencies.length, duration, errors, timeouts: 0, p50: at(0.5), p99: at(0.99), statuses })}\n`);
   process.exit(0);
 }, seconds * 1000);

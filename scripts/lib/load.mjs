@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const WORKER = fileURLToPath(new URL('./load-worker.mjs', import.meta.url));
+/** Enough to keep a bare server busy on this machine's kind (the ratios part measures it). */
+export const DEFAULT_GENERATORS = 3;
 /** What every request carries, as a current browser sends it. */
 export const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json, text/plain, */*', 'accept-language': 'zh-CN,zh;q=0.9' };
 
@@ -20,11 +22,11 @@ function runWorker(options) {
 }
 
 /**
- * `connections` spread over `generators` processes, for `seconds`: answers req/s over all of them, the worst p99
- * of any, the answers by status, and the failures (errors, timeouts, answers of 400 and above).
+ * `connections` spread over `generators` processes, for `seconds`: answers req/s over all of them, the worst p50
+ * and p99 of any, the answers by status, and the failures (errors, timeouts, answers of 400 and above).
  * `target.calls`: [{ path, token?, key }]; `target.revalidate`: send If-None-Match as a browser does.
  */
-export async function load(target, { connections, pipelining, seconds, generators }) {
+export async function load(target, { connections, pipelining = 1, seconds, generators = DEFAULT_GENERATORS }) {
   const share = (i) => Math.floor(connections / generators) + (i < connections % generators ? 1 : 0);
   const parts = await Promise.all(
     Array.from({ length: generators }, (_, i) =>
@@ -45,6 +47,7 @@ export async function load(target, { connections, pipelining, seconds, generator
   const failed = Object.entries(statuses).reduce((n, [status, count]) => (Number(status) >= 400 ? n + count : n), 0);
   return {
     rps: parts.reduce((sum, p) => sum + p.requests / p.duration, 0),
+    p50: Math.max(...parts.map((p) => p.p50)),
     p99: Math.max(...parts.map((p) => p.p99)),
     statuses,
     problems: failed + parts.reduce((n, p) => n + p.errors + p.timeouts, 0),

@@ -57,7 +57,7 @@ export const eventsPlugin = fp<EventsOptions>(
     const readModel = readModelOf(app.db);
     const marks = new Map<string, () => void>();
     readModel.dropAll();
-    readModel.setLive(database.kind === 'postgres' ? () => bus.ready() : () => false);
+    readModel.setLive(database.kind === 'postgres' ? () => bus.ready() && app.databaseAvailability.isUp() : () => false);
     bus.onMessage((message) => {
       if (message.kind === 'tokens') app.tokens.heard(message.ended);
       else if (message.kind === 'changed') readModel.changed(message.rows, message.key);
