@@ -1,4 +1,5 @@
 import * as zlib from 'node:zlib';
+import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app.js';
@@ -108,6 +109,40 @@ describeEachDb('kept answers', (db) => {
     await fetchAs('br');
     await fetchAs('br');
     expect(compressions.br - before.br).toBe(2);
+  });
+});
+
+// One instance on SQLite: its kept rows go with every write through its connection and every commit of another.
+describe('kept answers on SQLite', () => {
+  const clock = testClock(START_INSTANT);
+  const t = useTestApp({ kind: 'sqlite' }, { now: clock.now });
+
+  it('makes no query for a kept poll, and sees a write made through another connection to the file', async () => {
+    const host = await person(t.app, '老赵');
+    await library(host, DISHES);
+    const banquet = await createBanquet(host);
+    const guest = await person(t.app, '小赵');
+    await joined(guest, banquet.code);
+    const title = async () => (await injectJson(t.app, 'GET', `/api/mp/guest/banquet/${banquet.code}/menu`, undefined, guest.token)).body.data.title as string;
+    expect(await title()).toBe('周末家宴');
+    const spy = vi.spyOn(t.app.db.getExecutor(), 'executeQuery');
+    try {
+      await title();
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
+    if (t.config.database.kind !== 'sqlite') throw new Error('a SQLite app was asked for');
+    const other = new SqliteDatabase(t.config.database.file);
+    try {
+      other.prepare('update banquets set title = ? where id = ?').run('别处改的名字', banquet.id);
+    } finally {
+      other.close();
+    }
+    expect(await title()).toBe('别处改的名字');
+    // and through its own connection, straight past the routes
+    await t.app.db.updateTable('banquets').set({ title: '自己改的名字' }).where('id', '=', banquet.id).execute();
+    expect(await title()).toBe('自己改的名字');
   });
 });
 

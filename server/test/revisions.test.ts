@@ -64,7 +64,7 @@ describeEachDb('the host library revision', (db) => {
     expect(await s.tags()).toEqual({ 番茄炒蛋: '', 拍黄瓜: '辣 素' });
   });
 
-  it('reads the library once per revision: repeated polls read only the revision', async () => {
+  it('reads the library once per revision: repeated polls read nothing', async () => {
     const s = await scene();
     await s.tags();
     const spy = vi.spyOn(t.app.db.getExecutor(), 'executeQuery');
@@ -73,8 +73,8 @@ describeEachDb('the host library revision', (db) => {
       await s.tags();
       const read = spy.mock.calls.map(([query]) => (query as { sql: string }).sql);
       expect(read.filter((q) => q.includes('dish_bom_lines') || q.includes('banquet_reviews'))).toEqual([]);
-      // on PostgreSQL the revision is kept too while the listener hears its changes
-      expect(read.filter((q) => q.includes('library_revisions'))).toHaveLength(db.kind === 'postgres' ? 0 : 2);
+      // the revision itself is kept too, while every change of it is heard
+      expect(read.filter((q) => q.includes('library_revisions'))).toEqual([]);
     } finally {
       spy.mockRestore();
     }
@@ -135,7 +135,7 @@ describeEachDb('answers kept between changes', (db) => {
   const clock = testClock(START_INSTANT);
   const t = useTestApp(db, { now: clock.now });
 
-  it('answers a repeated poll from the banquet row alone, and follows what changed behind the service', async () => {
+  it('answers a repeated poll without reading the database, and follows what changed behind the service', async () => {
     const host = await person(t.app, '老钱');
     const { dishes } = await library(host, { 番茄炒蛋: [['番茄', 2, '个'], ['鸡蛋', 3, '个']], 米饭: [] });
     const banquet = await createBanquet(host);
@@ -153,8 +153,8 @@ describeEachDb('answers kept between changes', (db) => {
       const [first, second] = [await polls(), await polls()];
       expect(second.map((a) => a.body)).toEqual(first.map((a) => a.body));
       const tables = spy.mock.calls.map(([query]) => /from "(\w+)"/.exec((query as { sql: string }).sql)?.[1]);
-      // on PostgreSQL the banquet row and the library revision are kept too, while the listener hears their changes
-      expect(new Set(tables)).toEqual(db.kind === 'postgres' ? new Set() : new Set(['banquets', 'library_revisions']));
+      // the banquet row and the library revision are kept too, while every change of them is heard
+      expect(tables).toEqual([]);
     } finally {
       spy.mockRestore();
     }

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient, Sq
 import pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import { type DatabaseAvailability, DatabaseUnavailableError, alwaysAvailable, isConnectionLoss, watchAvailability } from './availability.js';
+import { readModelOf } from './read-model.js';
 import type { Database } from './schema.js';
 
 const PG_INT8 = 20;
@@ -46,14 +47,26 @@ export function createDb(setting: DatabaseSetting, options: ConnectOptions = {})
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  reusePreparedStatements(database);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  // rows kept in the read model go with every write through this connection, and with a commit by another one
+  const readModel = readModelOf(db);
+  reusePreparedStatements(database, () => readModel.rowsChanged());
+  let version = database.pragma('data_version', { simple: true });
+  readModel.setLive(() => {
+    const now = database.pragma('data_version', { simple: true });
+    if (now !== version) {
+      version = now;
+      readModel.rowsChanged();
+    }
+    return true;
+  });
+  return db;
 }
 
 const STATEMENTS_KEPT = 500;
 
 /** Kysely prepares every query anew; the same SQL text reuses its compiled statement (SQLite recompiles on schema change). */
-function reusePreparedStatements(database: SqliteDatabase.Database): void {
+function reusePreparedStatements(database: SqliteDatabase.Database, onWrite: () => void): void {
   const prepare = database.prepare.bind(database);
   const kept = new Map<string, SqliteDatabase.Statement>();
   database.prepare = ((source: string) => {
@@ -65,6 +78,8 @@ function reusePreparedStatements(database: SqliteDatabase.Database): void {
       if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
     }
     kept.set(source, statement);
+    // Kysely prepares each statement right before it runs it
+    if (!statement.readonly) onWrite();
     return statement;
   }) as typeof database.prepare;
 }

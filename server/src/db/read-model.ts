@@ -3,9 +3,11 @@ import type { Db } from './tx.js';
 // The read model: what requests read again and again is kept in each instance, each value with the stamp it was
 // made at (revisions the database moves on, and whatever else it was made from). A value is made again when the
 // stamp asked for is not the one it holds, when it is older than its kind's longest age, or when it was dropped.
-// Values read straight from rows (a banquet by its code, a host's library revision) are kept only on PostgreSQL
-// and only while this instance's listener hears every change (`live`): the database's notifications drop them,
-// and a listener that reconnects drops everything (`dropAll`), since it may have missed some.
+// Values read straight from rows (a banquet by its code, a host's library revision) are kept only while every
+// change of them is heard (`live`). On PostgreSQL: while this instance's listener is connected, the database's
+// notifications dropping them, and a listener that reconnects drops everything (`dropAll`), since it may have
+// missed some. On SQLite (one instance, one connection): every write through the connection drops them, and a
+// commit by another connection (`PRAGMA data_version`) too.
 
 /** What a value was made from: compared item by item; a number held may be newer than the one asked for. */
 export type Stamp = readonly unknown[];
@@ -78,6 +80,8 @@ export interface ReadModel {
   setLive(live: () => boolean): void;
   /** Rows of `rows` under `key` changed (in any instance). */
   changed(rows: string, key: string): void;
+  /** Any row may have changed: every kept row goes (what was made from revisions stays). */
+  rowsChanged(): void;
   /** Everything kept goes: changes may have been missed. */
   dropAll(): void;
 }
@@ -109,6 +113,9 @@ function createReadModel(): ReadModel {
     },
     changed(rows, key) {
       for (const kept of byRows.get(rows) ?? []) kept.drop(key);
+    },
+    rowsChanged() {
+      for (const list of byRows.values()) for (const kept of list) kept.clear();
     },
     dropAll() {
       for (const kept of kinds.values()) kept.clear();

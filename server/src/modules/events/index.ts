@@ -53,11 +53,12 @@ export const eventsPlugin = fp<EventsOptions>(
     app.decorate('banquetHub', hub);
     // Remembered token rows are trusted for reads only while this instance hears the others' revocations.
     app.tokens.link({ announce: (ended) => bus.publish({ kind: 'tokens', ended }).catch(onError), listening: () => bus.ready() });
-    // Rows are kept in the read model only while this instance hears the database's notices of their changes.
+    // On PostgreSQL rows are kept in the read model only while this instance hears the database's notices of their
+    // changes (on SQLite the connection tells of them, see `db/connect.ts`).
     const readModel = readModelOf(app.db);
     const marks = new Map<string, () => void>();
     readModel.dropAll();
-    readModel.setLive(database.kind === 'postgres' ? () => bus.ready() && app.databaseAvailability.isUp() : () => false);
+    if (database.kind === 'postgres') readModel.setLive(() => bus.ready() && app.databaseAvailability.isUp());
     bus.onMessage((message) => {
       if (message.kind === 'tokens') app.tokens.heard(message.ended);
       else if (message.kind === 'changed') readModel.changed(message.rows, message.key);
