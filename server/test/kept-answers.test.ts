@@ -139,6 +139,8 @@ describe('kept answers on SQLite', () => {
     } finally {
       other.close();
     }
+    // the file is asked about once per turn of the event loop: the next poll comes in a later one
+    await new Promise((resolve) => setImmediate(resolve));
     expect(await title()).toBe('别处改的名字');
     // and through its own connection, straight past the routes
     await t.app.db.updateTable('banquets').set({ title: '自己改的名字' }).where('id', '=', banquet.id).execute();

@@ -51,9 +51,19 @@ export function createDb(setting: DatabaseSetting, options: ConnectOptions = {})
   // rows kept in the read model go with every write through this connection, and with a commit by another one
   const readModel = readModelOf(db);
   reusePreparedStatements(database, () => readModel.rowsChanged());
-  let version = database.pragma('data_version', { simple: true });
+  // Asked once per turn of the event loop: it reads the file's change counter, which costs more than the rows
+  // it vouches for. (Prepared once: `database.pragma()` prepares its statement on every call.)
+  const dataVersion = database.prepare('PRAGMA data_version').pluck();
+  let version = dataVersion.get();
+  let askedThisTurn = false;
+  const nextTurn = () => {
+    askedThisTurn = false;
+  };
   readModel.setLive(() => {
-    const now = database.pragma('data_version', { simple: true });
+    if (askedThisTurn) return true;
+    askedThisTurn = true;
+    setImmediate(nextTurn);
+    const now = dataVersion.get();
     if (now !== version) {
       version = now;
       readModel.rowsChanged();
