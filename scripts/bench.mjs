@@ -1,24 +1,26 @@
 // `npm run bench`: builds when needed, starts the service on a free port with a temporary data folder,
-// loads /api/health and one page with autocannon, and (when a chromium is found) counts the bytes a
+// loads /api/health and one page from load generators in processes of their own, and (when a chromium is found) counts the bytes a
 // phone's first visit of the home page downloads. Then, on a service of its own, a banquet's crowd of guests
 // on the guest routes (`--guests`, `--poll-seconds`; `--verbose` adds the polling latencies by start time), and
 // the plaza feed with many published dishes (`--plaza-dishes`).
 // Then the service's routes against its health check and health against a bare Fastify, at -p 1 and -p 10, on
 // SQLite and on PostgreSQL (`--postgres URL`, else BENCH_DATABASE_URL or TEST_DATABASE_URL; a database of its
-// own is made there and dropped), medians of `--rounds`; and the host's summary at 200 and 1000 ordered dishes.
+// own is made there and dropped), medians of `--rounds`: as many generator processes as it takes to keep the bare
+// server busy (found first, or `--generators`), browser headers, `--banquets` banquets of 100 guests whose orders
+// keep arriving meanwhile; and the host's summary at 200 and 1000 ordered dishes.
 // Last, eight worst-case picture uploads at once against /api/health (`--no-uploads` skips them).
 // Every target ends up in one list, met or not met.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import autocannon from 'autocannon';
 import pg from 'pg';
 import { staleWorkspaces } from './lib/build-state.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { measureFirstVisit } from './lib/first-visit.mjs';
 import { benchDeskEvents } from './lib/desk-events.mjs';
 import { printGoals } from './lib/goals.mjs';
+import { load } from './lib/load.mjs';
 import { benchGuestPolling } from './lib/guest-polling.mjs';
 import { benchPlazaFeed } from './lib/plaza-feed.mjs';
 import { benchRatios } from './lib/service-ratios.mjs';
@@ -42,6 +44,8 @@ const { values: options } = parseArgs({
     rounds: { type: 'string', default: '3' },
     'ratio-seconds': { type: 'string', default: '3' },
     'ratio-connections': { type: 'string', default: '100' },
+    generators: { type: 'string', default: '' },
+    banquets: { type: 'string', default: '5' },
     postgres: { type: 'string', default: process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '' },
     only: { type: 'string', multiple: true, default: [] },
   },
@@ -60,6 +64,8 @@ const plazaDishes = positiveInteger('plaza-dishes');
 const rounds = positiveInteger('rounds');
 const ratioSeconds = positiveInteger('ratio-seconds');
 const ratioConnections = positiveInteger('ratio-connections');
+const banquets = positiveInteger('banquets');
+const generators = options.generators ? positiveInteger('generators') : undefined;
 const TARGETS = ['/api/health', '/pages/home/index'];
 const PARTS = ['basics', 'polling', 'plaza', 'ratios', 'scale', 'uploads', 'events'];
 for (const part of options.only) if (!PARTS.includes(part)) throw new Error(`--only takes ${PARTS.join(', ')} (got "${part}")`);
@@ -90,12 +96,8 @@ async function benchBasics(env) {
     console.log(`service on ${service.baseUrl} (SQLite in a temporary folder), ${connections} connections, ${duration} s each`);
     for (const path of TARGETS) {
       // as a browser asks: a page's document leaves compressed then
-      const result = await autocannon({ url: `${service.baseUrl}${path}`, connections, duration, headers: { 'accept-encoding': 'gzip, deflate, br' } });
-      const problems = `non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts}`;
-      console.log(
-        `GET ${path.padEnd(20)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  ` +
-          `p50 ${ms(result.latency.p50)}  p90 ${ms(result.latency.p90)}  p99 ${ms(result.latency.p99)}  (${problems})`,
-      );
+      const result = await load({ url: service.baseUrl, calls: [{ path, key: path }] }, { connections, pipelining: 1, seconds: duration, generators: generators ?? 3 });
+      console.log(`GET ${path.padEnd(20)} ${Math.round(result.rps).toString().padStart(7)} req/s  p99 ${ms(result.p99)}  (failed ${result.problems})`);
     }
 
     const chromiumPath = options['no-browser'] ? undefined : findChromium();
@@ -135,7 +137,7 @@ async function withPostgresDatabase(url, measure) {
 
 async function ratiosOnBothDatabases() {
   await withFreshData(async (sqliteEnv) => {
-    const run = (postgresEnv) => benchRatios({ sqliteEnv, postgresEnv, connections: ratioConnections, seconds: ratioSeconds, rounds });
+    const run = (postgresEnv) => benchRatios({ sqliteEnv, postgresEnv, connections: ratioConnections, seconds: ratioSeconds, rounds, generators, banquets });
     if (!options.postgres) {
       console.log('\nPostgreSQL not measured: no --postgres, BENCH_DATABASE_URL or TEST_DATABASE_URL');
       return run(undefined);

@@ -46,6 +46,16 @@ async function health(baseUrl) {
   }
 }
 
+async function menuPoll(baseUrl, shareCode, token) {
+  try {
+    const answer = await fetch(`${baseUrl}/api/mp/guest/banquet/${shareCode}/menu`, { headers: { Authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(5000) });
+    const envelope = await answer.json().catch(() => null);
+    return { status: answer.status, message: envelope?.message };
+  } catch {
+    return { status: 0 };
+  }
+}
+
 /** Whether the host's desk stream opens: it does only while the instance's event listener is connected. */
 async function deskOpens(baseUrl, shareCode, token) {
   const controller = new AbortController();
@@ -93,12 +103,22 @@ function traffic(instances, seed, guests, ledger) {
       await sleep(250);
     }
   });
+  // a guest polling the menu, whose answer each instance keeps: while the database is away it is not served
+  const menus = [];
+  const menuPollers = instances.map(async (instance) => {
+    while (running) {
+      const at = performance.now();
+      menus.push({ at, instance, ...(await menuPoll(instance.baseUrl, seed.shareCodes[0], guests.at(-1).token)) });
+      await sleep(100);
+    }
+  });
   return {
     orders,
     polls,
+    menus,
     stop: async () => {
       running = false;
-      await Promise.all([...workers, ...pollers]);
+      await Promise.all([...workers, ...pollers, ...menuPollers]);
     },
   };
 }
@@ -174,6 +194,7 @@ export async function runDatabaseFaults({ env, nodeArgs, accounts, cluster, inst
       const unavailable = seen.filter((o) => o.answer?.status === 503);
       const duringOutage = during.filter((o) => o.answer?.status === 503);
       const healthDuring = load.polls.filter((p) => p.at >= downFrom + HEALTH_SETTLES_MS && p.at < downUntil);
+      const menusDuring = load.menus.filter((p) => p.at >= downFrom + HEALTH_SETTLES_MS && p.at < downUntil);
       const entry = {
         fault,
         crashed: crashed.length,
@@ -187,6 +208,7 @@ export async function runDatabaseFaults({ env, nodeArgs, accounts, cluster, inst
         wrongMessages: unavailable.filter((o) => o.answer.message !== UNAVAILABLE).map((o) => o.answer.message),
         slowestUnavailableMs: Math.round(Math.max(0, ...duringOutage.map((o) => o.answer.ms))),
         healthDuring: healthDuring.map((p) => p.status),
+        menusDuring: tally(menusDuring.map((p) => `${p.status} ${p.message ?? ''}`.trim())),
         recoveredMs: recoveredMs === null ? null : Math.round(recoveredMs),
         listenerMs: listenerMs === null ? null : Math.round(listenerMs),
         warnings: instances.map((instance, i) => {
@@ -204,6 +226,9 @@ export async function runDatabaseFaults({ env, nodeArgs, accounts, cluster, inst
       if (entry.slowestUnavailableMs > UNAVAILABLE_WITHIN_MS) ledger.problems.push(`${fault}: a 503 took ${entry.slowestUnavailableMs} ms during the outage`);
       if (fault === 'outage' && (entry.healthDuring.length === 0 || entry.healthDuring.some((s) => s !== 503))) {
         ledger.problems.push(`${fault}: health during the outage answered ${[...new Set(entry.healthDuring)].join(', ') || 'nothing'}, not 503`);
+      }
+      if (fault === 'outage' && (menusDuring.length === 0 || menusDuring.some((p) => p.status !== 503 || p.message !== UNAVAILABLE))) {
+        ledger.problems.push(`${fault}: the kept menu was polled during the outage with ${JSON.stringify(entry.menusDuring)}, not only 503`);
       }
       if (fault === 'outage' && duringOutage.length === 0) ledger.problems.push(`${fault}: no order answered 503 during the outage`);
       if (entry.okAfter === 0) ledger.problems.push(`${fault}: no order acknowledged once the database was back`);

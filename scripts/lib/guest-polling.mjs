@@ -1,5 +1,5 @@
+import { load } from './load.mjs';
 import { setTimeout as sleep } from 'node:timers/promises';
-import autocannon from 'autocannon';
 import { goal } from './goals.mjs';
 import { apiCaller, seedAccounts, seedBanquet } from './guest-seed.mjs';
 import { serverEntry } from './paths.mjs';
@@ -32,14 +32,10 @@ async function saturate({ baseUrl, routes, guests, connections, duration }) {
   const perSecond = {};
   for (const kind of KINDS) {
     const { path, signedIn } = routes[kind];
-    let turn = 0;
-    const withToken = (request) => ({ ...request, headers: { ...request.headers, authorization: `Bearer ${guests[turn++ % guests.length].token}` } });
-    const result = await autocannon({ url: `${baseUrl}${path}`, connections, duration, requests: [{ setupRequest: signedIn ? withToken : (request) => request }] });
-    perSecond[kind] = result.requests.average;
-    console.log(
-      `  ${kind.padEnd(7)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  p50 ${ms(result.latency.p50)}  p99 ${ms(result.latency.p99)}  ` +
-        `(non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`,
-    );
+    const calls = signedIn ? guests.map((g) => ({ path, token: g.token, key: g.token })) : [{ path, key: kind }];
+    const result = await load({ url: baseUrl, calls }, { connections, seconds: duration });
+    perSecond[kind] = result.rps;
+    console.log(`  ${kind.padEnd(7)} ${Math.round(result.rps).toString().padStart(7)} req/s  p50 ${ms(result.p50)}  p99 ${ms(result.p99)}  (failed ${result.problems})`);
   }
   console.log(`  req/s feed/health ${ratio(perSecond.feed, perSecond.health)}, menu/health ${ratio(perSecond.menu, perSecond.health)}`);
 }

@@ -1,6 +1,6 @@
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import autocannon from 'autocannon';
+import { load } from './load.mjs';
 import { REPO_ROOT, serverEntry } from './paths.mjs';
 import { freePort, startService } from './service.mjs';
 
@@ -119,21 +119,22 @@ export async function benchPlazaFeed({ env, dishes, connections, duration }) {
     console.log(`\nplaza feed on a fresh service: ${dishes} published dishes of ${AUTHORS} authors, ${gramRows} keyword index rows; ${connections} connections, ${duration} s each:`);
     let health = 0;
     const report = (label, result, total) => {
-      if (label === 'health') health = result.requests.average;
-      const against = label === 'health' ? '' : `  ${(result.requests.average / health).toFixed(2)}× health`;
+      if (label === 'health') health = result.rps;
+      const against = label === 'health' ? '' : `  ${(result.rps / health).toFixed(2)}× health`;
       console.log(
-        `  ${label.padEnd(22)} ${Math.round(result.requests.average).toString().padStart(7)} req/s  p50 ${ms(result.latency.p50)}  p99 ${ms(result.latency.p99)}` +
-          `${against}  (matches ${total}; non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`,
+        `  ${label.padEnd(22)} ${Math.round(result.rps).toString().padStart(7)} req/s  p50 ${ms(result.p50)}  p99 ${ms(result.p99)}` +
+          `${against}  (matches ${total}; failed ${result.problems})`,
       );
     };
     for (const [label, path] of targets) {
       const url = `${service.baseUrl}${path}`;
       const probe = await (await fetch(url)).json();
       const total = probe.data?.total ?? probe.data?.length ?? '-';
-      report(label, await autocannon({ url, connections, duration }), total);
+      const target = { url: service.baseUrl, calls: [{ path, key: path }] };
+      report(label, await load(target, { connections, seconds: duration }), total);
       // every like moves the plaza's version on, so the kept answers are computed again
       if (label === 'first page') {
-        const { result, likes } = await whileLiking(service.baseUrl, fanToken, likedDish, () => autocannon({ url, connections, duration }));
+        const { result, likes } = await whileLiking(service.baseUrl, fanToken, likedDish, () => load(target, { connections, seconds: duration }));
         report(`first page, ${LIKES_PER_S} likes/s`, result, `${total}; likes ${likes.sent}, failed ${likes.failed}`);
       }
     }

@@ -41,14 +41,19 @@ describe('loadConfig', () => {
   });
 
   it.each([
-    ['postgres://u@db:5432/nz', { kind: 'postgres', url: 'postgres://u@db:5432/nz' }],
-    ['postgresql://u@db/nz', { kind: 'postgres', url: 'postgresql://u@db/nz' }],
+    ['postgres://u@db:5432/nz', { kind: 'postgres', url: 'postgres://u@db:5432/nz', poolSize: 10 }],
+    ['postgresql://u@db/nz', { kind: 'postgres', url: 'postgresql://u@db/nz', poolSize: 10 }],
     ['sqlite:./other.db', { kind: 'sqlite', file: '/srv/nz/other.db' }],
     ['/var/lib/nz.db', { kind: 'sqlite', file: '/var/lib/nz.db' }],
     ['file:///var/lib/nz.db', { kind: 'sqlite', file: '/var/lib/nz.db' }],
     ['SQLite:data/x.db', { kind: 'sqlite', file: '/srv/nz/data/x.db' }],
   ])('reads DATABASE_URL %s', (url, expected) => {
     expect(loadConfig({ DATABASE_URL: url }, '/srv/nz').database).toEqual(expected);
+  });
+
+  it('sizes the PostgreSQL pool from DATABASE_POOL_SIZE, and refuses a size that is no count', () => {
+    expect(loadConfig({ DATABASE_URL: 'postgres://u@db/nz', DATABASE_POOL_SIZE: '4' }, '/srv/nz').database).toMatchObject({ poolSize: 4 });
+    for (const size of ['0', '2.5', 'many']) expect(() => loadConfig({ DATABASE_URL: 'postgres://u@db/nz', DATABASE_POOL_SIZE: size }, '/srv/nz')).toThrow(/DATABASE_POOL_SIZE/);
   });
 
   it.each([

@@ -11,7 +11,7 @@ export interface RateLimitSetting {
   timeWindowMs: number;
 }
 
-export type DatabaseSetting = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+export type DatabaseSetting = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; /** Pooled connections (default 10). */ poolSize?: number };
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -38,6 +38,7 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'LAN_ADDRESS', default: '(empty: detected)', meaning: 'address a phone on the same network opens for this machine, used in join links asked for through localhost; detected: the first non-internal IPv4 address, the default route’s interface first' },
   { name: 'DATA_DIR', default: './data', meaning: 'folder for the SQLite file, uploads and the mail outbox (made absolute)' },
   { name: 'DATABASE_URL', default: 'DATA_DIR/banquet.db', meaning: 'postgres://… (or postgresql://…) for PostgreSQL; otherwise a SQLite file path (sqlite: or file: prefix optional); any other scheme stops the start' },
+  { name: 'DATABASE_POOL_SIZE', default: '10', meaning: 'PostgreSQL only: connections each instance keeps open for its requests (the event listener and the outage probe take one more each)' },
   { name: 'DATABASE_WAIT_SECONDS', default: '30', meaning: 'how long a start waits for a PostgreSQL server that does not answer yet' },
   { name: 'SERVICE_TIMEZONE', default: 'Asia/Shanghai', meaning: 'time zone of wall-clock texts (banquet times, weekly quota resets)' },
   { name: 'SITE_BASE', default: '(empty: from the request)', meaning: 'public origin used in join links, e.g. https://banquet.example.com' },
@@ -184,6 +185,7 @@ const envSchema = z.object({
   LAN_ADDRESS: z.string().regex(/^[A-Za-z0-9.-]+$/, 'must be an IPv4 address or a host name').optional(),
   DATA_DIR: z.string().default('./data'),
   DATABASE_URL: databaseUrl.optional(),
+  DATABASE_POOL_SIZE: int(1, 500).default(10),
   DATABASE_WAIT_SECONDS: int(0, 3600).default(30),
   SERVICE_TIMEZONE: timezone.default('Asia/Shanghai'),
   SITE_BASE: siteBase.optional(),
@@ -260,7 +262,7 @@ function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
     /** Empty: detected from the interfaces (see `registerSiteBase`). */
     lanAddress: env.LAN_ADDRESS ?? '',
     dataDir,
-    database: databaseSetting(env.DATABASE_URL, dataDir, cwd),
+    database: databaseSetting(env.DATABASE_URL, dataDir, cwd, env.DATABASE_POOL_SIZE),
     databaseWaitMs: env.DATABASE_WAIT_SECONDS * 1000,
     serviceTimezone: env.SERVICE_TIMEZONE,
     /** Empty: derive the origin from the request (see `siteBaseOf`). */
@@ -315,9 +317,9 @@ type DeepReadonly<T> = T extends (infer U)[]
 
 export type Config = DeepReadonly<ReturnType<typeof buildConfig>>;
 
-function databaseSetting(url: string | undefined, dataDir: string, cwd: string): DatabaseSetting {
+function databaseSetting(url: string | undefined, dataDir: string, cwd: string, poolSize: number): DatabaseSetting {
   if (!url) return { kind: 'sqlite', file: path.join(dataDir, 'banquet.db') };
-  if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
+  if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url, poolSize };
   const file = url.replace(/^(sqlite|file):(\/\/)?/i, '');
   return { kind: 'sqlite', file: path.resolve(cwd, file) };
 }

@@ -150,6 +150,8 @@ describeEachDb('reviews', (db) => {
         })),
       )
       .execute();
+    // written behind the service: on PostgreSQL it is heard through the database's notice
+    await t.app.heardAllChanges();
     expect(await tagsOf()).toEqual(['主人拿手']);
   });
 });

@@ -39,6 +39,7 @@ describeEachDb('the host library revision', (db) => {
 
     // an ingredient renamed behind the service's back
     await t.app.db.updateTable('ingredients').set({ ingredient_name: '五花肉' }).where('id', '=', s.lib.ingredients.番茄!).execute();
+    await t.app.heardAllChanges();
     expect(await s.tags()).toEqual({ 番茄炒蛋: '', 米饭: '辣 素', 拍黄瓜: '辣 素' });
 
     // a dish deleted into the bin
@@ -54,14 +55,16 @@ describeEachDb('the host library revision', (db) => {
         .values({ id: newId(), banquet_id: other.id, user_id: reviewer.id, dish_item_id: s.lib.dishes.番茄炒蛋!, dish_name: '番茄炒蛋', guest_name: reviewer.nickname, rating: 5, content: '', photo_urls: '[]', created_at: at, updated_at: at })
         .execute();
     }
+    await t.app.heardAllChanges();
     expect(await s.tags()).toEqual({ 番茄炒蛋: '主人拿手', 拍黄瓜: '辣 素' });
 
     // and the other banquet deleted takes its reviews with it
     await t.app.db.updateTable('banquets').set({ deleted_at: at }).where('id', '=', other.id).execute();
+    await t.app.heardAllChanges();
     expect(await s.tags()).toEqual({ 番茄炒蛋: '', 拍黄瓜: '辣 素' });
   });
 
-  it('reads the library once per revision: repeated polls read only the revision', async () => {
+  it('reads the library once per revision: repeated polls read nothing', async () => {
     const s = await scene();
     await s.tags();
     const spy = vi.spyOn(t.app.db.getExecutor(), 'executeQuery');
@@ -70,7 +73,8 @@ describeEachDb('the host library revision', (db) => {
       await s.tags();
       const read = spy.mock.calls.map(([query]) => (query as { sql: string }).sql);
       expect(read.filter((q) => q.includes('dish_bom_lines') || q.includes('banquet_reviews'))).toEqual([]);
-      expect(read.filter((q) => q.includes('library_revisions'))).toHaveLength(2);
+      // the revision itself is kept too, while every change of it is heard
+      expect(read.filter((q) => q.includes('library_revisions'))).toEqual([]);
     } finally {
       spy.mockRestore();
     }
@@ -111,7 +115,9 @@ describeEachDb('the banquet orders revision', (db) => {
 
     // the nickname changed straight in the database: the name the guest goes by here follows it
     await t.app.db.updateTable('users').set({ nickname: '二哥' }).where('id', '=', b.id).execute();
+    await t.app.heardAllChanges();
     await t.app.db.updateTable('banquet_guests').set({ guest_name: '' }).where('user_id', '=', b.id).execute();
+    await t.app.heardAllChanges();
     expect(await orderedBy()).toContain('二哥 点了');
 
     // my own order appears at once in my order, and goes once taken back behind the service's back
@@ -119,6 +125,7 @@ describeEachDb('the banquet orders revision', (db) => {
     const mine = async () => expectOk<MyOrder | null>(await a.call('GET', `/mp/guest/banquet/${banquet.code}/my-order`));
     expect((await mine())?.items.map((i) => [i.dishName, i.quantity])).toEqual([['青菜', 2]]);
     await t.app.db.deleteFrom('banquet_guest_dishes').where('guest_id', '=', a.id).execute();
+    await t.app.heardAllChanges();
     expect(await mine()).toBeNull();
   });
 });
@@ -128,7 +135,7 @@ describeEachDb('answers kept between changes', (db) => {
   const clock = testClock(START_INSTANT);
   const t = useTestApp(db, { now: clock.now });
 
-  it('answers a repeated poll from the banquet row alone, and follows what changed behind the service', async () => {
+  it('answers a repeated poll without reading the database, and follows what changed behind the service', async () => {
     const host = await person(t.app, '老钱');
     const { dishes } = await library(host, { 番茄炒蛋: [['番茄', 2, '个'], ['鸡蛋', 3, '个']], 米饭: [] });
     const banquet = await createBanquet(host);
@@ -146,7 +153,8 @@ describeEachDb('answers kept between changes', (db) => {
       const [first, second] = [await polls(), await polls()];
       expect(second.map((a) => a.body)).toEqual(first.map((a) => a.body));
       const tables = spy.mock.calls.map(([query]) => /from "(\w+)"/.exec((query as { sql: string }).sql)?.[1]);
-      expect(new Set(tables)).toEqual(new Set(['banquets', 'library_revisions']));
+      // the banquet row and the library revision are kept too, while every change of them is heard
+      expect(tables).toEqual([]);
     } finally {
       spy.mockRestore();
     }
@@ -154,12 +162,15 @@ describeEachDb('answers kept between changes', (db) => {
     // the guest's dietary record written straight to the database
     expect(await warnings()).toEqual([]);
     await t.app.db.insertInto('user_dietary').values({ user_id: guest.id, preference_tags: '[]', allergy_note: '鸡蛋', updated_at: clock.now().toISOString() }).execute();
+    await t.app.heardAllChanges();
     expect(await warnings()).toEqual(['番茄炒蛋']);
     await t.app.db.deleteFrom('user_dietary').where('user_id', '=', guest.id).execute();
+    await t.app.heardAllChanges();
     expect(await warnings()).toEqual([]);
 
     // the banquet row itself: title, and the host stopping orders
     await t.app.db.updateTable('banquets').set({ title: '改名的家宴', status: 1 }).where('id', '=', banquet.id).execute();
+    await t.app.heardAllChanges();
     expect(await menu()).toMatchObject({ title: '改名的家宴', canOrder: false });
     const mine = expectOk<MyOrder>(await guest.call('GET', path('my-order')));
     expect(mine).toMatchObject({ sessionTitle: '改名的家宴', canOrder: false });

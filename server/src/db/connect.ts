@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import { type DatabaseAvailability, DatabaseUnavailableError, alwaysAvailable, isConnectionLoss, watchAvailability } from './availability.js';
 import { SERVICE_APPLICATION_NAME } from './application-name.js';
+import { readModelOf } from './read-model.js';
 import type { Database } from './schema.js';
 
 const PG_INT8 = 20;
@@ -31,7 +32,7 @@ export function createDb(setting: DatabaseSetting, options: ConnectOptions = {})
     const availability = options.availability ?? alwaysAvailable();
     const pool = new pg.Pool({
       connectionString: setting.url,
-      max: 10,
+      max: setting.poolSize ?? 10,
       connectionTimeoutMillis: 10_000,
       application_name: SERVICE_APPLICATION_NAME,
       types: pgTypes as pg.CustomTypesConfig,
@@ -48,14 +49,36 @@ export function createDb(setting: DatabaseSetting, options: ConnectOptions = {})
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  reusePreparedStatements(database);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  // rows kept in the read model go with every write through this connection, and with a commit by another one
+  const readModel = readModelOf(db);
+  reusePreparedStatements(database, () => readModel.rowsChanged());
+  // Asked once per turn of the event loop: it reads the file's change counter, which costs more than the rows
+  // it vouches for. (Prepared once: `database.pragma()` prepares its statement on every call.)
+  const dataVersion = database.prepare('PRAGMA data_version').pluck();
+  let version = dataVersion.get();
+  let askedThisTurn = false;
+  const nextTurn = () => {
+    askedThisTurn = false;
+  };
+  readModel.setLive(() => {
+    if (askedThisTurn) return true;
+    askedThisTurn = true;
+    setImmediate(nextTurn);
+    const now = dataVersion.get();
+    if (now !== version) {
+      version = now;
+      readModel.rowsChanged();
+    }
+    return true;
+  });
+  return db;
 }
 
 const STATEMENTS_KEPT = 500;
 
 /** Kysely prepares every query anew; the same SQL text reuses its compiled statement (SQLite recompiles on schema change). */
-function reusePreparedStatements(database: SqliteDatabase.Database): void {
+function reusePreparedStatements(database: SqliteDatabase.Database, onWrite: () => void): void {
   const prepare = database.prepare.bind(database);
   const kept = new Map<string, SqliteDatabase.Statement>();
   database.prepare = ((source: string) => {
@@ -67,6 +90,8 @@ function reusePreparedStatements(database: SqliteDatabase.Database): void {
       if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
     }
     kept.set(source, statement);
+    // Kysely prepares each statement right before it runs it
+    if (!statement.readonly) onWrite();
     return statement;
   }) as typeof database.prepare;
 }

@@ -2,6 +2,7 @@ import { hash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { encodedAnswerOf } from './encoded-answer.js';
 
 const COMPRESS_FROM_BYTES = 1024;
 const brotli = promisify(brotliCompress);
@@ -14,7 +15,9 @@ const BROTLI_LARGE_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 2 } }
 const GZIP_OPTIONS = { level: 5 };
 const GZIP_LARGE_OPTIONS = { level: 2 };
 
-function compress(payload: string | Buffer, encoding: 'br' | 'gzip', size: number): Promise<Buffer> {
+export type Encoding = 'br' | 'gzip';
+
+export function compress(payload: string | Buffer, encoding: Encoding, size: number): Promise<Buffer> {
   const large = size >= LARGE_FROM_BYTES;
   return encoding === 'br' ? brotli(payload, large ? BROTLI_LARGE_OPTIONS : BROTLI_OPTIONS) : gzipped(payload, large ? GZIP_LARGE_OPTIONS : GZIP_OPTIONS);
 }
@@ -37,7 +40,7 @@ export function matchesEtag(request: FastifyRequest, etag: string): boolean {
 }
 
 /** The compression the caller takes, brotli first. */
-export function encodingFor(request: FastifyRequest): 'br' | 'gzip' | null {
+export function encodingFor(request: FastifyRequest): Encoding | null {
   const accepted = String(request.headers['accept-encoding'] ?? '');
   if (/\bbr\b/.test(accepted)) return 'br';
   if (/\bgzip\b/.test(accepted)) return 'gzip';
@@ -71,7 +74,9 @@ export function registerConditionalAnswers(api: FastifyInstance): void {
     const encoding = encodingFor(request);
     const size = encoding ? Buffer.byteLength(payload) : 0;
     if (!encoding || size <= COMPRESS_FROM_BYTES) return done(null, payload);
-    compress(payload, encoding, size).then(
+    // a kept answer's compressed bytes are made once, by the first request that asks for them
+    const encoded = encodedAnswerOf(reply);
+    (encoded && encoded.body === payload ? encoded.compressed(encoding) : compress(payload, encoding, size)).then(
       (body) => {
         reply.header('content-encoding', encoding);
         reply.header('content-length', body.length);

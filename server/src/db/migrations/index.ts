@@ -12,6 +12,7 @@ import * as m0960 from './0960_celebration_accounts.js';
 import * as m0970 from './0970_library_revisions.js';
 import * as m0971 from './0971_banquet_order_revisions.js';
 import * as m0972 from './0972_dietary_order_revisions.js';
+import * as m0973 from './0973_read_model_notices.js';
 
 /** Every migration in order. Names sort as they run; a landed migration is never edited. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0970_library_revisions': m0970,
   '0971_banquet_order_revisions': m0971,
   '0972_dietary_order_revisions': m0972,
+  '0973_read_model_notices': m0973,
 };

@@ -1,7 +1,7 @@
 import { BANQUET_MESSAGES } from '@nz/contract/messages';
 import type { Db } from '../../db/tx.js';
 import { forbidden, notFound } from '../../http/errors.js';
-import { createRevisionCache, type RevisionCache } from '../../lib/revision-cache.js';
+import { readModelOf } from '../../db/read-model.js';
 import type { BanquetCtx } from './context.js';
 import { JOIN_MESSAGES } from './join-rules.js';
 import { PrepStatus } from './prep-status.js';
@@ -32,14 +32,20 @@ export async function hostBanquetById(ctx: BanquetCtx, id: string): Promise<Banq
 }
 
 // Every guest's poll asks whether they joined: the answer holds until the banquet's orders revision moves on.
-const memberCaches = new WeakMap<Db, RevisionCache<MemberRow | undefined>>();
-
 function memberOf(ctx: BanquetCtx, banquet: BanquetRow): Promise<MemberRow | undefined> {
   const { db, userId } = ctx;
   if (db.isTransaction) return findMember(db, banquet.id, userId);
-  let cache = memberCaches.get(db);
-  if (!cache) memberCaches.set(db, (cache = createRevisionCache({ kept: 20_000 })));
-  return cache.get(`${banquet.id} ${userId}`, banquet.orders_revision, () => findMember(db, banquet.id, userId));
+  const members = readModelOf(db).kind<Promise<MemberRow | undefined>>('members', { kept: 20_000 });
+  return members.get(`${banquet.id} ${userId}`, [banquet.orders_revision], () => findMember(db, banquet.id, userId));
+}
+
+const stamps = new WeakMap<BanquetRow, string>();
+
+/** Everything the banquet row holds, as one text: what answers made from the row are told apart by. */
+export function rowStamp(banquet: BanquetRow): string {
+  let stamp = stamps.get(banquet);
+  if (stamp === undefined) stamps.set(banquet, (stamp = JSON.stringify(banquet)));
+  return stamp;
 }
 
 export interface Reader {

@@ -1,12 +1,12 @@
 import type { BanquetSession, BanquetSessionDetail, BanquetSummary, DishTotal, SummaryGuest, TasteTag } from '@nz/contract/banquet';
 import type { Db } from '../../db/tx.js';
-import { EncodedAnswer } from '../../http/encoded-answer.js';
+import { EncodedAnswer, etagOfParts } from '../../http/encoded-answer.js';
 import { ok, type Ok } from '../../http/envelope.js';
 import { conflict } from '../../http/errors.js';
-import { createRevisionCache, type RevisionCache } from '../../lib/revision-cache.js';
-import { recipesOf, type RecipeLineView } from '../catalog/index.js';
+import { readModelOf } from '../../db/read-model.js';
+import { libraryRevisionOf, recipesOf, type RecipeLineView } from '../catalog/index.js';
 import { tasteTagsOf } from '../portrait/index.js';
-import { hostBanquetByCode, hostBanquetById } from './access.js';
+import { hostBanquetByCode, hostBanquetById, rowStamp } from './access.js';
 import { type BanquetCtx, stamp } from './context.js';
 import { parseTagsJson } from './dietary-tags.js';
 import { localTextOfInstant } from './local-time.js';
@@ -16,7 +16,6 @@ import { procureTotalsOf } from './procure-service.js';
 import { portionsByDish } from './procurement.js';
 import { type BanquetRow, countsFor, updateBanquet } from './repo.js';
 import { toSession } from './records.js';
-import { summaryBytes } from './summary-bytes.js';
 
 const CHANGED_MEANWHILE = '家宴状态刚刚变了，请刷新后再试';
 
@@ -54,19 +53,18 @@ async function dishTotals(db: Db, banquet: BanquetRow, lines: readonly Confirmed
 }
 
 // A guest's taste comes from all their banquets: read again when this banquet's orders change, else each minute.
-const TASTES_FRESH_MS = 60_000;
-const tasteCaches = new WeakMap<Db, RevisionCache<Map<string, TasteTag[]>>>();
+const minuteOf = (ctx: BanquetCtx) => Math.floor(ctx.now.getTime() / 60_000);
 
-function guestTastes(db: Db, banquet: BanquetRow, userIds: readonly string[]): Promise<Map<string, TasteTag[]>> {
+function guestTastes(ctx: BanquetCtx, banquet: BanquetRow, userIds: readonly string[]): Promise<Map<string, TasteTag[]>> {
+  const { db } = ctx;
   if (db.isTransaction) return tasteTagsOf(db, userIds);
-  let cache = tasteCaches.get(db);
-  if (!cache) tasteCaches.set(db, (cache = createRevisionCache({ maxAgeMs: TASTES_FRESH_MS })));
-  return cache.get(banquet.id, banquet.orders_revision, () => tasteTagsOf(db, userIds));
+  const tastes = readModelOf(db).kind<Promise<Map<string, TasteTag[]>>>('summary tastes');
+  return tastes.get(banquet.id, [banquet.orders_revision, minuteOf(ctx)], () => tasteTagsOf(db, userIds));
 }
 
 async function guestEntries(ctx: BanquetCtx, banquet: BanquetRow, lines: readonly ConfirmedLine[]): Promise<SummaryGuest[]> {
   const guests = await guestsOf(ctx.db, banquet.id);
-  const tastes = await guestTastes(ctx.db, banquet, guests.map((g) => g.userId));
+  const tastes = await guestTastes(ctx, banquet, guests.map((g) => g.userId));
   const linesOf = groupBy(lines, (l) => l.guestId);
   return guests.map((g) => {
     const items = (linesOf.get(g.userId) ?? [])
@@ -88,16 +86,29 @@ async function guestEntries(ctx: BanquetCtx, banquet: BanquetRow, lines: readonl
   });
 }
 
-/** The host's desk: every joined guest (never the host), what each ordered, the totals with their recipes. */
-export async function getSummary(ctx: BanquetCtx, code: string): Promise<EncodedAnswer<Ok<BanquetSummary>>> {
-  const banquet = await hostBanquetByCode(ctx, code);
+/**
+ * The ETag of the host's desk, from the banquet row (its orders revision included), the host's library revision
+ * (the recipes), and the minute (guests' taste tags and pictures, which no revision covers).
+ */
+export async function summaryEtag(ctx: BanquetCtx, banquet: BanquetRow): Promise<string> {
+  const library = await libraryRevisionOf(ctx.db, banquet.host_id);
+  return etagOfParts(['summary', rowStamp(banquet), library, ctx.timeZone, minuteOf(ctx)]);
+}
+
+async function makeSummary(ctx: BanquetCtx, banquet: BanquetRow, etag: string): Promise<EncodedAnswer<Ok<BanquetSummary>>> {
   const lines = await confirmedLines(ctx.db, banquet.id);
   const envelope = ok({
     session: await sessionOf(ctx, banquet),
     dishSummary: await dishTotals(ctx.db, banquet, lines),
     guests: await guestEntries(ctx, banquet, lines),
   });
-  return new EncodedAnswer(envelope, summaryBytes(envelope));
+  return new EncodedAnswer(envelope, etag);
+}
+
+/** The host's desk: every joined guest (never the host), what each ordered, the totals with their recipes; kept per ETag. */
+export function getSummary(ctx: BanquetCtx, banquet: BanquetRow, etag: string): Promise<EncodedAnswer<Ok<BanquetSummary>>> {
+  const kept = readModelOf(ctx.db).kind<Promise<EncodedAnswer<Ok<BanquetSummary>>>>('summary answers');
+  return kept.get(banquet.id, [etag], () => makeSummary(ctx, banquet, etag));
 }
 
 /** The session detail lists guest orders only; there `dishCount` counts distinct dishes. */

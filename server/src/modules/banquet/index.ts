@@ -3,7 +3,7 @@
 // account deletion and export do here.
 
 export { type BanquetCtx, type BanquetEventSink, ctxOf, ctxOfUser, stamp } from './context.js';
-export { SESSION_NOT_FOUND, hostBanquetById, liveBanquet, readerAccess, guestAccess } from './access.js';
+export { SESSION_NOT_FOUND, hostBanquetById, liveBanquet, readerAccess, guestAccess, rowStamp, type Reader } from './access.js';
 export { canLeave, decideGuestJoin, JOIN_MESSAGES } from './join-rules.js';
 export { localTextOfInstant, parseWallClock, slotText } from './local-time.js';
 export { canOrder, orderingClosedMessage, PrepStatus, prepStatusLabel, reviewsOpen } from './prep-status.js';

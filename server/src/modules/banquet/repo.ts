@@ -1,6 +1,7 @@
 import { isShareCode } from '@nz/contract/share-code';
 import { type Insertable, type Selectable, type Updateable, sql } from 'kysely';
 import { compiledOnce } from '../../db/compiled-once.js';
+import { readModelOf } from '../../db/read-model.js';
 import type { Db } from '../../db/tx.js';
 import { newId } from '../../lib/ids.js';
 import { userColumn } from '../auth/index.js';
@@ -15,10 +16,11 @@ const liveByCode = compiledOnce((db: Db, code: string) =>
   db.selectFrom('banquets').selectAll().where('share_code', '=', code).where('deleted_at', 'is', null),
 );
 
-/** A banquet that is not deleted, by its code; a code the service never hands out names none. */
+/** A banquet that is not deleted, by its code; a code the service never hands out names none. Kept while the read
+ * model is live (the row is shared: never change it). */
 export async function findLiveByCode(db: Db, code: string): Promise<BanquetRow | undefined> {
   if (!isShareCode(code)) return undefined;
-  return (await liveByCode(db, code))[0];
+  return readModelOf(db).row(db, 'banquet', code, async () => (await liveByCode(db, code))[0], { kept: 5000 });
 }
 
 export function findHostedById(db: Db, hostId: string, id: string): Promise<BanquetRow | undefined> {

@@ -20,11 +20,12 @@ import {
 import { answerOf } from '@nz/contract/envelope';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { sendEncoded } from '../../http/encoded-answer.js';
+import { sendEncoded, sentNotModified } from '../../http/encoded-answer.js';
 import { ok } from '../../http/envelope.js';
 import { siteBaseOf } from '../../http/site.js';
 import { ctxOf } from './context.js';
-import { getSessionDetail, getSummary, jumpPrepStatus, setOrderingByCode, setOrderingById, stepPrepStatus } from './desk-service.js';
+import { hostBanquetByCode } from './access.js';
+import { getSessionDetail, getSummary, jumpPrepStatus, summaryEtag, setOrderingByCode, setOrderingById, stepPrepStatus } from './desk-service.js';
 import { getProcureList, markProcureLine } from './procure-service.js';
 import { createSession, deleteSession, joinAsHost, qrImage, shareInfo } from './session-service.js';
 
@@ -62,7 +63,14 @@ export const banquetRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post('/mp/host/banquet/:code/join', byCode(joinAnswer), async (req) => ok(await joinAsHost(ctxOf(app, req), req.params.code)));
-  app.get('/mp/host/banquet/:code/summary', byCode(banquetSummary), async (req, reply) => sendEncoded(reply, await getSummary(ctxOf(app, req), req.params.code)));
+  // a host holding the desk gets 304 from the revisions, before it is looked up
+  app.get('/mp/host/banquet/:code/summary', byCode(banquetSummary), async (req, reply) => {
+    const ctx = ctxOf(app, req);
+    const banquet = await hostBanquetByCode(ctx, req.params.code);
+    const etag = await summaryEtag(ctx, banquet);
+    if (sentNotModified(reply, etag)) return reply;
+    return sendEncoded(reply, await getSummary(ctx, banquet, etag));
+  });
   app.put(
     '/mp/host/banquet/:code/ordering-status',
     { ...signedIn, schema: { params: shareCodeParams, body: orderingStatusBody, response: { 200: answerOf(banquetSession) } } },

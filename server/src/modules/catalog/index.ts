@@ -14,7 +14,7 @@ export { ingredientNamesOf, listRecipeLinesOfDishes, type DishRecipeLineRow } fr
 export { toDishItem } from './records.js';
 export { checkDishImage } from './dish-image.js';
 export { hasLiveDish } from './dish-repo.js';
-export { librarySnapshot, recipeLines, recipesOf, type LibrarySnapshot } from './library-snapshot.js';
+export { libraryRevisionOf, librarySnapshot, recipeLines, recipesOf, type LibrarySnapshot } from './library-snapshot.js';
 export {
   orderableDishes,
   ingredientsOf,

@@ -1,3 +1,4 @@
+import { readModelOf } from '../../db/read-model.js';
 import type { Db } from '../../db/tx.js';
 import {
   type MenuCategoryRow,
@@ -22,7 +23,6 @@ export interface LibrarySnapshot {
 
 // Every guest's poll reads the host's library: it is read once per revision and kept for the hosts seen last.
 const HOSTS_KEPT = 200;
-const kept = new WeakMap<Db, Map<string, { revision: number; snapshot: Promise<LibrarySnapshot> }>>();
 
 async function loadSnapshot(db: Db, hostId: string, revision: number): Promise<LibrarySnapshot> {
   const [menu, lines] = await Promise.all([readHostMenu(db, hostId), readAllRecipeLines(db, hostId)]);
@@ -35,6 +35,9 @@ async function loadSnapshot(db: Db, hostId: string, revision: number): Promise<L
   return { hostId, revision, categories: menu.categories, dishes: menu.dishes, recipeOf };
 }
 
+/** The host's library revision (kept in the read model while it is live). */
+export const libraryRevisionOf = readLibraryRevision;
+
 /**
  * The host's library as it stands. The revision is read first, so a snapshot is never labelled newer than what
  * it holds. Inside a transaction it is read afresh: the transaction may have written to it.
@@ -42,23 +45,8 @@ async function loadSnapshot(db: Db, hostId: string, revision: number): Promise<L
 export async function librarySnapshot(db: Db, hostId: string): Promise<LibrarySnapshot> {
   const revision = await readLibraryRevision(db, hostId);
   if (db.isTransaction) return loadSnapshot(db, hostId, revision);
-  let hosts = kept.get(db);
-  if (!hosts) kept.set(db, (hosts = new Map()));
-  const known = hosts.get(hostId);
-  hosts.delete(hostId);
-  if (known && known.revision === revision) {
-    hosts.set(hostId, known);
-    return known.snapshot;
-  }
-  const snapshot = loadSnapshot(db, hostId, revision);
-  if (hosts.size >= HOSTS_KEPT) hosts.delete(hosts.keys().next().value!);
-  const entry = { revision, snapshot };
-  hosts.set(hostId, entry);
-  // a failed read is not served to the next caller
-  snapshot.catch(() => {
-    if (hosts.get(hostId) === entry) hosts.delete(hostId);
-  });
-  return snapshot;
+  const kept = readModelOf(db).kind<Promise<LibrarySnapshot>>('library snapshots', { kept: HOSTS_KEPT });
+  return kept.get(hostId, [revision], () => loadSnapshot(db, hostId, revision));
 }
 
 const NO_LINES: readonly RecipeLineView[] = [];

@@ -1,3 +1,4 @@
+import { readModelOf } from '../../db/read-model.js';
 import type { Db } from '../../db/tx.js';
 import { type DishRecipeLineRow, listRecipeLinesOfDishes } from './recipe-repo.js';
 import { dishCategoryTemplateIcon, ingredientCategoryTemplateIcon } from './templates.js';
@@ -95,9 +96,12 @@ export async function readAllRecipeLines(db: Db, hostId: string): Promise<Recipe
 }
 
 /** How often the host's library (or a review of its dishes) was written; 0 before the first write. */
-export async function readLibraryRevision(db: Db, hostId: string): Promise<number> {
-  const row = await db.selectFrom('library_revisions').select('revision').where('owner_id', '=', hostId).executeTakeFirst();
-  return row ? Number(row.revision) : 0;
+/** The host's library revision; kept while the read model is live. */
+export function readLibraryRevision(db: Db, hostId: string): Promise<number> {
+  return readModelOf(db).row(db, 'library', hostId, async () => {
+    const row = await db.selectFrom('library_revisions').select('revision').where('owner_id', '=', hostId).executeTakeFirst();
+    return row ? Number(row.revision) : 0;
+  });
 }
 
 export interface IngredientInfo {

@@ -10,7 +10,11 @@ export type BusMessage =
   | { kind: 'ended'; banquetId: string }
   | { kind: 'open'; hostId: string; streamId: string }
   | { kind: 'close'; hostId: string; streamId: string }
-  | { kind: 'tokens'; ended: EndedTokens };
+  | { kind: 'tokens'; ended: EndedTokens }
+  /** Sent by the database as rows that instances keep change (see `db/read-model.ts`). */
+  | { kind: 'changed'; rows: string; key: string }
+  /** A mark of one instance's: once it comes back, everything committed before it was sent has been heard. */
+  | { kind: 'sync'; id: string };
 
 export interface Bus {
   publish(message: BusMessage): Promise<void>;

@@ -1,8 +1,10 @@
 import { EVENT_HEARTBEAT_MS } from '@nz/contract/events';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { randomUUID } from 'node:crypto';
 import { isConnectionLoss } from '../../db/availability.js';
 import { findTokenUser } from '../auth/index.js';
+import { readModelOf } from '../../db/read-model.js';
 import { type Bus, inProcessBus, postgresBus } from './bus.js';
 import { type BanquetEventSink, findHostedById } from '../banquet/index.js';
 import { createHub, type Hub } from './service.js';
@@ -15,8 +17,12 @@ export { eventRoutes } from './routes.js';
 declare module 'fastify' {
   interface FastifyInstance {
     banquetHub: Hub;
+    /** Resolves once this instance has heard every change committed before the call (at once on SQLite). */
+    heardAllChanges(): Promise<void>;
   }
 }
+
+const SYNC_WAIT_MS = 2000;
 
 export interface EventsOptions {
   /** How often a quiet stream gets a comment line and is checked again (token, banquet). */
@@ -41,10 +47,48 @@ export const eventsPlugin = fp<EventsOptions>(
     app.decorate('banquetEvents', hub satisfies BanquetEventSink);
     // Remembered token rows are trusted for reads only while this instance hears the others' revocations.
     app.tokens.link({ announce: (ended) => bus.publish({ kind: 'tokens', ended }).catch(onError), listening: () => bus.ready() });
+    // On PostgreSQL rows are kept in the read model only while this instance hears the database's notices of their
+    // changes (on SQLite the connection tells of them, see `db/connect.ts`).
+    const readModel = readModelOf(app.db);
+    const marks = new Map<string, () => void>();
+    readModel.dropAll();
+    if (database.kind === 'postgres') readModel.setLive(() => bus.ready() && app.databaseAvailability.isUp());
     bus.onMessage((message) => {
       if (message.kind === 'tokens') app.tokens.heard(message.ended);
+      else if (message.kind === 'changed') readModel.changed(message.rows, message.key);
+      else if (message.kind === 'sync') marks.get(message.id)?.();
     });
-    bus.onReset(() => app.tokens.forgetAll());
+    bus.onReset(() => {
+      app.tokens.forgetAll();
+      readModel.dropAll();
+    });
+    // A writer's next read must see its write here too: its answer waits until this instance has heard every
+    // notice committed before it (the mark comes back after them), else drops everything kept.
+    const heardAll = async () => {
+      const id = randomUUID();
+      const back = new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), SYNC_WAIT_MS);
+        marks.set(id, () => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      });
+      try {
+        await bus.publish({ kind: 'sync', id });
+        if (!(await back)) readModel.dropAll();
+      } catch {
+        readModel.dropAll();
+      } finally {
+        marks.delete(id);
+      }
+    };
+    app.decorate('heardAllChanges', () => (database.kind === 'postgres' && bus.ready() ? heardAll() : Promise.resolve()));
+    if (database.kind === 'postgres') {
+      app.addHook('onSend', async (request, reply) => {
+        if (request.method === 'GET' || request.method === 'HEAD' || reply.statusCode >= 400 || !bus.ready()) return;
+        await heardAll();
+      });
+    }
     app.addHook('preClose', async () => hub.endAll());
     app.addHook('onClose', async () => bus.close());
   },

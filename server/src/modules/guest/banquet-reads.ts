@@ -4,35 +4,34 @@ import type { Dietary } from './dietary-rules.js';
 import { effectiveDietary } from './dietary-service.js';
 import { buildFeed, FEED_ORDER_EVENTS } from './feed.js';
 import { latestOrderLines, myRatings } from './repo.js';
-import { createAnswerMemo, type AnswerMemo } from '../../lib/answer-memo.js';
-import { createRevisionCache, type RevisionCache } from '../../lib/revision-cache.js';
+import { readModelOf } from '../../db/read-model.js';
 import type { EncodedAnswer } from '../../http/encoded-answer.js';
 import type { Ok } from '../../http/envelope.js';
 
 /**
  * The banquet-wide reads every guest's poll needs, each read once per change of the banquet's orders (its
- * `orders_revision`) and kept for the banquets polled last.
+ * `orders_revision`) and kept in the read model for the banquets polled last; the answers themselves, kept per
+ * caller at the ETag that names what they were made from.
  */
 export interface BanquetReads {
   /** The banquet's confirmed lines, oldest first, each with its guest's name. */
   confirmed(ctx: BanquetCtx, banquet: BanquetRow): Promise<readonly NamedLine[]>;
   feed(ctx: BanquetCtx, banquet: BanquetRow): Promise<FeedEvent[]>;
-  /** Names of dishes the caller ordered at other banquets; those may change unseen, so kept a minute at most. */
+  /** Names of dishes the caller ordered at other banquets; those may change unseen, so read again each minute. */
   orderedElsewhere(ctx: BanquetCtx, banquet: BanquetRow): Promise<ReadonlySet<string>>;
   /** What the caller's allergy warnings go by (a change of their record moves the revision on). */
   dietary(ctx: BanquetCtx, banquet: BanquetRow, member: MemberRow | null): Promise<Dietary>;
   /** The caller's own ratings of the banquet's dishes. */
   myRatings(ctx: BanquetCtx, banquet: BanquetRow): Promise<ReadonlyMap<string, number>>;
-  /** Answers kept encoded: the feed per banquet revision, menus and orders per caller and what they were made of. */
-  answers: {
-    feed: RevisionCache<EncodedAnswer<Ok<FeedEvent[]>>>;
-    menu: AnswerMemo<EncodedAnswer<Ok<GuestMenu>>>;
-    myOrder: AnswerMemo<EncodedAnswer<Ok<MyOrder>> | null>;
-  };
+  /** The answer kept for `key` at `etag`, else made (and kept). */
+  menuAnswer(ctx: BanquetCtx, key: string, etag: string, make: () => Promise<EncodedAnswer<Ok<GuestMenu>>>): Promise<EncodedAnswer<Ok<GuestMenu>>>;
+  feedAnswer(ctx: BanquetCtx, key: string, etag: string, make: () => Promise<EncodedAnswer<Ok<FeedEvent[]>>>): Promise<EncodedAnswer<Ok<FeedEvent[]>>>;
+  myOrderAnswer(ctx: BanquetCtx, key: string, etag: string, make: () => Promise<EncodedAnswer<Ok<MyOrder | null>>>): Promise<EncodedAnswer<Ok<MyOrder | null>>>;
 }
 
-const ELSEWHERE_FRESH_MS = 60_000;
 const CALLERS_KEPT = 20_000;
+/** What no revision covers (other banquets' orders) is read again at each minute. */
+export const minuteOf = (ctx: BanquetCtx): number => Math.floor(ctx.now.getTime() / 60_000);
 
 async function readFeed(ctx: BanquetCtx, banquetId: string, lines: readonly NamedLine[]): Promise<FeedEvent[]> {
   const events = await latestOrderLines(ctx.db, banquetId, FEED_ORDER_EVENTS);
@@ -43,31 +42,34 @@ async function readFeed(ctx: BanquetCtx, banquetId: string, lines: readonly Name
 }
 
 export function createBanquetReads(): BanquetReads {
-  const lines = createRevisionCache<readonly NamedLine[]>();
-  const feeds = createRevisionCache<FeedEvent[]>();
-  const elsewhere = createRevisionCache<ReadonlySet<string>>({ kept: CALLERS_KEPT, maxAgeMs: ELSEWHERE_FRESH_MS });
-  const dietaries = createRevisionCache<Dietary>({ kept: CALLERS_KEPT });
-  const ratings = createRevisionCache<ReadonlyMap<string, number>>({ kept: CALLERS_KEPT });
+  const kind = <T>(ctx: BanquetCtx, name: string, kept?: number) => readModelOf(ctx.db).kind<Promise<T>>(name, { kept });
   const callerKey = (ctx: BanquetCtx, banquet: BanquetRow) => `${banquet.id} ${ctx.userId}`;
   const confirmed = (ctx: BanquetCtx, banquet: BanquetRow) =>
-    lines.get(banquet.id, banquet.orders_revision, () => namedConfirmedLines(ctx.db, banquet.id));
+    kind<readonly NamedLine[]>(ctx, 'confirmed lines').get(banquet.id, [banquet.orders_revision], () => namedConfirmedLines(ctx.db, banquet.id));
+  const answer =
+    <T>(name: string) =>
+    (ctx: BanquetCtx, key: string, etag: string, make: () => Promise<T>) =>
+      kind<T>(ctx, name, CALLERS_KEPT).get(key, [etag], make);
   return {
     confirmed,
     orderedElsewhere: (ctx, banquet) =>
-      elsewhere.get(callerKey(ctx, banquet), banquet.orders_revision, () => namesOrderedElsewhere(ctx.db, ctx.userId, banquet.id)),
-    feed: (ctx, banquet) => feeds.get(banquet.id, banquet.orders_revision, async () => readFeed(ctx, banquet.id, await confirmed(ctx, banquet))),
+      kind<ReadonlySet<string>>(ctx, 'ordered elsewhere', CALLERS_KEPT).get(callerKey(ctx, banquet), [banquet.orders_revision, minuteOf(ctx)], () =>
+        namesOrderedElsewhere(ctx.db, ctx.userId, banquet.id),
+      ),
+    feed: (ctx, banquet) =>
+      kind<FeedEvent[]>(ctx, 'feed').get(banquet.id, [banquet.orders_revision], async () => readFeed(ctx, banquet.id, await confirmed(ctx, banquet))),
     dietary: (ctx, banquet, member) =>
       ctx.db.isTransaction
         ? effectiveDietary(ctx.db, ctx.userId, member)
-        : dietaries.get(callerKey(ctx, banquet), banquet.orders_revision, () => effectiveDietary(ctx.db, ctx.userId, member)),
+        : kind<Dietary>(ctx, 'dietary', CALLERS_KEPT).get(callerKey(ctx, banquet), [banquet.orders_revision], () => effectiveDietary(ctx.db, ctx.userId, member)),
     myRatings: (ctx, banquet) =>
       ctx.db.isTransaction
         ? myRatings(ctx.db, banquet.id, ctx.userId)
-        : ratings.get(callerKey(ctx, banquet), banquet.orders_revision, () => myRatings(ctx.db, banquet.id, ctx.userId)),
-    answers: {
-      feed: createRevisionCache(),
-      menu: createAnswerMemo({ kept: CALLERS_KEPT }),
-      myOrder: createAnswerMemo({ kept: CALLERS_KEPT }),
-    },
+        : kind<ReadonlyMap<string, number>>(ctx, 'my ratings', CALLERS_KEPT).get(callerKey(ctx, banquet), [banquet.orders_revision], () =>
+            myRatings(ctx.db, banquet.id, ctx.userId),
+          ),
+    menuAnswer: answer('menu answers'),
+    feedAnswer: answer('feed answers'),
+    myOrderAnswer: answer('my order answers'),
   };
 }

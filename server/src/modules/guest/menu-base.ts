@@ -1,3 +1,4 @@
+import { readModelOf } from '../../db/read-model.js';
 import type { Db } from '../../db/tx.js';
 import { librarySnapshot, type LibrarySnapshot } from '../catalog/index.js';
 import type { DishIngredients } from '../../lib/dish-facts.js';
@@ -20,9 +21,6 @@ export interface MenuBase {
   categories: { id: string; categoryName: string; icon: string; dishes: BaseDish[] }[];
 }
 
-// Made once per revision of the host's library (reviews included, which give the ratings).
-const bases = new WeakMap<LibrarySnapshot, Promise<MenuBase>>();
-
 async function makeBase(db: Db, library: LibrarySnapshot): Promise<MenuBase> {
   const ratings = await hostDishRatings(db, library.hostId);
   const dishesOf = new Map<string, BaseDish[]>();
@@ -44,14 +42,9 @@ async function makeBase(db: Db, library: LibrarySnapshot): Promise<MenuBase> {
   return { categories };
 }
 
+/** Made once per revision of the host's library (reviews included, which give the ratings). */
 export async function menuBaseOf(db: Db, hostId: string): Promise<MenuBase> {
   const library = await librarySnapshot(db, hostId);
-  let base = bases.get(library);
-  if (!base) {
-    base = makeBase(db, library);
-    bases.set(library, base);
-    // a failed build is not served to the next caller, who gets the failure of its own try
-    base.catch(() => bases.delete(library));
-  }
-  return base;
+  if (db.isTransaction) return makeBase(db, library);
+  return readModelOf(db).kind<Promise<MenuBase>>('menu bases', { kept: 200 }).get(hostId, [library], () => makeBase(db, library));
 }

@@ -1,54 +1,41 @@
 import type { GuestMenu, MenuCategory } from '@nz/contract/guest';
-import { type BanquetCtx, type BanquetRow, canOrder, localTextOfInstant, prepStatusLabel, readerAccess, reviewsOpen } from '../banquet/index.js';
-import { EncodedAnswer } from '../../http/encoded-answer.js';
+import { type BanquetCtx, canOrder, localTextOfInstant, prepStatusLabel, type Reader, reviewsOpen, rowStamp } from '../banquet/index.js';
+import { libraryRevisionOf } from '../catalog/index.js';
+import { EncodedAnswer, etagOfParts } from '../../http/encoded-answer.js';
 import { ok, type Ok } from '../../http/envelope.js';
-import type { BanquetReads } from './banquet-reads.js';
-import { type Dietary, isEmptyDietary } from './dietary-rules.js';
-import { type MenuBase, menuBaseOf } from './menu-base.js';
+import { type BanquetReads, minuteOf } from './banquet-reads.js';
+import { isEmptyDietary } from './dietary-rules.js';
+import { menuBaseOf } from './menu-base.js';
 import { allergyWarnings, recommend, type RecommendCandidate } from './menu-extras.js';
 import type { NamedLine } from '../banquet/index.js';
 
 const NO_NAMES: ReadonlySet<string> = new Set();
 
-interface MenuInputs {
-  banquet: BanquetRow;
-  isHost: boolean;
-  base: MenuBase;
-  dietary: Dietary;
-  lines: readonly NamedLine[];
-  pastNames: ReadonlySet<string>;
-  canReview: boolean;
+/**
+ * The ETag of the caller's menu, from what it is made of: the banquet row (its orders revision moves with every
+ * order, member, review, nickname and dietary record of the banquet), the host's library revision, the review
+ * window now, and the minute (names ordered elsewhere). Read before the answer is looked up, for a 304.
+ */
+export async function menuEtag(ctx: BanquetCtx, { banquet: b, isHost }: Reader): Promise<string> {
+  const library = await libraryRevisionOf(ctx.db, b.host_id);
+  const open = reviewsOpen(b.prep_status, b.review_deadline, ctx.wall);
+  return etagOfParts(['menu', ctx.userId, isHost, rowStamp(b), library, open, ctx.timeZone, isHost ? 0 : minuteOf(ctx)]);
 }
 
-async function menuInputs(ctx: BanquetCtx, code: string, reads: BanquetReads): Promise<MenuInputs> {
-  const { banquet, isHost, member } = await readerAccess(ctx, code);
+/** The host's menu as this guest (or the host) sees it, with tags, warnings and suggestions for them; kept per ETag. */
+export function getMenuAnswer(ctx: BanquetCtx, reader: Reader, etag: string, reads: BanquetReads): Promise<EncodedAnswer<Ok<GuestMenu>>> {
+  return reads.menuAnswer(ctx, `${reader.banquet.id} ${ctx.userId}`, etag, async () => new EncodedAnswer(ok(await menuOf(ctx, reader, reads)), etag));
+}
+
+async function menuOf(ctx: BanquetCtx, { banquet, isHost, member }: Reader, reads: BanquetReads): Promise<GuestMenu> {
   const [base, dietary, lines, pastNames] = await Promise.all([
     menuBaseOf(ctx.db, banquet.host_id),
     reads.dietary(ctx, banquet, member),
     reads.confirmed(ctx, banquet),
     isHost ? NO_NAMES : reads.orderedElsewhere(ctx, banquet),
   ]);
-  const mine = lines.some((l) => l.guestId === ctx.userId);
-  const canReview = !isHost && mine && reviewsOpen(banquet.prep_status, banquet.review_deadline, ctx.wall);
-  return { banquet, isHost, base, dietary, lines, pastNames, canReview };
-}
-
-/**
- * The host's menu as this guest (or the host) sees it, with tags, warnings and suggestions for them; encoded, and
- * made again only when something it is made of changed.
- */
-export async function getMenuAnswer(ctx: BanquetCtx, code: string, reads: BanquetReads): Promise<EncodedAnswer<Ok<GuestMenu>>> {
-  const inputs = await menuInputs(ctx, code, reads);
-  const { banquet: b } = inputs;
-  const made = [
-    b.orders_revision, b.title, b.remark, b.event_date, b.event_end_date, b.created_at, b.share_code, b.prep_status, b.status,
-    b.review_deadline, inputs.isHost, inputs.base, inputs.dietary, inputs.lines, inputs.pastNames, inputs.canReview,
-  ];
-  return reads.answers.menu.get(`${b.id} ${ctx.userId}`, made, () => new EncodedAnswer(ok(menuOf(ctx, inputs))));
-}
-
-function menuOf(ctx: BanquetCtx, { banquet, isHost, base, dietary, lines, pastNames, canReview }: MenuInputs): GuestMenu {
   const mine = new Set(lines.filter((l) => l.guestId === ctx.userId).map((l) => l.dishItemId));
+  const canReview = !isHost && mine.size > 0 && reviewsOpen(banquet.prep_status, banquet.review_deadline, ctx.wall);
   const orderedBy = new Map<string, string[]>();
   for (const l of lines) {
     if (l.guestId === ctx.userId) continue;

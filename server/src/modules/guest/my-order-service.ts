@@ -1,5 +1,5 @@
 import type { FeedEvent, MyOrder } from '@nz/contract/guest';
-import { EncodedAnswer } from '../../http/encoded-answer.js';
+import { EncodedAnswer, etagOfParts } from '../../http/encoded-answer.js';
 import { ok, type Ok } from '../../http/envelope.js';
 import {
   type BanquetCtx,
@@ -8,8 +8,9 @@ import {
   type MemberRow,
   parseTagsJson,
   prepStatusLabel,
-  readerAccess,
+  type Reader,
   reviewsOpen,
+  rowStamp,
 } from '../banquet/index.js';
 import type { BanquetReads } from './banquet-reads.js';
 import type { NamedLine } from '../banquet/index.js';
@@ -44,25 +45,31 @@ function myOrderOf(
   };
 }
 
+/** The ETag of the caller's order, from the banquet row (its orders revision included) and the review window now. */
+export function myOrderEtag(ctx: BanquetCtx, { banquet: b, member }: Reader): string {
+  return etagOfParts(['my order', ctx.userId, member !== null, rowStamp(b), reviewsOpen(b.prep_status, b.review_deadline, ctx.wall)]);
+}
+
 /**
- * The guest's order, encoded, made again only when something it is made of changed; null while the guest has no
- * confirmed dish (and always for the host, who never orders).
+ * The guest's order, kept per ETag; null while the guest has no confirmed dish (and always for the host, who
+ * never orders).
  */
-export async function getMyOrderAnswer(ctx: BanquetCtx, code: string, reads: BanquetReads): Promise<EncodedAnswer<Ok<MyOrder>> | null> {
-  const { banquet, member } = await readerAccess(ctx, code);
-  if (!member) return null;
-  const [all, ratings] = await Promise.all([reads.confirmed(ctx, banquet), reads.myRatings(ctx, banquet)]);
-  const canReview = reviewsOpen(banquet.prep_status, banquet.review_deadline, ctx.wall);
-  const b = banquet;
-  const made = [b.orders_revision, b.title, b.prep_status, b.status, b.review_deadline, member, all, ratings, canReview];
-  return reads.answers.myOrder.get(`${b.id} ${ctx.userId}`, made, () => {
+export function getMyOrderAnswer(ctx: BanquetCtx, reader: Reader, etag: string, reads: BanquetReads): Promise<EncodedAnswer<Ok<MyOrder | null>>> {
+  const { banquet, member } = reader;
+  return reads.myOrderAnswer(ctx, `${banquet.id} ${ctx.userId}`, etag, async () => {
+    if (!member) return new EncodedAnswer(ok(null), etag);
+    const [all, ratings] = await Promise.all([reads.confirmed(ctx, banquet), reads.myRatings(ctx, banquet)]);
+    const canReview = reviewsOpen(banquet.prep_status, banquet.review_deadline, ctx.wall);
     const lines = all.filter((l) => l.guestId === ctx.userId);
-    return lines.length === 0 ? null : new EncodedAnswer(ok(myOrderOf(banquet, member, lines, ratings, canReview)));
+    return new EncodedAnswer(ok(lines.length === 0 ? null : myOrderOf(banquet, member, lines, ratings, canReview)), etag);
   });
 }
 
-/** The feed is the same bytes for every reader of the banquet until its revision moves on. */
-export async function getFeedAnswer(ctx: BanquetCtx, code: string, reads: BanquetReads): Promise<EncodedAnswer<Ok<FeedEvent[]>>> {
-  const { banquet } = await readerAccess(ctx, code);
-  return reads.answers.feed.get(banquet.id, banquet.orders_revision, async () => new EncodedAnswer(ok(await reads.feed(ctx, banquet))));
+/** The feed is the same bytes for every reader of the banquet until its orders revision moves on. */
+export function feedEtag(ctx: BanquetCtx, { banquet }: Reader): string {
+  return etagOfParts(['feed', banquet.id, banquet.orders_revision, ctx.timeZone]);
+}
+
+export function getFeedAnswer(ctx: BanquetCtx, { banquet }: Reader, etag: string, reads: BanquetReads): Promise<EncodedAnswer<Ok<FeedEvent[]>>> {
+  return reads.feedAnswer(ctx, banquet.id, etag, async () => new EncodedAnswer(ok(await reads.feed(ctx, banquet)), etag));
 }

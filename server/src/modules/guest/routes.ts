@@ -18,18 +18,18 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { userOf } from '../../http/auth.js';
-import { sendEncoded } from '../../http/encoded-answer.js';
+import { sendEncoded, sentNotModified } from '../../http/encoded-answer.js';
 import { ok } from '../../http/envelope.js';
 import { badRequest } from '../../http/errors.js';
 import { rateLimit } from '../../http/rate-limit.js';
-import { ctxOf } from '../banquet/index.js';
+import { ctxOf, readerAccess } from '../banquet/index.js';
 import { createBanquetReads } from './banquet-reads.js';
 import { codeGuesses, isVoidCode } from './code-guesses.js';
 import { dietaryRecordOf, dietaryTagOptions, saveDietaryRecord } from './dietary-service.js';
 import { getRecord, listHistory } from './history-service.js';
 import { invitePreview, joinAsGuest, recordScan } from './join-service.js';
-import { getMenuAnswer } from './menu-service.js';
-import { getFeedAnswer, getMyOrderAnswer } from './my-order-service.js';
+import { getMenuAnswer, menuEtag } from './menu-service.js';
+import { feedEtag, getFeedAnswer, getMyOrderAnswer, myOrderEtag } from './my-order-service.js';
 import { placeOrder } from './order-service.js';
 import { getReviewWall, postReview } from './review-service.js';
 
@@ -71,12 +71,28 @@ export const guestRoutes: FastifyPluginAsyncZod = async (app) => {
     { ...signedIn, schema: { params: shareCodeParams, querystring: joinQuery, response: { 200: answerOf(joinAnswer) } } },
     async (req) => ok(await joinAsGuest(ctxOf(app, req), req.params.code, req.query.replaceOverlapping ?? false)),
   );
-  // What every guest polls: encoded once per change, sent as it stands.
-  app.get('/mp/guest/banquet/:code/menu', byCode(guestMenu), async (req, reply) => sendEncoded(reply, await getMenuAnswer(ctxOf(app, req), req.params.code, reads)));
-  app.get('/mp/guest/banquet/:code/feed', byCode(feedEvents), async (req, reply) => sendEncoded(reply, await getFeedAnswer(ctxOf(app, req), req.params.code, reads)));
+  // What every guest polls: after the token and access checks, a caller holding the answer gets 304 from the
+  // revisions alone; else the answer kept for them, encoded once per change, sent as it stands.
+  app.get('/mp/guest/banquet/:code/menu', byCode(guestMenu), async (req, reply) => {
+    const ctx = ctxOf(app, req);
+    const reader = await readerAccess(ctx, req.params.code);
+    const etag = await menuEtag(ctx, reader);
+    if (sentNotModified(reply, etag)) return reply;
+    return sendEncoded(reply, await getMenuAnswer(ctx, reader, etag, reads));
+  });
+  app.get('/mp/guest/banquet/:code/feed', byCode(feedEvents), async (req, reply) => {
+    const ctx = ctxOf(app, req);
+    const reader = await readerAccess(ctx, req.params.code);
+    const etag = feedEtag(ctx, reader);
+    if (sentNotModified(reply, etag)) return reply;
+    return sendEncoded(reply, await getFeedAnswer(ctx, reader, etag, reads));
+  });
   app.get('/mp/guest/banquet/:code/my-order', byCode(myOrder), async (req, reply) => {
-    const answer = await getMyOrderAnswer(ctxOf(app, req), req.params.code, reads);
-    return answer ? sendEncoded(reply, answer) : ok(null);
+    const ctx = ctxOf(app, req);
+    const reader = await readerAccess(ctx, req.params.code);
+    const etag = myOrderEtag(ctx, reader);
+    if (sentNotModified(reply, etag)) return reply;
+    return sendEncoded(reply, await getMyOrderAnswer(ctx, reader, etag, reads));
   });
   app.post(
     '/mp/guest/banquet/:code/orders',

@@ -21,9 +21,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { userOf } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
-import { createAnswerCache } from './answer-cache.js';
 import {
-  type ListAnswer,
   type PlazaContext,
   importPlazaDish,
   listAuthorDishes,
@@ -38,14 +36,12 @@ import {
 
 /** Reading the plaza needs no token (a valid one adds the user's own likes and favourites); the rest needs one. */
 export const plazaRoutes: FastifyPluginAsyncZod = async (app) => {
-  const answers = createAnswerCache<ListAnswer>();
   const ctxOf = (request: FastifyRequest): PlazaContext => ({
     db: app.db,
     userId: request.user?.id ?? null,
     now: app.now(),
     uploadDir: app.config.uploadDir,
     recycleDays: app.config.recycleDays,
-    answers,
   });
   const visitor = { preHandler: app.optionalUser };
   const signedIn = { preHandler: app.requireUser };

@@ -31,7 +31,7 @@ import {
 import { lockUserRow } from '../auth/index.js';
 import { copyStoredImage, isUploadPath } from '../files/index.js';
 import { bumpPlazaVersion, planKeyword, plazaVersion, searchPlazaDishIds } from '../plaza-search/index.js';
-import type { AnswerCache } from './answer-cache.js';
+import { readModelOf } from '../../db/read-model.js';
 import { NO_VIEWER, type Viewer, thumbnailOf, toPlazaAuthor, toPlazaDish } from './records.js';
 import {
   type PlazaDishRow,
@@ -69,7 +69,6 @@ export interface PlazaContext {
   now: Date;
   uploadDir: string;
   recycleDays: number;
-  answers: AnswerCache<ListAnswer>;
 }
 
 interface PageQuery {
@@ -96,9 +95,15 @@ async function dishesInOrder(ctx: PlazaContext, ids: readonly string[], viewer?:
   });
 }
 
-/** The visitors' answer for `key`, reused while the plaza's version stays the same. */
+// Visitors' feed answers are reused while the plaza's version stays the same: publishing, withdrawing, editing,
+// deleting, renaming an author, likes and favourites all move it on (in any instance, through the database).
+// What does not move it (a category renamed, a recipe or an avatar changed) shows within a second.
+const ANSWER_MAX_AGE_MS = 1000;
+
+/** The visitors' answer for `key`, reused while the plaza's version stays the same; callers at once share one. */
 async function sharedAnswer(ctx: PlazaContext, key: string, compute: () => Promise<ListAnswer>): Promise<ListAnswer> {
-  return ctx.answers.through(key, await plazaVersion(ctx.db), compute);
+  const version = await plazaVersion(ctx.db);
+  return readModelOf(ctx.db).kind<Promise<ListAnswer>>('plaza answers', { maxAgeMs: ANSWER_MAX_AGE_MS }).get(key, [version], compute);
 }
 
 /** A shared list with the signed-in user's own likes and favourites. */
