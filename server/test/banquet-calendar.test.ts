@@ -65,6 +65,8 @@ describeEachDb('the banquet in the guest’s calendar', (db) => {
       .set({ event_date: '2026-03-08T12:00:00', event_end_date: '2026-03-08T14:30:00', updated_at: clock.now().toISOString() })
       .where('id', '=', banquet.id)
       .execute();
+    // written beside the service: on PostgreSQL its kept row goes once the database's notice arrives
+    await t.app.heardAllChanges();
     const moved = parseEvent((await ics(`/mp/guest/banquet/${banquet.code}/calendar.ics`, guest.token)).body);
     expect(moved.uid).toBe(first.uid);
     expect([moved.startUtc, moved.endUtc]).toEqual(['2026-03-08T04:00:00.000Z', '2026-03-08T06:30:00.000Z']);
