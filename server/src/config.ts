@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
 import { z } from 'zod';
 import type { SmtpSetting } from './mail/mailer.js';
+import type { MediaSetting } from './modules/files/media-store.js';
 
 export interface RateLimitSetting {
   max: number;
@@ -44,6 +45,13 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'SITE_BASE', default: '(empty: from the request)', meaning: 'public origin used in join links, e.g. https://banquet.example.com' },
   { name: 'APP_DIST', default: 'app/dist of the repo', meaning: 'folder of the built app served at /' },
   { name: 'UPLOAD_DIR', default: 'DATA_DIR/uploads', meaning: 'folder of uploaded pictures, served at /uploads/' },
+  { name: 'MEDIA_STORE', default: 'folder', meaning: 'where pictures live: folder (UPLOAD_DIR) or s3 (a bucket of an S3-compatible store, set with the S3_ settings); npm run uploads-to-bucket moves a folder\'s pictures into the bucket' },
+  { name: 'S3_ENDPOINT', default: '(empty: the provider\'s own)', meaning: 'MEDIA_STORE=s3: URL of the store, e.g. http://127.0.0.1:9000 for a self-hosted one' },
+  { name: 'S3_BUCKET', default: '(empty)', meaning: 'MEDIA_STORE=s3: the bucket, made beforehand; needed' },
+  { name: 'S3_REGION', default: 'us-east-1', meaning: 'MEDIA_STORE=s3: region of the bucket' },
+  { name: 'S3_ACCESS_KEY_ID', default: '(empty: the SDK\'s own chain)', meaning: 'MEDIA_STORE=s3: access key (never logged)' },
+  { name: 'S3_SECRET_ACCESS_KEY', default: '(empty)', meaning: 'MEDIA_STORE=s3: secret key, needed with S3_ACCESS_KEY_ID (never logged)' },
+  { name: 'S3_PATH_STYLE', default: 'true with S3_ENDPOINT, else false', meaning: 'MEDIA_STORE=s3: bucket in the path (http://host/bucket/key), as self-hosted stores want, instead of in the host name' },
   { name: 'OUTBOX_DIR', default: 'DATA_DIR/outbox', meaning: 'mail is written here as .eml files when neither SMTP_URL nor SMTP_HOST is set' },
   { name: 'LOG_LEVEL', default: 'info', meaning: 'fatal, error, warn, info, debug, trace or silent' },
   { name: 'TRUST_PROXY', default: 'false', meaning: 'true, or comma-separated proxy addresses/CIDRs whose X-Forwarded-* headers are believed' },
@@ -192,6 +200,13 @@ const envSchema = z.object({
   APP_DIST: z.string().optional(),
   UPLOAD_DIR: z.string().optional(),
   OUTBOX_DIR: z.string().optional(),
+  MEDIA_STORE: z.enum(['folder', 's3']).default('folder'),
+  S3_ENDPOINT: z.url().optional(),
+  S3_BUCKET: z.string().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name (3-63 of a-z, 0-9, . and -)').optional(),
+  S3_REGION: z.string().regex(/^[a-z0-9-]+$/, 'must be a region name, e.g. us-east-1').default('us-east-1'),
+  S3_ACCESS_KEY_ID: z.string().optional(),
+  S3_SECRET_ACCESS_KEY: z.string().optional(),
+  S3_PATH_STYLE: bool.optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   TRUST_PROXY: trustProxy.default(false),
   HSTS_INCLUDE_SUBDOMAINS: bool.default(false),
@@ -229,6 +244,13 @@ const envSchema = z.object({
   RECYCLE_DAYS: int(1, 3650).default(7),
   CELEBRATION_ENABLED: bool.default(true),
   CELEBRATION_PRIZES: celebrationPrizes.default(() => celebrationPrizes.parse(DEFAULT_CELEBRATION_PRIZES)),
+}).superRefine((env, ctx) => {
+  if (env.MEDIA_STORE !== 's3') return;
+  if (!env.S3_BUCKET) ctx.addIssue({ code: 'custom', path: ['S3_BUCKET'], message: 'is needed with MEDIA_STORE=s3' });
+  // the message names the setting only, never the key
+  if (!env.S3_ACCESS_KEY_ID !== !env.S3_SECRET_ACCESS_KEY) {
+    ctx.addIssue({ code: 'custom', path: ['S3_SECRET_ACCESS_KEY'], message: 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together' });
+  }
 });
 
 /** Names the schema reads, for the documentation check. */
@@ -240,6 +262,19 @@ const MB = 1024 * 1024;
 function smtpFromParts(env: z.output<typeof envSchema>): SmtpSetting | null {
   if (!env.SMTP_HOST) return null;
   return { host: env.SMTP_HOST, port: env.SMTP_PORT, secure: env.SMTP_SECURE, user: env.SMTP_USER ?? '', pass: env.SMTP_PASS ?? '' };
+}
+
+function mediaSetting(env: z.output<typeof envSchema>): MediaSetting {
+  if (env.MEDIA_STORE !== 's3') return { kind: 'folder' };
+  return {
+    kind: 's3',
+    endpoint: env.S3_ENDPOINT ?? '',
+    bucket: env.S3_BUCKET ?? '',
+    region: env.S3_REGION,
+    accessKeyId: env.S3_ACCESS_KEY_ID ?? '',
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY ?? '',
+    pathStyle: env.S3_PATH_STYLE ?? !!env.S3_ENDPOINT,
+  };
 }
 
 function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
@@ -270,6 +305,7 @@ function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
     appDist: path.resolve(cwd, env.APP_DIST ?? defaultAppDist()),
     uploadDir: inData('uploads', env.UPLOAD_DIR),
     outboxDir: inData('outbox', env.OUTBOX_DIR),
+    media: mediaSetting(env),
     logLevel: env.LOG_LEVEL as LogLevel,
     trustProxy: env.TRUST_PROXY,
     hstsIncludeSubDomains: env.HSTS_INCLUDE_SUBDOMAINS,

@@ -6,3 +6,4 @@ export { copyStoredImage, readStoredThumbnail } from './store.js';
 export { fileRoutes } from './routes.js';
 export { fillSmallThumbnails } from './small-thumbnails.js';
 export { uploadCount, uploadsOf } from './repo.js';
+export { createMediaStore, folderStore, type MediaStore } from './media-store.js';
