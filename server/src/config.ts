@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
 import { z } from 'zod';
 import type { SmtpSetting } from './mail/mailer.js';
-import type { MediaSetting } from './modules/files/media-store.js';
 
 export interface RateLimitSetting {
   max: number;
@@ -13,6 +12,17 @@ export interface RateLimitSetting {
 }
 
 export type DatabaseSetting = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; /** Pooled connections (default 10). */ poolSize?: number };
+
+export interface S3Setting {
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  pathStyle: boolean;
+}
+
+export type MediaSetting = { kind: 'folder' } | ({ kind: 's3' } & S3Setting);
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 

@@ -5,7 +5,7 @@ import type { Config } from './config.js';
 import { alwaysAvailable, type DatabaseAvailability } from './db/availability.js';
 import { createDb, postgresAvailability } from './db/connect.js';
 import type { Database } from './db/schema.js';
-import { createMediaStore, type MediaStore } from './modules/files/media-store.js';
+import { createMediaStore, type MediaStore } from './modules/files/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

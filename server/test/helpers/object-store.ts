@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
-import { type S3Setting, s3Store, type S3Store } from '../../src/modules/files/media-store.js';
+import type { S3Setting } from '../../src/config.js';
+import { s3Store, type S3Store } from '../../src/modules/files/media-store.js';
 
 const SERVER = fileURLToPath(new URL('./object-store-server.mjs', import.meta.url));
 // the test server's own account

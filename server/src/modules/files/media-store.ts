@@ -10,6 +10,7 @@ import {
   PutObjectCommand,
   S3Client,
 } from '@aws-sdk/client-s3';
+import type { MediaSetting, S3Setting } from '../../config.js';
 
 /** `{purpose}/{name}[.thumb|.small].{ext}`: the part of an upload path after `/uploads/`. */
 const KEY = /^[a-z_]+\/[A-Za-z0-9_-]+(?:\.thumb|\.small)?\.(?:jpg|png|webp)$/;
@@ -107,15 +108,6 @@ export function folderStore(root: string): MediaStore {
   };
 }
 
-export interface S3Setting {
-  endpoint: string;
-  bucket: string;
-  region: string;
-  accessKeyId: string;
-  secretAccessKey: string;
-  pathStyle: boolean;
-}
-
 function notFound(err: unknown): boolean {
   const e = err as { name?: string; $metadata?: { httpStatusCode?: number } } | null;
   return e?.name === 'NoSuchKey' || e?.name === 'NotFound' || e?.$metadata?.httpStatusCode === 404;
@@ -189,8 +181,6 @@ export function s3Store(setting: S3Setting, client = s3Client(setting)): S3Store
     },
   };
 }
-
-export type MediaSetting = { kind: 'folder' } | ({ kind: 's3' } & S3Setting);
 
 export function createMediaStore(media: MediaSetting, uploadDir: string): MediaStore {
   return media.kind === 's3' ? s3Store(media) : folderStore(uploadDir);
