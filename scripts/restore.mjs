@@ -57,6 +57,7 @@ try {
   const { takenAt, kept } = restored;
   console.log(`restored the backup taken at ${takenAt}`);
   if (kept.length > 0) console.log(`what it replaced was kept: ${kept.join(', ')}`);
+  if (restored.pictures !== undefined) console.log(`put ${restored.pictures} pictures back into the bucket (objects the backup does not hold were left there)`);
 } catch (error) {
   fail(error.message);
 } finally {
