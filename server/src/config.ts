@@ -97,6 +97,8 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'AI_METHOD_PER_WEEK', default: '10', meaning: 'cooking-method drafts per user per week' },
   { name: 'PORTRAIT_REFRESH_PER_DAY', default: '3', meaning: 'fresh taste-portrait analyses per user per day' },
   { name: 'CALENDAR_LINK_SECRET', default: '(empty: a random key made once in DATA_DIR)', meaning: 'key (at least 32 characters) that signs the expiring links a guest’s calendar opens; set the same value on every instance that shares one database; never logged' },
+  { name: 'METRICS_TOKEN', default: '(empty)', meaning: 'set (at least 16 characters), Prometheus figures are answered at /metrics of the service port to Authorization: Bearer <token> only; never logged' },
+  { name: 'METRICS_ADDRESS', default: '(empty)', meaning: 'host:port of a listener of its own for /metrics, e.g. 127.0.0.1:9464 (asks for METRICS_TOKEN too when that is set); with neither, there are no figures' },
   { name: 'RECYCLE_DAYS', default: '7', meaning: 'days the recycle bin keeps deleted library entries' },
   { name: 'CELEBRATION_ENABLED', default: 'true', meaning: 'whether the celebration draw is open' },
   { name: 'CELEBRATION_PRIZES', default: DEFAULT_CELEBRATION_PRIZES, meaning: 'the draw\'s prizes as name:weight:stock, comma-separated; an empty stock is unlimited; a draw that gets no prize is 未中奖' },
@@ -251,6 +253,12 @@ const envSchema = z.object({
   AI_METHOD_PER_WEEK: int(0, 100_000).default(10),
   PORTRAIT_REFRESH_PER_DAY: int(0, 100_000).default(3),
   CALENDAR_LINK_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
+  METRICS_TOKEN: z.string().min(16, 'must be at least 16 characters').optional(),
+  METRICS_ADDRESS: z
+    .string()
+    .regex(/^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+):\d{1,5}$/, 'must be host:port, e.g. 127.0.0.1:9464')
+    .refine((v) => Number(v.slice(v.lastIndexOf(':') + 1)) <= 65535, 'port must be at most 65535')
+    .optional(),
   RECYCLE_DAYS: int(1, 3650).default(7),
   CELEBRATION_ENABLED: bool.default(true),
   CELEBRATION_PRIZES: celebrationPrizes.default(() => celebrationPrizes.parse(DEFAULT_CELEBRATION_PRIZES)),
@@ -272,6 +280,11 @@ const MB = 1024 * 1024;
 function smtpFromParts(env: z.output<typeof envSchema>): SmtpSetting | null {
   if (!env.SMTP_HOST) return null;
   return { host: env.SMTP_HOST, port: env.SMTP_PORT, secure: env.SMTP_SECURE, user: env.SMTP_USER ?? '', pass: env.SMTP_PASS ?? '' };
+}
+
+function hostAndPort(value: string): { host: string; port: number } {
+  const at = value.lastIndexOf(':');
+  return { host: value.slice(0, at).replace(/^\[|\]$/g, ''), port: Number(value.slice(at + 1)) };
 }
 
 function mediaSetting(env: z.output<typeof envSchema>): MediaSetting {
@@ -349,6 +362,12 @@ function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
     },
     /** Empty: a random key kept in `dataDir` (see the calendar module). */
     calendarLinkSecret: env.CALENDAR_LINK_SECRET ?? '',
+    metrics: {
+      /** Empty: no /metrics on the service port. */
+      token: env.METRICS_TOKEN ?? '',
+      /** Null: no listener of its own. */
+      address: env.METRICS_ADDRESS ? hostAndPort(env.METRICS_ADDRESS) : null,
+    },
     recycleDays: env.RECYCLE_DAYS,
     celebrationEnabled: env.CELEBRATION_ENABLED,
     celebrationPrizes: env.CELEBRATION_PRIZES,

@@ -8,3 +8,4 @@ export { fillSmallThumbnails } from './small-thumbnails.js';
 export { uploadCount, uploadsOf } from './repo.js';
 export { createMediaStore, folderStore, type MediaStore, type S3Store } from './media-store.js';
 export { servePicturesFromStore } from './serve-store.js';
+export { pictureWork } from './process-image.js';
