@@ -147,6 +147,7 @@ describe('loadConfig', () => {
       [{ ...s3, S3_ACCESS_KEY_ID: '' }, /S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together/],
       [{ ...s3, S3_BUCKET: 'Not_A_Bucket' }, /S3_BUCKET: must be a bucket name/],
       [{ MEDIA_STORE: 'disk' }, /MEDIA_STORE/],
+      [{ ...s3, S3_ENDPOINT: 'ftp://store' }, /S3_ENDPOINT: must be an http\(s\) URL/],
     ] as const) {
       expect(() => loadConfig(env)).toThrow(message);
       expect(() => loadConfig(env)).not.toThrow(/hunter2/);

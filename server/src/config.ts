@@ -213,7 +213,7 @@ const envSchema = z.object({
   UPLOAD_DIR: z.string().optional(),
   OUTBOX_DIR: z.string().optional(),
   MEDIA_STORE: z.enum(['folder', 's3']).default('folder'),
-  S3_ENDPOINT: z.url().optional(),
+  S3_ENDPOINT: z.url().refine((v) => /^https?:\/\//i.test(v), 'must be an http(s) URL').optional(),
   S3_BUCKET: z.string().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name (3-63 of a-z, 0-9, . and -)').optional(),
   S3_REGION: z.string().regex(/^[a-z0-9-]+$/, 'must be a region name, e.g. us-east-1').default('us-east-1'),
   S3_ACCESS_KEY_ID: z.string().optional(),
