@@ -46,9 +46,18 @@ try {
       fail(`暖桌小记 is connected to ${displayUrl(config.database.url)} (${connections.length} connections, from ${[...new Set(connections)].join(', ')}): stop every service on it first`);
     }
   }
-  const { takenAt, kept } = restoreBackup({ source, database: config.database, uploadDir: config.uploadDir, dataDir: config.dataDir });
+  const { createMediaStore } = await built('modules/files/media-store.js');
+  const media = createMediaStore(config.media, config.uploadDir);
+  let restored;
+  try {
+    restored = await restoreBackup({ source, database: config.database, uploadDir: config.uploadDir, media, dataDir: config.dataDir });
+  } finally {
+    media.close();
+  }
+  const { takenAt, kept } = restored;
   console.log(`restored the backup taken at ${takenAt}`);
   if (kept.length > 0) console.log(`what it replaced was kept: ${kept.join(', ')}`);
+  if (restored.pictures !== undefined) console.log(`put ${restored.pictures} pictures back into the bucket (objects the backup does not hold were left there)`);
 } catch (error) {
   fail(error.message);
 } finally {

@@ -1,9 +1,10 @@
 // Backups of the service's data: the database as a consistent snapshot (SQLite's VACUUM INTO, never a plain copy
 // of a WAL database; pg_dump on PostgreSQL) and the uploaded pictures, in one folder with a manifest.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { REPO_ROOT } from './paths.mjs';
 
 const requireServer = createRequire(join(REPO_ROOT, 'server', 'package.json'));
@@ -17,11 +18,46 @@ function copyUploads(from, to) {
   cpSync(from, to, { recursive: true, filter: (source) => !source.endsWith('.part') });
 }
 
+/** Every object of a bucket into `to/<key>`; answers how many. */
+async function copyObjects(store, to) {
+  let copied = 0;
+  for await (const key of store.keys()) {
+    const bytes = await store.get(key);
+    // deleted since the listing: nothing any snapshot row still needs
+    if (!bytes) continue;
+    const file = join(to, ...key.split('/'));
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, bytes);
+    copied += 1;
+  }
+  return copied;
+}
+
+/** The pictures of a backup put into a bucket; objects the backup does not hold are left where they are. */
+async function putObjects(from, store) {
+  if (!existsSync(from)) return 0;
+  let put = 0;
+  for (const purpose of readdirSync(from, { withFileTypes: true })) {
+    if (!purpose.isDirectory()) continue;
+    for (const entry of readdirSync(join(from, purpose.name), { withFileTypes: true })) {
+      if (!entry.isFile() || entry.name.endsWith('.part')) continue;
+      await store.put(`${purpose.name}/${entry.name}`, await readFile(join(from, purpose.name, entry.name)));
+      put += 1;
+    }
+  }
+  return put;
+}
+
+const inBucket = (media) => media?.kind === 's3';
+
 /**
+ * `media` is the service's picture store; pictures of a bucket are copied object by object, those of the folder
+ * as the folder.
+ *
  * Snapshot first, pictures second: a picture is written before its row, so every picture the snapshot names is
  * already there when the folder is copied.
  */
-export async function takeBackup({ database, uploadDir, target, now = new Date() }) {
+export async function takeBackup({ database, uploadDir, media, target, now = new Date() }) {
   mkdirSync(target, { recursive: true });
   if (database.kind === 'sqlite') {
     const Sqlite = requireServer('better-sqlite3');
@@ -37,7 +73,10 @@ export async function takeBackup({ database, uploadDir, target, now = new Date()
   } else {
     pgDump(database.url, join(target, PG_DUMP));
   }
-  copyUploads(uploadDir, join(target, 'uploads'));
+  if (inBucket(media)) {
+    mkdirSync(join(target, 'uploads'), { recursive: true });
+    await copyObjects(media, join(target, 'uploads'));
+  } else copyUploads(uploadDir, join(target, 'uploads'));
   writeFileSync(join(target, MANIFEST), JSON.stringify({ takenAt: now.toISOString(), database: database.kind }, null, 2) + '\n');
   return target;
 }
@@ -56,9 +95,10 @@ function pgDump(url, file) {
 
 /**
  * Puts a backup back, with the service stopped. What it replaces is kept, not deleted: the SQLite file and the upload
- * folder are moved aside, a PostgreSQL database is dumped into `dataDir` first. Answers the paths of what was kept.
+ * folder are moved aside, a PostgreSQL database is dumped into `dataDir` first, a bucket keeps the objects the backup
+ * does not hold (their names are random: none is overwritten by another picture). Answers the paths of what was kept.
  */
-export function restoreBackup({ source, database, uploadDir, dataDir, now = new Date() }) {
+export async function restoreBackup({ source, database, uploadDir, media, dataDir, now = new Date() }) {
   const manifest = JSON.parse(readFileSync(join(source, MANIFEST), 'utf8'));
   if (manifest.database !== database.kind) throw new Error(`the backup holds a ${manifest.database} database, the settings name ${database.kind}`);
   const aside = `before-restore-${now.toISOString().replace(/[:.]/g, '-')}`;
@@ -85,6 +125,10 @@ export function restoreBackup({ source, database, uploadDir, dataDir, now = new 
     if (restore.error || restore.status !== 0) {
       throw new Error(`pg_restore failed (${restore.error?.message ?? restore.stderr.trim()}); the database as it was is in ${before}`);
     }
+  }
+  if (inBucket(media)) {
+    const put = await putObjects(join(source, 'uploads'), media);
+    return { takenAt: manifest.takenAt, kept, pictures: put };
   }
   if (existsSync(uploadDir)) {
     renameSync(uploadDir, `${uploadDir}.${aside}`);

@@ -12,6 +12,7 @@ import { registerJsonBody } from './http/json-body.js';
 import { registerConditionalAnswers } from './http/conditional.js';
 import { applyMethodOverride } from './http/method-override.js';
 import { registerHitCounter, registerRateLimit } from './http/rate-limit.js';
+import { metricsPlugin } from './http/metrics.js';
 import { registerRequestLog } from './http/request-log.js';
 import { requestChildLogger } from './http/child-logger.js';
 import { terminalLogStream } from './http/log-output.js';
@@ -93,6 +94,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   registerSiteBase(app, opts.networkInterfaces);
   app.decorate('captchaText', opts.captchaText ?? randomCaptchaText);
   await app.register(eventsPlugin, opts.events ?? {});
+  await app.register(metricsPlugin);
   registerErrorHandling(app);
   refuseWhileClosing(app);
   registerTextRule(app);

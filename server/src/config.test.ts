@@ -134,6 +134,26 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });
 
+  it('keeps pictures in the folder unless MEDIA_STORE=s3 names a bucket, path-style for a store of its own', () => {
+    expect(loadConfig({}, '/srv/nz').media).toEqual({ kind: 'folder' });
+    const s3 = { MEDIA_STORE: 's3', S3_BUCKET: 'nz-pictures', S3_ACCESS_KEY_ID: 'AKID', S3_SECRET_ACCESS_KEY: 'hunter2-secret' };
+    expect(loadConfig({ ...s3, S3_ENDPOINT: 'http://127.0.0.1:9000' }).media).toEqual({
+      kind: 's3', endpoint: 'http://127.0.0.1:9000', bucket: 'nz-pictures', region: 'us-east-1', accessKeyId: 'AKID', secretAccessKey: 'hunter2-secret', pathStyle: true,
+    });
+    expect(loadConfig(s3).media).toMatchObject({ endpoint: '', pathStyle: false });
+    expect(loadConfig({ ...s3, S3_ENDPOINT: 'http://store:9000', S3_PATH_STYLE: 'false' }).media).toMatchObject({ pathStyle: false });
+    for (const [env, message] of [
+      [{ MEDIA_STORE: 's3' }, /S3_BUCKET: is needed/],
+      [{ ...s3, S3_ACCESS_KEY_ID: '' }, /S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together/],
+      [{ ...s3, S3_BUCKET: 'Not_A_Bucket' }, /S3_BUCKET: must be a bucket name/],
+      [{ MEDIA_STORE: 'disk' }, /MEDIA_STORE/],
+      [{ ...s3, S3_ENDPOINT: 'ftp://store' }, /S3_ENDPOINT: must be an http\(s\) URL/],
+    ] as const) {
+      expect(() => loadConfig(env)).toThrow(message);
+      expect(() => loadConfig(env)).not.toThrow(/hunter2/);
+    }
+  });
+
   it('reads the celebration prizes with their odds and stock', () => {
     expect(loadConfig({ CELEBRATION_PRIZES: ' 围裙:3:1 , 未中奖:7: ' }).celebrationPrizes).toEqual([
       { name: '围裙', weight: 3, stock: 1 },

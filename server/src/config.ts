@@ -13,6 +13,17 @@ export interface RateLimitSetting {
 
 export type DatabaseSetting = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; /** Pooled connections (default 10). */ poolSize?: number };
 
+export interface S3Setting {
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  pathStyle: boolean;
+}
+
+export type MediaSetting = { kind: 'folder' } | ({ kind: 's3' } & S3Setting);
+
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 export interface SettingDoc {
@@ -44,6 +55,13 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'SITE_BASE', default: '(empty: from the request)', meaning: 'public origin used in join links, e.g. https://banquet.example.com' },
   { name: 'APP_DIST', default: 'app/dist of the repo', meaning: 'folder of the built app served at /' },
   { name: 'UPLOAD_DIR', default: 'DATA_DIR/uploads', meaning: 'folder of uploaded pictures, served at /uploads/' },
+  { name: 'MEDIA_STORE', default: 'folder', meaning: 'where pictures live: folder (UPLOAD_DIR) or s3 (a bucket of an S3-compatible store, set with the S3_ settings); npm run uploads-to-bucket moves a folder\'s pictures into the bucket' },
+  { name: 'S3_ENDPOINT', default: '(empty: the provider\'s own)', meaning: 'MEDIA_STORE=s3: URL of the store, e.g. http://127.0.0.1:9000 for a self-hosted one' },
+  { name: 'S3_BUCKET', default: '(empty)', meaning: 'MEDIA_STORE=s3: the bucket, made beforehand; needed' },
+  { name: 'S3_REGION', default: 'us-east-1', meaning: 'MEDIA_STORE=s3: region of the bucket' },
+  { name: 'S3_ACCESS_KEY_ID', default: '(empty: the SDK\'s own chain)', meaning: 'MEDIA_STORE=s3: access key (never logged)' },
+  { name: 'S3_SECRET_ACCESS_KEY', default: '(empty)', meaning: 'MEDIA_STORE=s3: secret key, needed with S3_ACCESS_KEY_ID (never logged)' },
+  { name: 'S3_PATH_STYLE', default: 'true with S3_ENDPOINT, else false', meaning: 'MEDIA_STORE=s3: bucket in the path (http://host/bucket/key), as self-hosted stores want, instead of in the host name' },
   { name: 'OUTBOX_DIR', default: 'DATA_DIR/outbox', meaning: 'mail is written here as .eml files when neither SMTP_URL nor SMTP_HOST is set' },
   { name: 'LOG_LEVEL', default: 'info', meaning: 'fatal, error, warn, info, debug, trace or silent' },
   { name: 'TRUST_PROXY', default: 'false', meaning: 'true, or comma-separated proxy addresses/CIDRs whose X-Forwarded-* headers are believed' },
@@ -79,6 +97,8 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: 'AI_METHOD_PER_WEEK', default: '10', meaning: 'cooking-method drafts per user per week' },
   { name: 'PORTRAIT_REFRESH_PER_DAY', default: '3', meaning: 'fresh taste-portrait analyses per user per day' },
   { name: 'CALENDAR_LINK_SECRET', default: '(empty: a random key made once in DATA_DIR)', meaning: 'key (at least 32 characters) that signs the expiring links a guest’s calendar opens; set the same value on every instance that shares one database; never logged' },
+  { name: 'METRICS_TOKEN', default: '(empty)', meaning: 'set (at least 16 characters), Prometheus figures are answered at /metrics of the service port to Authorization: Bearer <token> only; never logged' },
+  { name: 'METRICS_ADDRESS', default: '(empty)', meaning: 'host:port of a listener of its own for /metrics, e.g. 127.0.0.1:9464 (asks for METRICS_TOKEN too when that is set); with neither, there are no figures' },
   { name: 'RECYCLE_DAYS', default: '7', meaning: 'days the recycle bin keeps deleted library entries' },
   { name: 'CELEBRATION_ENABLED', default: 'true', meaning: 'whether the celebration draw is open' },
   { name: 'CELEBRATION_PRIZES', default: DEFAULT_CELEBRATION_PRIZES, meaning: 'the draw\'s prizes as name:weight:stock, comma-separated; an empty stock is unlimited; a draw that gets no prize is 未中奖' },
@@ -192,6 +212,13 @@ const envSchema = z.object({
   APP_DIST: z.string().optional(),
   UPLOAD_DIR: z.string().optional(),
   OUTBOX_DIR: z.string().optional(),
+  MEDIA_STORE: z.enum(['folder', 's3']).default('folder'),
+  S3_ENDPOINT: z.url().refine((v) => /^https?:\/\//i.test(v), 'must be an http(s) URL').optional(),
+  S3_BUCKET: z.string().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name (3-63 of a-z, 0-9, . and -)').optional(),
+  S3_REGION: z.string().regex(/^[a-z0-9-]+$/, 'must be a region name, e.g. us-east-1').default('us-east-1'),
+  S3_ACCESS_KEY_ID: z.string().optional(),
+  S3_SECRET_ACCESS_KEY: z.string().optional(),
+  S3_PATH_STYLE: bool.optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   TRUST_PROXY: trustProxy.default(false),
   HSTS_INCLUDE_SUBDOMAINS: bool.default(false),
@@ -226,9 +253,22 @@ const envSchema = z.object({
   AI_METHOD_PER_WEEK: int(0, 100_000).default(10),
   PORTRAIT_REFRESH_PER_DAY: int(0, 100_000).default(3),
   CALENDAR_LINK_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
+  METRICS_TOKEN: z.string().min(16, 'must be at least 16 characters').optional(),
+  METRICS_ADDRESS: z
+    .string()
+    .regex(/^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+):\d{1,5}$/, 'must be host:port, e.g. 127.0.0.1:9464')
+    .refine((v) => Number(v.slice(v.lastIndexOf(':') + 1)) <= 65535, 'port must be at most 65535')
+    .optional(),
   RECYCLE_DAYS: int(1, 3650).default(7),
   CELEBRATION_ENABLED: bool.default(true),
   CELEBRATION_PRIZES: celebrationPrizes.default(() => celebrationPrizes.parse(DEFAULT_CELEBRATION_PRIZES)),
+}).superRefine((env, ctx) => {
+  if (env.MEDIA_STORE !== 's3') return;
+  if (!env.S3_BUCKET) ctx.addIssue({ code: 'custom', path: ['S3_BUCKET'], message: 'is needed with MEDIA_STORE=s3' });
+  // the message names the setting only, never the key
+  if (!env.S3_ACCESS_KEY_ID !== !env.S3_SECRET_ACCESS_KEY) {
+    ctx.addIssue({ code: 'custom', path: ['S3_SECRET_ACCESS_KEY'], message: 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together' });
+  }
 });
 
 /** Names the schema reads, for the documentation check. */
@@ -240,6 +280,24 @@ const MB = 1024 * 1024;
 function smtpFromParts(env: z.output<typeof envSchema>): SmtpSetting | null {
   if (!env.SMTP_HOST) return null;
   return { host: env.SMTP_HOST, port: env.SMTP_PORT, secure: env.SMTP_SECURE, user: env.SMTP_USER ?? '', pass: env.SMTP_PASS ?? '' };
+}
+
+function hostAndPort(value: string): { host: string; port: number } {
+  const at = value.lastIndexOf(':');
+  return { host: value.slice(0, at).replace(/^\[|\]$/g, ''), port: Number(value.slice(at + 1)) };
+}
+
+function mediaSetting(env: z.output<typeof envSchema>): MediaSetting {
+  if (env.MEDIA_STORE !== 's3') return { kind: 'folder' };
+  return {
+    kind: 's3',
+    endpoint: env.S3_ENDPOINT ?? '',
+    bucket: env.S3_BUCKET ?? '',
+    region: env.S3_REGION,
+    accessKeyId: env.S3_ACCESS_KEY_ID ?? '',
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY ?? '',
+    pathStyle: env.S3_PATH_STYLE ?? !!env.S3_ENDPOINT,
+  };
 }
 
 function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
@@ -270,6 +328,7 @@ function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
     appDist: path.resolve(cwd, env.APP_DIST ?? defaultAppDist()),
     uploadDir: inData('uploads', env.UPLOAD_DIR),
     outboxDir: inData('outbox', env.OUTBOX_DIR),
+    media: mediaSetting(env),
     logLevel: env.LOG_LEVEL as LogLevel,
     trustProxy: env.TRUST_PROXY,
     hstsIncludeSubDomains: env.HSTS_INCLUDE_SUBDOMAINS,
@@ -303,6 +362,12 @@ function buildConfig(env: z.output<typeof envSchema>, cwd: string) {
     },
     /** Empty: a random key kept in `dataDir` (see the calendar module). */
     calendarLinkSecret: env.CALENDAR_LINK_SECRET ?? '',
+    metrics: {
+      /** Empty: no /metrics on the service port. */
+      token: env.METRICS_TOKEN ?? '',
+      /** Null: no listener of its own. */
+      address: env.METRICS_ADDRESS ? hostAndPort(env.METRICS_ADDRESS) : null,
+    },
     recycleDays: env.RECYCLE_DAYS,
     celebrationEnabled: env.CELEBRATION_ENABLED,
     celebrationPrizes: env.CELEBRATION_PRIZES,

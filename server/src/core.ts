@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import { alwaysAvailable, type DatabaseAvailability } from './db/availability.js';
 import { createDb, postgresAvailability } from './db/connect.js';
 import type { Database } from './db/schema.js';
+import { createMediaStore, type MediaStore } from './modules/files/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,6 +13,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     /** Whether the database server can be reached now (always, on SQLite). */
     databaseAvailability: DatabaseAvailability;
+    /** Where pictures live (the upload folder or a bucket). */
+    media: MediaStore;
     /** The clock; tests inject their own. */
     now(): Date;
   }
@@ -47,8 +50,11 @@ export const corePlugin = fp<CoreOptions>(
     app.decorate('db', db);
     app.decorate('databaseAvailability', availability);
     app.decorate('now', now);
+    const media = createMediaStore(config.media, config.uploadDir);
+    app.decorate('media', media);
     app.addHook('onClose', async () => {
       availability.close();
+      media.close();
       await db.destroy();
     });
   },

@@ -18,7 +18,8 @@ async function main(): Promise<void> {
   await waitForDatabase(app.db, config.database, config.databaseWaitMs, (line) => app.log.warn(line));
   await migrateToLatest(app.db);
   const stopSweeping = keepSweepingPartFiles(
-    [config.uploadDir, config.outboxDir],
+    // a bucket has no files of unfinished writes: an object is stored whole or not at all
+    config.media.kind === 'folder' ? [config.uploadDir, config.outboxDir] : [config.outboxDir],
     (folder, removed) => app.log.info({ folder, removed }, 'removed files of unfinished writes'),
     (err) => app.log.warn({ err }, 'files of unfinished writes not removed'),
   );
@@ -31,7 +32,7 @@ async function main(): Promise<void> {
     console.error(line);
     process.exit(1);
   }
-  fillSmallThumbnails(app.db, config.uploadDir).then(
+  fillSmallThumbnails(app.db, app.media).then(
     (made) => made > 0 && app.log.info({ made }, 'made the small thumbnails of older pictures'),
     (err: unknown) => app.log.warn({ err }, 'small thumbnails of older pictures not made'),
   );

@@ -44,7 +44,7 @@ it('a backup taken under write load holds every write acknowledged before it beg
   const restoredDir = await mkdtemp(path.join(tmpdir(), 'nz-restored-'));
   const restored = await testApp(testDatabases()[0]!, { env: { DATA_DIR: restoredDir, APP_DIST: path.join(restoredDir, 'app') } });
   await restored.app.close();
-  restoreBackup({ source: target, database: restored.config.database, uploadDir: restored.config.uploadDir, dataDir: restored.config.dataDir });
+  await restoreBackup({ source: target, database: restored.config.database, uploadDir: restored.config.uploadDir, dataDir: restored.config.dataDir });
   const reopened = await testApp(testDatabases()[0]!, { env: { DATA_DIR: restoredDir, APP_DIST: path.join(restoredDir, 'app') } });
   try {
     const rows = await reopened.app.db.selectFrom('dish_categories').select('category_name').execute();

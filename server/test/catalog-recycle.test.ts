@@ -184,7 +184,7 @@ describeEachDb('dish library: the recycle bin', (db) => {
       clock.advance(DAY_MS);
 
       // Entries of other tests' hosts are due too; the count covers them.
-      expect(await purgeExpired({ db: t.app.db, bin: libraryBin, uploadDir: t.config.uploadDir, now: clock.now() })).toBeGreaterThanOrEqual(1);
+      expect(await purgeExpired({ db: t.app.db, bin: libraryBin, media: t.app.media, now: clock.now() })).toBeGreaterThanOrEqual(1);
       expect((await bin()).items.map((e) => e.id)).toEqual([recent]);
       await h.dish(hot, '红烧肉');
     });
@@ -193,7 +193,7 @@ describeEachDb('dish library: the recycle bin', (db) => {
       for (const name of ['红烧肉', '糖醋排骨', '清蒸鱼']) await h.call('DELETE', `/items/${await h.dish(hot, name)}`);
       clock.advance(3 * DAY_MS);
       const due = (await expiredRecycleEntries(t.app.db, clock.now(), 10_000)).length;
-      const deps = { db: t.app.db, bin: libraryBin, uploadDir: t.config.uploadDir, now: clock.now() };
+      const deps = { db: t.app.db, bin: libraryBin, media: t.app.media, now: clock.now() };
       const [a, b] = await Promise.all([purgeExpired(deps), purgeExpired(deps)]);
       expect(a + b).toBe(due);
       expect((await bin()).items).toEqual([]);

@@ -128,11 +128,11 @@ describeEachDb('uploads', (db) => {
     const small = onDisk(smallThumbnailUrl(body.data.thumbUrl));
     await rm(small);
 
-    expect(await fillSmallThumbnails(t.app.db, t.config.uploadDir)).toBe(1);
+    expect(await fillSmallThumbnails(t.app.db, t.app.media)).toBe(1);
     expect(await sharp(await readFile(small)).metadata()).toMatchObject({ width: 160 });
-    expect(await fillSmallThumbnails(t.app.db, t.config.uploadDir)).toBe(0);
+    expect(await fillSmallThumbnails(t.app.db, t.app.media)).toBe(0);
 
-    await removeUpload(t.app.db, t.config.uploadDir, body.data.url);
+    await removeUpload(t.app.db, t.app.media, body.data.url);
     expect([body.data.url, body.data.thumbUrl].map(onDisk).concat(small).some(existsSync)).toBe(false);
   });
 

@@ -87,7 +87,7 @@ describe.skipIf(!pg)('two instances on one PostgreSQL and one media folder', () 
     const { dishes } = await library(host, { 红烧肉: [], 糖醋排骨: [], 清蒸鱼: [] });
     for (const id of Object.values(dishes)) expectOk(await host.call('DELETE', `/mp/host/dish/items/${id}`));
     clock.advance(8 * DAY_MS);
-    const run = (app: App) => purgeExpired({ db: app.db, bin: libraryBin, uploadDir: a.config.uploadDir, now: clock.now() });
+    const run = (app: App) => purgeExpired({ db: app.db, bin: libraryBin, media: app.media, now: clock.now() });
     const [first, second_] = await Promise.all([run(a.app), run(other)]);
     expect(first + second_).toBe(3);
     expect(await a.app.db.selectFrom('recycle_entries').select('id').execute()).toEqual([]);

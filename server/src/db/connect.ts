@@ -27,6 +27,22 @@ export interface ConnectOptions {
   availability?: DatabaseAvailability;
 }
 
+const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+export interface PoolUse {
+  max: number;
+  open: number;
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
+}
+
+/** How the PostgreSQL pool of `db` is used now; null on SQLite. */
+export function poolUse(db: Kysely<Database>): PoolUse | null {
+  const pool = pools.get(db);
+  return pool ? { max: pool.options.max ?? 10, open: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } : null;
+}
+
 export function createDb(setting: DatabaseSetting, options: ConnectOptions = {}): Kysely<Database> {
   if (setting.kind === 'postgres') {
     const availability = options.availability ?? alwaysAvailable();
@@ -40,7 +56,9 @@ export function createDb(setting: DatabaseSetting, options: ConnectOptions = {})
     pool.on('error', (error) => (isConnectionLoss(error) ? availability.lost() : options.onPoolError?.(error)));
     // A checked-out client has no listener of the pool's: its connection dropping would crash the process.
     pool.on('connect', (client) => client.on('error', () => availability.lost()));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: guardedPool(pool, availability) }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: guardedPool(pool, availability) }) });
+    pools.set(db, pool);
+    return db;
   }
   mkdirSync(path.dirname(setting.file), { recursive: true });
   const database = new SqliteDatabase(setting.file);

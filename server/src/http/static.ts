@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type S3Store, servePicturesFromStore } from '../modules/files/index.js';
 import { encodingFor, matchesEtag } from './conditional.js';
 import { createHashReader, createPageIndex } from './page-preload.js';
 import { CONTENT_SECURITY_POLICY } from './security.js';
@@ -48,7 +49,8 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
     },
   });
 
-  await app.register(fastifyStatic, {
+  if (app.config.media.kind === 's3') servePicturesFromStore(app, app.media as S3Store, IMMUTABLE);
+  else await app.register(fastifyStatic, {
     root: uploadDir,
     prefix: '/uploads/',
     decorateReply: false,

@@ -15,7 +15,7 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.delete('/mp/account', { ...perUser, preHandler: app.requireUser, schema: { body: accountPasswordBodySchema, response: answeringNothing() } }, async (request) => {
-    await deleteAccount(app.db, app.tokens, app.config.uploadDir, userOf(request).id, request.body.password, app.now());
+    await deleteAccount(app.db, app.tokens, app.media, userOf(request).id, request.body.password, app.now());
     return ok(null, '账号已注销');
   });
 

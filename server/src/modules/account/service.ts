@@ -6,7 +6,7 @@ import { eraseAssists } from '../ai/index.js';
 import { banquetCounts, banquetHeadings, eraseBanquetData, exportHostedBanquets } from '../banquet/index.js';
 import { eraseLibrary, exportLibrary, libraryCounts, picturesInUse } from '../catalog/index.js';
 import { drawsOf, eraseDraws } from '../celebration/index.js';
-import { removeUpload, uploadCount, uploadsOf } from '../files/index.js';
+import { type MediaStore, removeUpload, uploadCount, uploadsOf } from '../files/index.js';
 import { eraseGuestData, exportDietary, exportOrders, exportReviews, guestCounts } from '../guest/index.js';
 import { removeUserPlazaTraces } from '../plaza/index.js';
 import { erasePortrait } from '../portrait/index.js';
@@ -43,7 +43,7 @@ export async function deletionPreview(db: Db, userId: string): Promise<AccountDe
  * Everything personal goes in one transaction; what other people keep stays: their banquets' orders and
  * shopping lists (the guest keeps the name it ordered under), and reviews as the deleted user's, without photos.
  */
-export async function deleteAccount(db: Db, tokens: TokenMemory, uploadDir: string, userId: string, password: string, now: Date): Promise<void> {
+export async function deleteAccount(db: Db, tokens: TokenMemory, media: MediaStore, userId: string, password: string, now: Date): Promise<void> {
   const user = await checkAccountPassword(db, userId, password, now);
   const at = utcIso(now);
   const pictures = await inTransaction(db, async (trx) => {
@@ -66,7 +66,7 @@ export async function deleteAccount(db: Db, tokens: TokenMemory, uploadDir: stri
   });
   await tokens.ended({ userId });
   // Uploads go after the commit: a failure here leaves a stray file, never a half-deleted account.
-  for (const url of pictures) await removeUpload(db, uploadDir, url).catch(() => undefined);
+  for (const url of pictures) await removeUpload(db, media, url).catch(() => undefined);
 }
 
 export async function exportAccount(db: Db, userId: string, password: string, now: Date, timeZone: string): Promise<AccountExport> {

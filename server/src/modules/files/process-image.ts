@@ -14,6 +14,9 @@ export const THUMB_MAX_WIDTH = THUMB_WIDTH;
 // A decode takes tens to hundreds of MB and libvips spreads each over every core: two at once keep memory bounded
 // and leave the event loop a core.
 const inPictureSlot = workSlots(2);
+
+/** Pictures being decoded now and waiting for a slot. */
+export const pictureWork = () => inPictureSlot.use();
 // mozjpeg's smaller files cost about 20 times the time; on a 40 MP picture that is half a minute of a core.
 const MOZJPEG_MAX_PIXELS = 4_000_000;
 

@@ -49,7 +49,7 @@ export const fileRoutes: FastifyPluginAsyncZod = async (app) => {
     const kind = sniffImage(bytes);
     if (!kind) throw badRequest(NOT_AN_IMAGE);
     const image = await processImage(bytes, kind);
-    const stored = await storeImage(app.db, app.config.uploadDir, userOf(request).id, purpose, image, app.now());
+    const stored = await storeImage(app.db, app.media, userOf(request).id, purpose, image, app.now());
     return ok(stored, '上传成功');
   }));
 };

@@ -1,25 +1,26 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { UploadPurpose, UploadedFile } from '@nz/contract/files';
 import type { Db } from '../../db/tx.js';
 import { newId } from '../../lib/ids.js';
 import { utcIso } from '../../lib/time.js';
+import { keyOfUpload, type MediaStore } from './media-store.js';
 import type { ProcessedImage } from './process-image.js';
 import { isUploadPath } from './ownership.js';
 import { findFileRecord, insertFile } from './repo.js';
 import { smallThumbnailOf } from './variants.js';
 
-async function writeAtomically(file: string, data: Buffer): Promise<void> {
-  const partial = `${file}.${randomBytes(4).toString('hex')}.part`;
-  await writeFile(partial, data);
-  await rename(partial, file);
+/** A stored upload's key; the paths here are made by this module, so anything else is a fault. */
+function keyOf(url: string): string {
+  const key = keyOfUpload(url);
+  if (!key) throw new Error(`not a stored picture: ${url}`);
+  return key;
 }
 
-/** Writes the picture and its thumbnails under `{uploadDir}/{purpose}/` and records them with their owner. */
+/** Writes the picture and its thumbnails as `{purpose}/…` in the store and records them with their owner. */
 export async function storeImage(
   db: Db,
-  uploadDir: string,
+  media: MediaStore,
   ownerId: string,
   purpose: UploadPurpose,
   image: ProcessedImage,
@@ -27,11 +28,9 @@ export async function storeImage(
 ): Promise<UploadedFile> {
   // 16 random bytes: names cannot be guessed, so pictures are private until their path is shared.
   const name = randomBytes(16).toString('base64url');
-  const folder = path.join(uploadDir, purpose);
   const fileName = `${name}.${image.ext}`;
   const thumbName = `${name}.thumb.jpg`;
-  await mkdir(folder, { recursive: true });
-  const written = [path.join(folder, smallThumbnailOf(thumbName)), path.join(folder, thumbName), path.join(folder, fileName)];
+  const written = [`${purpose}/${smallThumbnailOf(thumbName)}`, `${purpose}/${thumbName}`, `${purpose}/${fileName}`];
   const answer: UploadedFile = {
     url: `/uploads/${purpose}/${fileName}`,
     thumbUrl: `/uploads/${purpose}/${thumbName}`,
@@ -42,9 +41,9 @@ export async function storeImage(
   };
   try {
     // Thumbnails first: once the picture exists, its thumbnails do too.
-    await writeAtomically(written[0]!, image.smallThumb);
-    await writeAtomically(written[1]!, image.thumb);
-    await writeAtomically(written[2]!, image.data);
+    await media.put(written[0]!, image.smallThumb);
+    await media.put(written[1]!, image.thumb);
+    await media.put(written[2]!, image.data);
     await insertFile(db, {
       id: newId(),
       owner_id: ownerId,
@@ -58,7 +57,7 @@ export async function storeImage(
       created_at: utcIso(now),
     });
   } catch (err) {
-    await Promise.all(written.map((file) => rm(file, { force: true })));
+    await Promise.all(written.map((key) => media.remove(key).catch(() => undefined)));
     throw err;
   }
   return answer;
@@ -69,23 +68,27 @@ export async function storeImage(
  * record keeps its picture whatever the other does with theirs. Answers the copy's url, or null when `url` is not
  * a stored upload.
  */
-export async function copyStoredImage(db: Db, uploadDir: string, url: string, ownerId: string, now: Date): Promise<string | null> {
+export async function copyStoredImage(db: Db, media: MediaStore, url: string, ownerId: string, now: Date): Promise<string | null> {
   const record = await findFileRecord(db, url);
   if (!record) return null;
   const ext = path.extname(record.url);
   const name = randomBytes(16).toString('base64url');
   const copy = { url: `/uploads/${record.purpose}/${name}${ext}`, thumbUrl: `/uploads/${record.purpose}/${name}.thumb.jpg` };
-  const fileOf = (stored: string) => path.join(uploadDir, ...stored.replace(/^\/uploads\//, '').split('/'));
-  const written = [fileOf(copy.thumbUrl), fileOf(copy.url), fileOf(smallThumbnailOf(copy.thumbUrl))];
+  const written = [keyOf(copy.thumbUrl), keyOf(copy.url), keyOf(smallThumbnailOf(copy.thumbUrl))];
+  const read = async (url: string) => {
+    const bytes = await media.get(keyOf(url));
+    if (!bytes) throw new Error(`stored picture missing: ${url}`);
+    return bytes;
+  };
   try {
-    await writeAtomically(written[0]!, await readFile(fileOf(record.thumb_url)));
-    await writeAtomically(written[1]!, await readFile(fileOf(record.url)));
+    await media.put(written[0]!, await read(record.thumb_url));
+    await media.put(written[1]!, await read(record.url));
     // an older picture may have no small thumbnail yet: the next start makes the copy's from its thumbnail
-    const small = await readFile(fileOf(smallThumbnailOf(record.thumb_url))).catch(() => null);
-    if (small) await writeAtomically(written[2]!, small);
+    const small = await media.get(keyOf(smallThumbnailOf(record.thumb_url))).catch(() => null);
+    if (small) await media.put(written[2]!, small);
     await insertFile(db, { ...record, id: newId(), owner_id: ownerId, url: copy.url, thumb_url: copy.thumbUrl, created_at: utcIso(now) });
   } catch (err) {
-    await Promise.all(written.map((file) => rm(file, { force: true })));
+    await Promise.all(written.map((key) => media.remove(key).catch(() => undefined)));
     throw err;
   }
   return copy.url;
@@ -95,10 +98,10 @@ export async function copyStoredImage(db: Db, uploadDir: string, url: string, ow
  * The thumbnail of an upload this service stored, for drawing it elsewhere; null for anything else (an outside
  * link, a path with no record) or when its file is gone. Nothing is ever fetched from a URL.
  */
-export async function readStoredThumbnail(db: Db, uploadDir: string, url: string | null | undefined): Promise<Buffer | null> {
+export async function readStoredThumbnail(db: Db, media: MediaStore, url: string | null | undefined): Promise<Buffer | null> {
   if (!url || !isUploadPath(url)) return null;
   const record = await findFileRecord(db, url);
   if (!record) return null;
-  const file = path.join(uploadDir, ...record.thumb_url.replace(/^\/uploads\//, '').split('/'));
-  return readFile(file).catch(() => null);
+  const key = keyOfUpload(record.thumb_url);
+  return key ? media.get(key).catch(() => null) : null;
 }

@@ -33,10 +33,13 @@ describe('work slots', () => {
     const all = [0, 1, 2, 3, 4].map((i) => run(g.work(i)));
     await settle();
     expect(g.started).toEqual([0, 1]);
+    expect(run.use()).toEqual({ busy: 2, waiting: 3 });
     await g.finish(1);
     expect(g.started).toEqual([0, 1, 2]);
+    expect(run.use()).toEqual({ busy: 2, waiting: 2 });
     for (const i of [0, 2, 3, 4]) await g.finish(i);
     expect(await Promise.all(all)).toEqual([0, 1, 2, 3, 4]);
+    expect(run.use()).toEqual({ busy: 0, waiting: 0 });
     expect(g.most()).toBe(2);
   });
 

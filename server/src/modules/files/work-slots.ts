@@ -1,8 +1,13 @@
+export interface SlotUse {
+  busy: number;
+  waiting: number;
+}
+
 /** Runs at most `limit` pieces of work at once; the rest wait their turn in arrival order. */
 export function workSlots(limit: number) {
   let busy = 0;
   const waiting: Array<() => void> = [];
-  return async function run<T>(work: () => Promise<T>): Promise<T> {
+  const run = async function run<T>(work: () => Promise<T>): Promise<T> {
     if (busy >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
     else busy += 1;
     try {
@@ -13,6 +18,9 @@ export function workSlots(limit: number) {
       else busy -= 1;
     }
   };
+  /** How many run now and how many wait, for the operators' figures. */
+  const use = (): SlotUse => ({ busy, waiting: waiting.length });
+  return Object.assign(run, { use });
 }
 
 export interface KeyedSlotsOptions {

@@ -40,7 +40,7 @@ export const plazaRoutes: FastifyPluginAsyncZod = async (app) => {
     db: app.db,
     userId: request.user?.id ?? null,
     now: app.now(),
-    uploadDir: app.config.uploadDir,
+    media: app.media,
     recycleDays: app.config.recycleDays,
   });
   const visitor = { preHandler: app.optionalUser };

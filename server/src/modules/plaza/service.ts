@@ -29,7 +29,7 @@ import {
   syncAuthorPlazaSearch,
 } from '../catalog/index.js';
 import { lockUserRow } from '../auth/index.js';
-import { copyStoredImage, isUploadPath } from '../files/index.js';
+import { copyStoredImage, isUploadPath, type MediaStore } from '../files/index.js';
 import { bumpPlazaVersion, planKeyword, plazaVersion, searchPlazaDishIds } from '../plaza-search/index.js';
 import { readModelOf } from '../../db/read-model.js';
 import { NO_VIEWER, type Viewer, thumbnailOf, toPlazaAuthor, toPlazaDish } from './records.js';
@@ -67,7 +67,7 @@ export interface PlazaContext {
   db: Db;
   userId: string | null;
   now: Date;
-  uploadDir: string;
+  media: MediaStore;
   recycleDays: number;
 }
 
@@ -229,7 +229,7 @@ export async function importPlazaDish(ctx: PlazaContext, userId: string, dishId:
     const categoryId = await categoryForImport(scope, body);
     const imageUrl =
       source.image_url && isUploadPath(source.image_url)
-        ? await copyStoredImage(trx, ctx.uploadDir, source.image_url, userId, ctx.now)
+        ? await copyStoredImage(trx, ctx.media, source.image_url, userId, ctx.now)
         : source.image_url;
     const dishName = await freeCopyName(scope, source.dish_name);
     const copyId = await createHostDish(

@@ -11,7 +11,7 @@ export const posterRoutes: FastifyPluginAsyncZod = async (app) => {
     '/mp/host/banquet/sessions/:id/poster.png',
     { preHandler: app.requireUser, schema: { params: sessionIdParams } },
     async (req, reply) => {
-      const poster = await posterOf(ctxOf(app, req), app.config.uploadDir, req.params.id, siteBaseOf(req));
+      const poster = await posterOf(ctxOf(app, req), app.media, req.params.id, siteBaseOf(req));
       reply.header('cache-control', 'private, no-cache').header('etag', poster.etag);
       if (matchesEtag(req, poster.etag)) return reply.code(304).send();
       return reply.type('image/png').header('content-disposition', 'inline; filename="invitation.png"').send(poster.png);

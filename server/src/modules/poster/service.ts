@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../../db/tx.js';
 import { type BanquetCtx, findPerson, hostBanquetById, JOIN_PAGE_PATH, parseWallClock, slotText } from '../banquet/index.js';
 import { librarySnapshot } from '../catalog/index.js';
-import { isUploadPath, readStoredThumbnail } from '../files/index.js';
+import { isUploadPath, type MediaStore, readStoredThumbnail } from '../files/index.js';
 import { drawPoster, MAX_POSTER_DISHES, type PosterModel } from './draw.js';
 
 export interface Poster {
@@ -17,7 +17,7 @@ function timeTextOf(start: string, end: string): string {
 }
 
 /** Up to six of the host's dishes in menu order, those with a picture of ours first. */
-async function posterDishes(db: Db, uploadDir: string, hostId: string): Promise<PosterModel['dishes']> {
+async function posterDishes(db: Db, media: MediaStore, hostId: string): Promise<PosterModel['dishes']> {
   const library = await librarySnapshot(db, hostId);
   const rank = new Map(library.categories.map((c, i) => [c.id, i]));
   const inMenuOrder = library.dishes
@@ -29,7 +29,7 @@ async function posterDishes(db: Db, uploadDir: string, hostId: string): Promise<
   for (const d of inMenuOrder) {
     if (withPicture.length >= MAX_POSTER_DISHES) break;
     if (!d.imageUrl || !isUploadPath(d.imageUrl)) continue;
-    const picture = await readStoredThumbnail(db, uploadDir, d.imageUrl);
+    const picture = await readStoredThumbnail(db, media, d.imageUrl);
     if (picture) withPicture.push({ id: d.id, name: d.dishName, picture });
   }
   const drawn = new Set(withPicture.map((d) => d.id));
@@ -51,15 +51,15 @@ function keyOf(model: PosterModel): string {
 }
 
 /** The invitation poster of the host's banquet `id`, pointing at the join page under `siteBase`. */
-export async function posterOf(ctx: BanquetCtx, uploadDir: string, id: string, siteBase: string): Promise<Poster> {
+export async function posterOf(ctx: BanquetCtx, media: MediaStore, id: string, siteBase: string): Promise<Poster> {
   const banquet = await hostBanquetById(ctx, id);
-  const [host, dishes] = await Promise.all([findPerson(ctx.db, banquet.host_id), posterDishes(ctx.db, uploadDir, banquet.host_id)]);
+  const [host, dishes] = await Promise.all([findPerson(ctx.db, banquet.host_id), posterDishes(ctx.db, media, banquet.host_id)]);
   const model: PosterModel = {
     title: banquet.title,
     timeText: timeTextOf(banquet.event_date, banquet.event_end_date),
     place: banquet.remark,
     hostName: host.nickname,
-    hostAvatar: await readStoredThumbnail(ctx.db, uploadDir, host.avatar),
+    hostAvatar: await readStoredThumbnail(ctx.db, media, host.avatar),
     dishes,
     shareCode: banquet.share_code,
     joinUrl: siteBase + JOIN_PAGE_PATH(banquet.share_code),

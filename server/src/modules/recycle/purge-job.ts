@@ -14,7 +14,7 @@ export function startPurgeJob(app: FastifyInstance, bin: BinContents): void {
     running = purgeExpired({
       db: app.db,
       bin,
-      uploadDir: app.config.uploadDir,
+      media: app.media,
       now: app.now(),
       onError: (err, entry) => app.log.error({ err, entryId: entry.id }, 'recycle purge failed'),
     }).then(

@@ -11,7 +11,7 @@ import { type BinScope, listRecycle, purgeEntry, restoreEntry } from './service.
 
 function binScopeOf(app: FastifyInstance, request: FastifyRequest, bin: BinContents): BinScope {
   const { config } = app;
-  return { db: app.db, ownerId: userOf(request).id, now: app.now(), recycleDays: config.recycleDays, uploadDir: config.uploadDir, bin };
+  return { db: app.db, ownerId: userOf(request).id, now: app.now(), recycleDays: config.recycleDays, media: app.media, bin };
 }
 
 /** The host's recycle bin over the given contents, and the job that clears it. */

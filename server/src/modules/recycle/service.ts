@@ -4,6 +4,7 @@ import { conflict, notFound } from '../../http/errors.js';
 import { isUniqueViolation } from '../../db/errors.js';
 import type { Db } from '../../db/tx.js';
 import { type BinContents, kindsOfTab, storedKind } from './kinds.js';
+import type { MediaStore } from '../files/index.js';
 import { releasePicture } from './picture-cleanup.js';
 import { claimRecycleEntry, expiredRecycleEntries, findRecycleEntry, listRecycleEntries, type RecycleEntryRow } from './repo.js';
 import { remainingDays, restoreHint } from './restore-rules.js';
@@ -16,7 +17,7 @@ export interface BinScope {
   ownerId: string;
   now: Date;
   recycleDays: number;
-  uploadDir: string;
+  media: MediaStore;
   bin: BinContents;
 }
 
@@ -76,7 +77,7 @@ export async function purgeEntry(scope: BinScope, wire: RecycleKind, id: string)
     if (!purged) throw notFound(NOT_IN_BIN);
     return purged.picture;
   });
-  await releasePicture(scope.db, scope.uploadDir, picture, scope.bin);
+  await releasePicture(scope.db, scope.media, picture, scope.bin);
 }
 
 /**
@@ -98,7 +99,7 @@ async function purgeRow(
 export interface PurgeDeps {
   db: Db;
   bin: BinContents;
-  uploadDir: string;
+  media: MediaStore;
   now: Date;
   onError?: (error: unknown, entry: RecycleEntryRow) => void;
 }
@@ -124,7 +125,7 @@ export async function purgeExpired(deps: PurgeDeps, batchSize = 100): Promise<nu
       }
       if (!done) continue;
       purged++;
-      await releasePicture(deps.db, deps.uploadDir, done.picture, deps.bin).catch((error: unknown) => deps.onError?.(error, entry));
+      await releasePicture(deps.db, deps.media, done.picture, deps.bin).catch((error: unknown) => deps.onError?.(error, entry));
     }
     // a batch of nothing but failures would come back unchanged
     if (failed === due.length) return purged;
