@@ -1,5 +1,4 @@
 import { BANQUET_MESSAGES } from '@nz/contract/messages';
-import type { Db } from '../../db/tx.js';
 import { forbidden, notFound } from '../../http/errors.js';
 import { readModelOf } from '../../db/read-model.js';
 import type { BanquetCtx } from './context.js';

@@ -7,7 +7,6 @@ import { type BanquetReads, minuteOf } from './banquet-reads.js';
 import { isEmptyDietary } from './dietary-rules.js';
 import { menuBaseOf } from './menu-base.js';
 import { allergyWarnings, recommend, type RecommendCandidate } from './menu-extras.js';
-import type { NamedLine } from '../banquet/index.js';
 
 const NO_NAMES: ReadonlySet<string> = new Set();
 
