@@ -85,8 +85,11 @@ describeEachDb('guest page events', (db) => {
     expectOk(await s.host.call('DELETE', `/mp/host/dish/items/${s.d['米饭']}`));
     await streams[0]!.next('menu');
     await streams[1]!.next('menu');
+    // a write that only looks changes nothing
+    const categories = expectOk<{ id: string }[]>(await s.host.call('GET', '/mp/host/dish/categories'));
+    expectOk(await s.host.call('POST', '/mp/host/dish/categories/batch-delete-preview', { ids: [categories[0]!.id] }));
     await pause(100);
-    expect(streams[2]!.events).toEqual([]);
+    expect(streams.map((x) => x.events.length)).toEqual([1, 1, 0]);
     for (const x of streams) x.close();
   });
 

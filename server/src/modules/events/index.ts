@@ -24,8 +24,11 @@ declare module 'fastify' {
 }
 
 const SYNC_WAIT_MS = 2000;
-// the library's own routes, and its bin, which gives dishes back
-const LIBRARY_ROUTES = ['/api/mp/host/dish/', '/api/mp/host/recycle/'];
+// Writes that change a host's library: its own routes but those that only look or propose, its bin, which gives
+// dishes back, and a dish taken from the plaza.
+const changesLibrary = (route: string) =>
+  (route.startsWith('/api/mp/host/dish/') || route.startsWith('/api/mp/host/recycle/') || route === '/api/mp/plaza/dishes/:id/import') &&
+  !/-preview$|\/ai-(suggest|generate)$|\/plaza\/(un)?publish$/.test(route);
 
 export interface EventsOptions {
   /** How often a quiet stream gets a comment line and is checked again (token, banquet). */
@@ -98,8 +101,7 @@ export const eventsPlugin = fp<EventsOptions>(
     // The host's library is the menu of each of their banquets under way: its guests' pages load it again.
     app.addHook('onResponse', async (request, reply) => {
       if (request.method === 'GET' || request.method === 'HEAD' || reply.statusCode >= 400) return;
-      const route = request.routeOptions.url ?? '';
-      if (!LIBRARY_ROUTES.some((prefix) => route.startsWith(prefix))) return;
+      if (!changesLibrary(request.routeOptions.url ?? '')) return;
       try {
         const at = stamp({ now: app.now() });
         for (const banquet of await activeHosted(app.db, userOf(request).id)) hub.event(banquet.id, { type: 'menu', at });
