@@ -20,7 +20,7 @@ function sharedBus() {
       for (const fn of listeners) fn(message);
     }
   };
-  return { bus, deliver };
+  return { bus, deliver, reverse: () => void queue.reverse() };
 }
 
 const options = { heartbeatMs: 60_000, stillAllowed: async () => true, onError: (e: unknown) => { throw e; } };
@@ -49,5 +49,20 @@ describe('guest streams on two instances', () => {
     // the host's desk counts apart
     const desk = sink();
     expect(() => a.open({ audience: 'host', userId: 'u1', banquetId: 'b1', token: 't', sink: desk })).not.toThrow();
+  });
+
+  it('a close heard before its open leaves the user every stream', async () => {
+    const { bus, deliver, reverse } = sharedBus();
+    const hub = createHub(bus, options);
+    for (let i = 0; i < EVENT_STREAMS_PER_GUEST * 2; i++) {
+      hub.drop(hub.open({ audience: 'guest', userId: 'u1', banquetId: 'b1', token: 't', sink: sink() }));
+      reverse();
+      await Promise.resolve();
+      deliver();
+    }
+    const kept = Array.from({ length: EVENT_STREAMS_PER_GUEST }, () => sink());
+    for (const s of kept) hub.open({ audience: 'guest', userId: 'u1', banquetId: 'b1', token: 't', sink: s });
+    deliver();
+    expect(kept.map((s) => s.ended)).toEqual(kept.map(() => false));
   });
 });

@@ -9,6 +9,7 @@ import type { Bus, BusMessage } from './bus.js';
 import { type BanquetRow, findLiveByCode } from '../banquet/index.js';
 
 const BUS_DOWN = '实时连接暂时不可用，请稍后再试';
+const CLOSED_UNHEARD_KEPT = 10_000;
 export const GUEST_STREAMS_FULL = '打开的页面太多了，请关掉几个再试';
 
 /** The host's desk, or a page of a member's (the host's own guest pages count as a guest's). */
@@ -67,6 +68,15 @@ export function createHub(bus: Bus, options: HubOptions) {
   const byBanquet = new Map<string, Set<string>>();
   const openOrder = new Map<string, string[]>();
   const guestOrder = new Map<string, string[]>();
+  // Opens and closes go through different pool connections and may be heard the other way round: a close heard
+  // first is kept so its open, when it comes, counts nothing (else the user would lose a stream for good).
+  const closedUnheard = new Set<string>();
+  // streams taken off the count over the limit, whose close is still to be heard
+  const ended = new Set<string>();
+  const markEnded = (id: string) => {
+    ended.add(id);
+    if (ended.size > CLOSED_UNHEARD_KEPT) ended.delete(ended.values().next().value!);
+  };
 
   const end = (id: string) => {
     const stream = streams.get(id);
@@ -119,15 +129,25 @@ export function createHub(bus: Bus, options: HubOptions) {
         forget(openOrder, message.hostId, message.streamId);
         break;
       case 'guest-open': {
+        if (closedUnheard.delete(message.streamId)) break;
         const order = guestOrder.get(message.userId) ?? [];
         order.push(message.streamId);
         guestOrder.set(message.userId, order);
         // opened on two instances at once past the check: every instance ends the same late ones
-        while (order.length > EVENT_STREAMS_PER_GUEST) end(order.pop()!);
+        while (order.length > EVENT_STREAMS_PER_GUEST) {
+          const late = order.pop()!;
+          markEnded(late);
+          end(late);
+        }
         break;
       }
       case 'guest-close':
-        forget(guestOrder, message.userId, message.streamId);
+        if (ended.delete(message.streamId)) break;
+        if (guestOrder.get(message.userId)?.includes(message.streamId)) forget(guestOrder, message.userId, message.streamId);
+        else {
+          closedUnheard.add(message.streamId);
+          if (closedUnheard.size > CLOSED_UNHEARD_KEPT) closedUnheard.delete(closedUnheard.values().next().value!);
+        }
         break;
     }
   };
@@ -144,6 +164,8 @@ export function createHub(bus: Bus, options: HubOptions) {
     for (const id of [...streams.keys()]) end(id);
     openOrder.clear();
     guestOrder.clear();
+    closedUnheard.clear();
+    ended.clear();
   });
 
   const heartbeat = async (id: string) => {
