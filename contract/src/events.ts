@@ -1,6 +1,8 @@
-// The host's live desk: server-sent events of one banquet (`GET /mp/host/banquet/{code}/events`).
+// Server-sent events of one banquet: the host's live desk (`GET /mp/host/banquet/{code}/events`) and its guests'
+// pages (`GET /mp/guest/banquet/{code}/events`).
 
-export const BANQUET_EVENT_TYPES = ['join', 'order', 'review', 'status'] as const;
+/** `menu`: the host's library, which is the banquet's menu, changed. */
+export const BANQUET_EVENT_TYPES = ['join', 'order', 'review', 'status', 'menu'] as const;
 export type BanquetEventType = (typeof BANQUET_EVENT_TYPES)[number];
 
 /** The `data:` line of an event; `at` is a UTC instant. */
@@ -19,3 +21,8 @@ export interface BanquetEvent {
 export const EVENT_HEARTBEAT_MS = 25_000;
 /** Open streams per host; a further one closes the oldest. */
 export const EVENT_STREAMS_PER_HOST = 5;
+
+/** What a guest's stream carries; an order there says only that one was placed (the feed tells the rest). */
+export const GUEST_EVENT_TYPES = ['status', 'order', 'menu'] as const satisfies readonly BanquetEventType[];
+/** Open guest streams per user, over all banquets; a further one is refused with 429. */
+export const EVENT_STREAMS_PER_GUEST = 5;

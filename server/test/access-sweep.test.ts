@@ -34,7 +34,7 @@ interface Entry {
 }
 
 /** Routes answering with an event stream. */
-const STREAMS = new Set(['GET /api/mp/host/banquet/{code}/events']);
+const STREAMS = new Set(['GET /api/mp/host/banquet/{code}/events', 'GET /api/mp/guest/banquet/{code}/events']);
 
 async function text(stream: NodeJS.ReadableStream): Promise<string> {
   let all = '';
@@ -144,6 +144,7 @@ const ENTRIES: Record<string, Entry> = {
     (w) => ({ ingredientId: w.ingredientId, unit: '克', isPurchased: true, purchaseNote: '' }),
   ),
   'GET /api/mp/guest/banquet/{code}/menu': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/menu`, who: 'readers' },
+  'GET /api/mp/guest/banquet/{code}/events': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/events`, who: 'readers' },
   'GET /api/mp/guest/banquet/{code}/feed': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/feed`, who: 'readers' },
   'GET /api/mp/guest/banquet/{code}/my-order': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/my-order`, who: 'readers' },
   'GET /api/mp/guest/banquet/{code}/calendar.ics': { url: (w) => `/api/mp/guest/banquet/${w.banquet.code}/calendar.ics`, who: 'readers' },

@@ -14,11 +14,11 @@ export interface OpenStream {
   close(): void;
 }
 
-/** Opens the host's desk stream over real HTTP with the token in the header, as the app does. */
-export async function openEventStream(base: string, code: string, token?: string): Promise<OpenStream> {
+/** Opens the host's desk stream (or a member's, `guest`) over real HTTP with the token in the header, as the app does. */
+export async function openEventStream(base: string, code: string, token?: string, side: 'host' | 'guest' = 'host'): Promise<OpenStream> {
   // node:http rather than fetch: an aborted fetch leaves fresh idle sockets behind that hold up the server's close
   const res = await new Promise<IncomingMessage>((resolve, reject) => {
-    const req = get(`${base}/api/mp/host/banquet/${encodeURIComponent(code)}/events`, {
+    const req = get(`${base}/api/mp/${side}/banquet/${encodeURIComponent(code)}/events`, {
       agent: false,
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBaseUrl, installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { setToken } from '../api';
-import { createDeskLive } from './desk-live';
+import { createDeskLive, createGuestLive } from './desk-live';
 
 let p: MemoryPlatform;
 let refreshes: number;
@@ -95,6 +95,30 @@ describe('desk live stream', () => {
       ['TZ33BT', true],
       ['AB23CD', false],
     ]);
+  });
+
+  it('a guest page follows the members’ stream and is told which events came; after a gap, all of them', async () => {
+    const told: string[][] = [];
+    const live = createGuestLive({ types: ['status', 'menu', 'order'], refresh: (seen) => void told.push([...seen].sort()) });
+    live.start('TZ33BT');
+    const first = p.eventStreams.current!;
+    expect(first.url).toBe(`${apiBaseUrl}/mp/guest/banquet/TZ33BT/events`);
+    first.accept();
+    first.send('menu', { type: 'menu' });
+    first.send('status', { type: 'status' });
+    first.send('join', { type: 'join' });
+    await vi.advanceTimersByTimeAsync(0);
+    first.send('order', { type: 'order' });
+    await vi.advanceTimersByTimeAsync(1000);
+    // over the per-user limit: tried again later rather than given up
+    first.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    p.eventStreams.current!.refuse(429);
+    await vi.advanceTimersByTimeAsync(2000);
+    p.eventStreams.current!.accept();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(told).toEqual([['menu', 'status'], ['order'], ['menu', 'order', 'status']]);
+    live.stop();
   });
 
   it('opens nothing signed out', () => {

@@ -13,7 +13,10 @@ const FINAL = new Set([401, 403, 404]);
 export interface DeskLiveOptions {
   /** the events that change what the page shows */
   types: readonly BanquetEventType[];
-  refresh: () => unknown;
+  /** told which of `types` came since the last refresh; after a gap in the stream, all of them */
+  refresh: (seen: ReadonlySet<BanquetEventType>) => unknown;
+  /** the host's desk (default), or a member's pages of the banquet */
+  side?: 'host' | 'guest';
 }
 
 export interface DeskLive {
@@ -24,9 +27,11 @@ export interface DeskLive {
   stop(): void;
 }
 
-/** The host's desk stream of one banquet: reloads after its events, reconnects with growing pauses. */
+/** The stream of one banquet's events: reloads after them, reconnects with growing pauses. */
 export function createDeskLive(options: DeskLiveOptions): DeskLive {
   const connected = ref(false);
+  const side = options.side ?? 'host';
+  let seen = new Set<BanquetEventType>();
   let code = '';
   let handle: EventStreamHandle | null = null;
   let retry: ReturnType<typeof setTimeout> | null = null;
@@ -35,14 +40,17 @@ export function createDeskLive(options: DeskLiveOptions): DeskLive {
   let delay = LIVE_RETRY_FIRST_MS;
   let broken = false;
 
-  const scheduleRefresh = () => {
+  const scheduleRefresh = (types: readonly BanquetEventType[]) => {
+    for (const type of types) seen.add(type);
     if (pending) return;
     pending = setTimeout(
       () => {
         pending = null;
         lastRefresh = Date.now();
+        const told = seen;
+        seen = new Set();
         void Promise.resolve()
-          .then(options.refresh)
+          .then(() => options.refresh(told))
           // a failed refresh waits for the next event or show
           .catch(() => undefined);
       },
@@ -55,17 +63,18 @@ export function createDeskLive(options: DeskLiveOptions): DeskLive {
     const token = getToken();
     if (!code || !token) return;
     handle = openEventStream({
-      url: `${apiBaseUrl}/mp/host/banquet/${encodeURIComponent(code)}/events`,
+      url: `${apiBaseUrl}/mp/${side}/banquet/${encodeURIComponent(code)}/events`,
       header: { Authorization: `Bearer ${token}` },
       onOpen: () => {
         connected.value = true;
         delay = LIVE_RETRY_FIRST_MS;
         // what happened while the stream was away
-        if (broken) scheduleRefresh();
+        if (broken) scheduleRefresh(options.types);
         broken = false;
       },
       onMessage: (message) => {
-        if ((options.types as readonly string[]).includes(message.event)) scheduleRefresh();
+        const type = options.types.find((t) => t === message.event);
+        if (type) scheduleRefresh([type]);
       },
       onClose: ({ statusCode }) => {
         handle = null;
@@ -84,6 +93,7 @@ export function createDeskLive(options: DeskLiveOptions): DeskLive {
     if (retry) clearTimeout(retry);
     if (pending) clearTimeout(pending);
     retry = pending = null;
+    seen = new Set();
     connected.value = false;
     broken = false;
     delay = LIVE_RETRY_FIRST_MS;
@@ -103,3 +113,6 @@ export function createDeskLive(options: DeskLiveOptions): DeskLive {
     },
   };
 }
+
+/** A member's stream of the banquet, for the guest pages. */
+export const createGuestLive = (options: Omit<DeskLiveOptions, 'side'>): DeskLive => createDeskLive({ ...options, side: 'guest' });

@@ -12,10 +12,10 @@ export const DESK_LIVE_KEY: InjectionKey<Ref<boolean>> = Symbol('desk-live');
 export function useDeskLive(
   code: () => string,
   types: readonly BanquetEventType[],
-  refresh: () => unknown,
-  options: { refreshOnReturn?: boolean } = {},
+  refresh: (seen: ReadonlySet<BanquetEventType>) => unknown,
+  options: { refreshOnReturn?: boolean; side?: 'host' | 'guest' } = {},
 ): Ref<boolean> {
-  const live = createDeskLive({ types, refresh });
+  const live = createDeskLive({ types, refresh, side: options.side });
   const shown = ref(false);
   let hidden = false;
   const follow = () => {
@@ -27,7 +27,7 @@ export function useDeskLive(
   onShow(() => {
     shown.value = true;
     // a page that does not reload on show catches up on what the stream missed in the background
-    if (hidden && options.refreshOnReturn) void Promise.resolve().then(refresh);
+    if (hidden && options.refreshOnReturn) void Promise.resolve().then(() => refresh(new Set(types)));
     hidden = false;
   });
   onHide(() => {
@@ -44,3 +44,11 @@ export function useDeskLive(
 
 /** The flag of the page's `useDeskLive`, false outside one. */
 export const injectDeskLive = (): Ref<boolean> => inject(DESK_LIVE_KEY, ref(false));
+
+/** A guest page of the banquet on the members' stream, the same way; true while the stream is open. */
+export const useGuestLive = (
+  code: () => string,
+  types: readonly BanquetEventType[],
+  refresh: (seen: ReadonlySet<BanquetEventType>) => unknown,
+  options: { refreshOnReturn?: boolean } = {},
+): Ref<boolean> => useDeskLive(code, types, refresh, { ...options, side: 'guest' });

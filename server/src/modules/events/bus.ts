@@ -10,6 +10,8 @@ export type BusMessage =
   | { kind: 'ended'; banquetId: string }
   | { kind: 'open'; hostId: string; streamId: string }
   | { kind: 'close'; hostId: string; streamId: string }
+  | { kind: 'guest-open'; userId: string; streamId: string }
+  | { kind: 'guest-close'; userId: string; streamId: string }
   | { kind: 'tokens'; ended: EndedTokens }
   /** Sent by the database as rows that instances keep change (see `db/read-model.ts`). */
   | { kind: 'changed'; rows: string; key: string }

@@ -6,11 +6,12 @@ import { isConnectionLoss } from '../../db/availability.js';
 import { findTokenUser } from '../auth/index.js';
 import { readModelOf } from '../../db/read-model.js';
 import { type Bus, inProcessBus, postgresBus } from './bus.js';
-import { type BanquetEventSink, findHostedById } from '../banquet/index.js';
+import { userOf } from '../../http/auth.js';
+import { activeHosted, type BanquetEventSink, findHostedById, findLiveById, findMember, stamp } from '../banquet/index.js';
 import { createHub, type Hub } from './service.js';
 
-// Live events of a banquet for its host's open desk. Writers publish after their writes commit, through the
-// banquet module's `BanquetEventSink`, which this plugin decorates the app with.
+// Live events of a banquet for its host's open desk and its members' pages. Writers publish after their writes
+// commit, through the banquet module's `BanquetEventSink`, which this plugin decorates the app with.
 
 export { eventRoutes } from './routes.js';
 
@@ -23,6 +24,11 @@ declare module 'fastify' {
 }
 
 const SYNC_WAIT_MS = 2000;
+// Writes that change a host's library: its own routes but those that only look or propose, its bin, which gives
+// dishes back, and a dish taken from the plaza.
+const changesLibrary = (route: string) =>
+  (route.startsWith('/api/mp/host/dish/') || route.startsWith('/api/mp/host/recycle/') || route === '/api/mp/plaza/dishes/:id/import') &&
+  !/-preview$|\/ai-(suggest|generate)$|\/plaza\/(un)?publish$/.test(route);
 
 export interface EventsOptions {
   /** How often a quiet stream gets a comment line and is checked again (token, banquet). */
@@ -38,9 +44,12 @@ export const eventsPlugin = fp<EventsOptions>(
     const hub = createHub(bus, {
       heartbeatMs,
       onError,
-      stillAllowed: async ({ hostId, banquetId, token }) => {
+      stillAllowed: async ({ audience, userId, banquetId, token }) => {
         const user = await findTokenUser(app.db, app.tokens, token, app.now());
-        return user?.id === hostId && (await findHostedById(app.db, hostId, banquetId)) !== undefined;
+        if (user?.id !== userId) return false;
+        if (audience === 'host') return (await findHostedById(app.db, userId, banquetId)) !== undefined;
+        const banquet = await findLiveById(app.db, banquetId);
+        return banquet !== undefined && (banquet.host_id === userId || (await findMember(app.db, banquetId, userId)) !== undefined);
       },
     });
     app.decorate('banquetHub', hub);
@@ -89,6 +98,17 @@ export const eventsPlugin = fp<EventsOptions>(
         await heardAll();
       });
     }
+    // The host's library is the menu of each of their banquets under way: its guests' pages load it again.
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.method === 'GET' || request.method === 'HEAD' || reply.statusCode >= 400) return;
+      if (!changesLibrary(request.routeOptions.url ?? '')) return;
+      try {
+        const at = stamp({ now: app.now() });
+        for (const banquet of await activeHosted(app.db, userOf(request).id)) hub.event(banquet.id, { type: 'menu', at });
+      } catch (err) {
+        onError(err);
+      }
+    });
     app.addHook('preClose', async () => hub.endAll());
     app.addHook('onClose', async () => bus.close());
   },

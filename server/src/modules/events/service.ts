@@ -1,14 +1,19 @@
 import type { BanquetEvent } from '@nz/contract/events';
-import { EVENT_STREAMS_PER_HOST } from '@nz/contract/events';
+import { EVENT_STREAMS_PER_GUEST, EVENT_STREAMS_PER_HOST, GUEST_EVENT_TYPES } from '@nz/contract/events';
 import { JOIN_MESSAGES } from '@nz/contract/join-messages';
 import { DatabaseUnavailableError } from '../../db/availability.js';
 import type { Db } from '../../db/tx.js';
-import { forbidden, notFound, ServiceError } from '../../http/errors.js';
+import { forbidden, notFound, ServiceError, tooMany } from '../../http/errors.js';
 import { newId } from '../../lib/ids.js';
 import type { Bus, BusMessage } from './bus.js';
 import { type BanquetRow, findLiveByCode } from '../banquet/index.js';
 
 const BUS_DOWN = '实时连接暂时不可用，请稍后再试';
+const CLOSED_UNHEARD_KEPT = 10_000;
+export const GUEST_STREAMS_FULL = '打开的页面太多了，请关掉几个再试';
+
+/** The host's desk, or a page of a member's (the host's own guest pages count as a guest's). */
+export type Audience = 'host' | 'guest';
 
 /** Where one open stream writes; `end` finishes the answer. */
 export interface StreamSink {
@@ -18,14 +23,15 @@ export interface StreamSink {
 
 export interface HubOptions {
   heartbeatMs: number;
-  /** Whether the stream may go on: token still valid, banquet still there and still the host's. */
-  stillAllowed(stream: { hostId: string; banquetId: string; token: string }): Promise<boolean>;
+  /** Whether the stream may go on: token still valid, banquet still there and still the user's to read. */
+  stillAllowed(stream: { audience: Audience; userId: string; banquetId: string; token: string }): Promise<boolean>;
   onError(error: unknown): void;
 }
 
 interface Stream {
   id: string;
-  hostId: string;
+  audience: Audience;
+  userId: string;
   banquetId: string;
   token: string;
   sink: StreamSink;
@@ -33,6 +39,15 @@ interface Stream {
 }
 
 export const sseEvent = (event: BanquetEvent) => `event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`;
+
+const GUEST_TYPES: ReadonlySet<string> = new Set(GUEST_EVENT_TYPES);
+
+/** What a guest may see of an event: never who did what, only that the banquet's state or menu moved. */
+export function guestView(event: BanquetEvent): BanquetEvent | null {
+  if (!GUEST_TYPES.has(event.type)) return null;
+  if (event.type === 'status') return { type: 'status', at: event.at, prepStatus: event.prepStatus, status: event.status };
+  return { type: event.type, at: event.at };
+}
 
 /** The host's desk by code: 404 for a void code, 403 for anybody but its host. */
 export async function deskBanquet(db: Db, userId: string, code: string): Promise<BanquetRow> {
@@ -52,6 +67,16 @@ export function createHub(bus: Bus, options: HubOptions) {
   const streams = new Map<string, Stream>();
   const byBanquet = new Map<string, Set<string>>();
   const openOrder = new Map<string, string[]>();
+  const guestOrder = new Map<string, string[]>();
+  // Opens and closes go through different pool connections and may be heard the other way round: a close heard
+  // first is kept so its open, when it comes, counts nothing (else the user would lose a stream for good).
+  const closedUnheard = new Set<string>();
+  // streams taken off the count over the limit, whose close is still to be heard
+  const ended = new Set<string>();
+  const markEnded = (id: string) => {
+    ended.add(id);
+    if (ended.size > CLOSED_UNHEARD_KEPT) ended.delete(ended.values().next().value!);
+  };
 
   const end = (id: string) => {
     const stream = streams.get(id);
@@ -62,7 +87,20 @@ export function createHub(bus: Bus, options: HubOptions) {
     ids?.delete(id);
     if (ids?.size === 0) byBanquet.delete(stream.banquetId);
     stream.sink.end();
-    publish({ kind: 'close', hostId: stream.hostId, streamId: id });
+    publish(stream.audience === 'host' ? { kind: 'close', hostId: stream.userId, streamId: id } : { kind: 'guest-close', userId: stream.userId, streamId: id });
+  };
+
+  const forget = (orders: Map<string, string[]>, key: string, streamId: string) => {
+    const order = orders.get(key);
+    if (!order) return;
+    const at = order.indexOf(streamId);
+    if (at >= 0) order.splice(at, 1);
+    if (order.length === 0) orders.delete(key);
+  };
+
+  const deliver = (stream: Stream, event: BanquetEvent) => {
+    const shown = stream.audience === 'host' ? event : guestView(event);
+    if (shown) stream.sink.write(sseEvent(shown));
   };
 
   const publish = (message: BusMessage) => {
@@ -72,7 +110,10 @@ export function createHub(bus: Bus, options: HubOptions) {
   const receive = (message: BusMessage) => {
     switch (message.kind) {
       case 'event':
-        for (const id of byBanquet.get(message.banquetId) ?? []) streams.get(id)?.sink.write(sseEvent(message.event));
+        for (const id of byBanquet.get(message.banquetId) ?? []) {
+          const stream = streams.get(id);
+          if (stream) deliver(stream, message.event);
+        }
         break;
       case 'ended':
         for (const id of [...(byBanquet.get(message.banquetId) ?? [])]) end(id);
@@ -84,21 +125,47 @@ export function createHub(bus: Bus, options: HubOptions) {
         while (order.length > EVENT_STREAMS_PER_HOST) end(order.shift()!);
         break;
       }
-      case 'close': {
-        const order = openOrder.get(message.hostId);
-        if (!order) break;
-        const at = order.indexOf(message.streamId);
-        if (at >= 0) order.splice(at, 1);
-        if (order.length === 0) openOrder.delete(message.hostId);
+      case 'close':
+        forget(openOrder, message.hostId, message.streamId);
+        break;
+      case 'guest-open': {
+        if (closedUnheard.delete(message.streamId)) break;
+        const order = guestOrder.get(message.userId) ?? [];
+        order.push(message.streamId);
+        guestOrder.set(message.userId, order);
+        // opened on two instances at once past the check: every instance ends the same late ones
+        while (order.length > EVENT_STREAMS_PER_GUEST) {
+          const late = order.pop()!;
+          markEnded(late);
+          end(late);
+        }
         break;
       }
+      case 'guest-close':
+        if (ended.delete(message.streamId)) break;
+        if (guestOrder.get(message.userId)?.includes(message.streamId)) forget(guestOrder, message.userId, message.streamId);
+        else {
+          closedUnheard.add(message.streamId);
+          if (closedUnheard.size > CLOSED_UNHEARD_KEPT) closedUnheard.delete(closedUnheard.values().next().value!);
+        }
+        break;
     }
   };
   bus.onMessage(receive);
+
+  // every instance's streams as heard on the bus, and this one's whose opening is still on its way
+  const guestStreamsOf = (userId: string) => {
+    const ids = new Set(guestOrder.get(userId));
+    for (const stream of streams.values()) if (stream.audience === 'guest' && stream.userId === userId) ids.add(stream.id);
+    return ids.size;
+  };
   // Events may have been missed: the apps reconnect and load afresh.
   bus.onReset(() => {
     for (const id of [...streams.keys()]) end(id);
     openOrder.clear();
+    guestOrder.clear();
+    closedUnheard.clear();
+    ended.clear();
   });
 
   const heartbeat = async (id: string) => {
@@ -117,9 +184,10 @@ export function createHub(bus: Bus, options: HubOptions) {
   return {
     ready: () => bus.ready(),
 
-    open(fields: { hostId: string; banquetId: string; token: string; sink: StreamSink }): string {
+    open(fields: { audience: Audience; userId: string; banquetId: string; token: string; sink: StreamSink }): string {
       // the listener is a database connection: its outage is logged once, not with every refused stream
       if (!bus.ready()) throw new ServiceError(503, BUS_DOWN, { cause: new DatabaseUnavailableError('the event listener is not connected') });
+      if (fields.audience === 'guest' && guestStreamsOf(fields.userId) >= EVENT_STREAMS_PER_GUEST) throw tooMany(GUEST_STREAMS_FULL);
       const id = newId();
       const timer = setInterval(() => void heartbeat(id), options.heartbeatMs);
       timer.unref();
@@ -127,7 +195,7 @@ export function createHub(bus: Bus, options: HubOptions) {
       if (!byBanquet.has(fields.banquetId)) byBanquet.set(fields.banquetId, new Set());
       byBanquet.get(fields.banquetId)!.add(id);
       fields.sink.write(': open\n\n');
-      publish({ kind: 'open', hostId: fields.hostId, streamId: id });
+      publish(fields.audience === 'host' ? { kind: 'open', hostId: fields.userId, streamId: id } : { kind: 'guest-open', userId: fields.userId, streamId: id });
       return id;
     },
 

@@ -118,6 +118,34 @@ describe('guest menu timers', () => {
     expect(platform.http.requests.length).toBe(atUnload);
   });
 
+  it('follows the banquet stream while it is open: polls rest, events reload, and polls come back when it drops', async () => {
+    const page = await shownPage();
+    const stream = platform.eventStreams.current!;
+    expect(stream.url).toMatch(new RegExp(`/mp/guest/banquet/${CODE}/events$`));
+    stream.accept();
+    const [feeds, menus] = [count(FEED), count(MENU)];
+    await vi.advanceTimersByTimeAsync(40000);
+    expect([count(FEED), count(MENU)]).toEqual([feeds, menus]);
+
+    menu = baseMenu({ prepStatus: 1, prepStatusLabel: '采购中', status: 1, canOrder: false });
+    stream.send('status', { type: 'status', at: '2026-12-26T10:00:00.000Z', prepStatus: 1, status: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([count(FEED), count(MENU)]).toEqual([feeds, menus + 1]);
+    expect(page.view.value.canOrder).toBe(false);
+    stream.send('order', { type: 'order', at: '2026-12-26T10:00:01.000Z' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([count(FEED), count(MENU)]).toEqual([feeds + 1, menus + 1]);
+
+    stream.drop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(count(FEED)).toBeGreaterThan(feeds + 1);
+    // it came back after a pause, and the page lets go of it when hidden
+    expect(platform.eventStreams.opened).toHaveLength(2);
+    page.hide();
+    expect(platform.eventStreams.opened[1]!.closed).toBe(true);
+    page.unload();
+  });
+
   it('removes a feed line 9.2 s after it appeared', async () => {
     const page = await shownPage();
     await vi.advanceTimersByTimeAsync(9199);

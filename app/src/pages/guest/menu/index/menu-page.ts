@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { toastError } from '../../../../core/api';
 import { ensureRole, handleEndedBanquet, joinBanquet } from '../../../../core/launch';
+import { createGuestLive } from '../../../../core/live';
 import { launchCode } from '../../../../core/launch';
 import { currentShareCode, normalizeCode, setShareCode } from '../../../../core/session';
 import { asText } from '../../../../core/text';
@@ -56,6 +57,12 @@ export function createGuestMenuPage() {
   const track = createBulletTrack(state.bullets);
   const { showMenu, showCachedMenu, loadMenu, reloadConfirmed, refreshFeed, refreshMenu } = useMenuData(state);
   const pulse = useMenuPulse(state);
+  // while the banquet's stream is open it says when to load again, and the polls rest
+  const live = createGuestLive({
+    types: ['status', 'menu', 'order'],
+    refresh: (seen) => Promise.all([seen.has('order') && refreshFeed(), (seen.has('status') || seen.has('menu')) && refreshMenu()]),
+  });
+  const polled = (load: () => Promise<void>) => () => void (live.connected.value || load());
 
   let visible = false;
   let unloaded = false;
@@ -80,6 +87,7 @@ export function createGuestMenuPage() {
   function stopTimers(): void {
     for (const timer of intervals) clearInterval(timer);
     intervals = [];
+    live.stop();
     pulse.stopPulse();
     track.clear();
   }
@@ -87,10 +95,11 @@ export function createGuestMenuPage() {
   function startTimers(): void {
     for (const timer of intervals) clearInterval(timer);
     intervals = [
-      setInterval(() => void refreshFeed(), FEED_POLL_MS),
+      setInterval(polled(refreshFeed), FEED_POLL_MS),
       setInterval(() => track.next(state.feedEvents), BULLET_EVERY_MS),
-      setInterval(() => void refreshMenu(), MENU_RELOAD_MS),
+      setInterval(polled(refreshMenu), MENU_RELOAD_MS),
     ];
+    if (state.code) live.start(state.code);
   }
 
   function disarm(): void {

@@ -51,6 +51,28 @@ beforeEach(() => {
 });
 
 describe('the my order page', () => {
+  it('shows 去评价 once the banquet’s stream says the host opened reviews', async () => {
+    let order: Record<string, unknown> = ORDER;
+    serve(platform, { [`GET /mp/guest/banquet/${CODE}/my-order`]: () => ok(order), 'GET /mp/guest/profile/portrait': () => fail(404, '接口不存在') });
+    const page = createTestPage('pages/guest/my-order/index', { code: CODE });
+    const view = mount(MyOrderPage, { global: { provide: page.provide } });
+    page.load();
+    await flushPromises();
+    page.show();
+    await flushPromises();
+    const stream = platform.eventStreams.current!;
+    expect(stream.url).toMatch(new RegExp(`/mp/guest/banquet/${CODE}/events$`));
+    stream.accept();
+    expect(buttons(view)).not.toContain('去评价');
+    order = { ...ORDER, prepStatus: 4, canOrder: false, canReview: true };
+    stream.send('status', { type: 'status', at: '2026-12-26T12:00:00.000Z', prepStatus: 4, status: 0 });
+    await new Promise((r) => setTimeout(r, 10));
+    await flushPromises();
+    expect(buttons(view)).toContain('去评价');
+    expect(view.find('.page-skeleton').exists()).toBe(false);
+    page.unload();
+  });
+
   it('lists the confirmed dishes with the dietary notes, and the portrait fallback', async () => {
     const view = await openPage(ORDER);
     const text = view.text();

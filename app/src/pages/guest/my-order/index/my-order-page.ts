@@ -57,6 +57,17 @@ export function createMyOrderPage() {
         state.loading = false;
       }
     },
+    /** The host moved the banquet on: the order again, without the skeleton; a failure keeps what is shown. */
+    async refresh(): Promise<void> {
+      const code = state.code;
+      if (state.gate || !code || state.loading) return;
+      try {
+        const order = await getMyOrder(code);
+        if (code === state.code) state.order = order;
+      } catch {
+        // the next event or show tries again
+      }
+    },
     openReview(): void {
       push(`${pageUrlOf('guestReview')}?code=${encodeURIComponent(state.code)}`);
     },

@@ -57,6 +57,25 @@ beforeEach(() => {
 });
 
 describe('the guest review page', () => {
+  it('opens its cards once the banquet’s stream says the host opened reviews, keeping the page as it is', async () => {
+    let order: unknown = { ...ORDER, prepStatus: 3, canReview: false };
+    const { view, page } = await openPage({ orderRoute: () => ok(order) });
+    page.show();
+    await flushPromises();
+    expect(view.text()).toContain('主人标记「待评价」后即可为点过的菜打分');
+    const stream = platform.eventStreams.current!;
+    expect(stream.url).toMatch(new RegExp(`/mp/guest/banquet/${CODE}/events$`));
+    stream.accept();
+    order = ORDER;
+    stream.send('status', { type: 'status', at: '2026-12-26T12:00:00.000Z', prepStatus: 4, status: 0 });
+    await new Promise((r) => setTimeout(r, 10));
+    await flushPromises();
+    expect(view.text()).not.toContain('主人标记「待评价」后即可为点过的菜打分');
+    await half(view, '红烧肉', '4 星').trigger('click');
+    expect(sendButton(view, '红烧肉').attributes('disabled')).toBeUndefined();
+    page.unload();
+  });
+
   it('shows one card per dish; a dish rated on the order starts as sent', async () => {
     const { view } = await openPage();
     expect(view.findAll('.dish-review').map((c) => c.attributes('data-dish'))).toEqual(['红烧肉', '炒青菜']);

@@ -112,6 +112,22 @@ export function createReviewPage(now: () => Date = () => new Date()) {
     state.loading = false;
   }
 
+  /** The host moved the banquet on (reviews opened or closed): the order again, drafts kept. */
+  async function refresh(): Promise<void> {
+    const code = state.code;
+    if (!code || state.loading) return;
+    try {
+      const order = await getMyOrder(code);
+      if (code !== state.code) return;
+      state.order = order;
+      state.dishes = dishesOf(order);
+      fillFromWall();
+      state.error = '';
+    } catch {
+      // what is shown stays; the next event tries again
+    }
+  }
+
   async function pageLoad(query: PageQuery): Promise<void> {
     state.code = launchCode(query) || normalizeCode(currentShareCode());
     if (!state.code) {
@@ -226,6 +242,7 @@ export function createReviewPage(now: () => Date = () => new Date()) {
     editable,
     pageLoad,
     load,
+    refresh,
     loadWall,
     pickRating,
     writeContent,
