@@ -56,6 +56,7 @@ export function createKept<T>({ kept = 500, maxAgeMs = Infinity, clock = () => p
       const fresh = { stamp, at: now, value };
       entries.set(key, fresh);
       if (value instanceof Promise) {
+        // a failed making is not kept; its caller still sees the failure
         value.catch(() => {
           if (entries.get(key) === fresh) entries.delete(key);
         });

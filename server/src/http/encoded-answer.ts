@@ -27,6 +27,7 @@ export class EncodedAnswer<T = unknown> {
     let bytes = this.#compressed.get(encoding);
     if (!bytes) {
       this.#compressed.set(encoding, (bytes = compress(this.body, encoding, this.body.length)));
+      // a failed compression is made again by the next request; this one still sees the failure
       bytes.catch(() => this.#compressed.delete(encoding));
     }
     return bytes;

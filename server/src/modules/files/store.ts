@@ -57,6 +57,7 @@ export async function storeImage(
       created_at: utcIso(now),
     });
   } catch (err) {
+    // best-effort clean-up of a half-made picture; the write's own failure is what the caller hears
     await Promise.all(written.map((key) => media.remove(key).catch(() => undefined)));
     throw err;
   }
@@ -88,6 +89,7 @@ export async function copyStoredImage(db: Db, media: MediaStore, url: string, ow
     if (small) await media.put(written[2]!, small);
     await insertFile(db, { ...record, id: newId(), owner_id: ownerId, url: copy.url, thumb_url: copy.thumbUrl, created_at: utcIso(now) });
   } catch (err) {
+    // best-effort clean-up of a half-made picture; the write's own failure is what the caller hears
     await Promise.all(written.map((key) => media.remove(key).catch(() => undefined)));
     throw err;
   }
@@ -103,5 +105,6 @@ export async function readStoredThumbnail(db: Db, media: MediaStore, url: string
   const record = await findFileRecord(db, url);
   if (!record) return null;
   const key = keyOfUpload(record.thumb_url);
+  // a thumbnail that cannot be read is drawn as the placeholder, as an outside picture is
   return key ? media.get(key).catch(() => null) : null;
 }
