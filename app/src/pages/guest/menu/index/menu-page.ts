@@ -247,9 +247,11 @@ export function createGuestMenuPage() {
         return;
       }
       if (changed || !state.menu || state.fromCache) {
+        // the loads go out beside the join: a member is answered at once; a refusal before the join is loaded again
+        const loaded = fullLoad().then(() => state.menu !== null && !state.fromCache, () => false);
         const joined = await joinBanquet('guest', code);
         if (joined.ownBanquet || joined.skipped) return;
-        await fullLoad();
+        if (!(await loaded)) await fullLoad();
         promptNickname();
         return;
       }
