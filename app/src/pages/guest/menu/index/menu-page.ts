@@ -1,5 +1,5 @@
 import { computed, nextTick, reactive } from 'vue';
-import { toastError } from '../../../../core/api';
+import { getToken, toastError } from '../../../../core/api';
 import { ensureRole, handleEndedBanquet, joinBanquet } from '../../../../core/launch';
 import { launchCode } from '../../../../core/launch/parse';
 import { currentShareCode, menuHeadKey, normalizeCode, PageCache, setMeta, setShareCode, storedUserId } from '../../../../core/session';
@@ -247,8 +247,9 @@ export function createGuestMenuPage() {
         return;
       }
       if (changed || !state.menu || state.fromCache) {
-        // the loads go out beside the join: a member is answered at once; a refusal before the join is loaded again
-        const loaded = fullLoad().then(() => state.menu !== null && !state.fromCache, () => false);
+        // the loads go out beside the join: a member is answered at once; a refusal before the join is loaded again.
+        // Without a token the join sends the guest to sign in, keeping the invitation, and nothing is loaded.
+        const loaded = getToken() ? fullLoad().then(() => state.menu !== null && !state.fromCache, () => false) : Promise.resolve(false);
         const joined = await joinBanquet('guest', code);
         if (joined.ownBanquet || joined.skipped) return;
         if (!(await loaded)) await fullLoad();
