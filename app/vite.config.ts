@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 import { build as bundle } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { pageDocumentsPlugin } from './build/page-documents.ts';
+import { pageDocumentsPlugin } from './build/page-documents.js';
 
 // Vant's icon font also names a copy on a public CDN; the inlined one is enough, and our CSP blocks the other.
 function dropRemoteIconFont(): Plugin {
