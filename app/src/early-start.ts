@@ -63,6 +63,7 @@ function askEarly(drawn: boolean): void {
       if (!body?.data || typeof body.data !== 'object' || earlyAnswerTaken(urls[0]!, authorization) || document.getElementById('app')?.hasChildNodes()) return;
       showEarlyLayer(earlyMarkup(menuHeadOf(code, asText(readEarlyValue(LUM_USER_ID)).trim(), body.data)));
     })
+    // the app draws the page itself
     .catch(() => undefined);
 }
 

@@ -58,6 +58,7 @@ const earlyAnswers = (): Record<string, EarlyEntry> => ((globalThis as WithEarly
  * failure (the app then asks itself). Kept small: it is written into every page.
  */
 export function fetchEarly(url: string, authorization: string): Promise<Response | null> {
+  // on a failure the app asks itself
   const answer = fetch(url, { headers: { 'Content-Type': 'application/json', Authorization: authorization } }).catch(() => null);
   earlyAnswers()[earlyKey(url, authorization)] = { answer, taken: false };
   return answer;

@@ -67,6 +67,7 @@ async function exchange<B>(
 }
 
 const asText = (response: Response) => response.text();
+const asBlob = (response: Response) => response.blob();
 
 // waits at most this long on an answer the page asked for before the app ran, then asks itself
 const EARLY_WAIT_MS = 15000;
@@ -75,10 +76,10 @@ const EARLY_WAIT_MS = 15000;
 async function takeEarly(url: string, authorization: string): Promise<HttpResponse | null> {
   const response = await takeEarlyAnswer(url, authorization, EARLY_WAIT_MS);
   if (response?.status !== 200) return null;
+  // a body cut off on the way is asked for again
   const text = await response.text().catch(() => null);
   return text === null ? null : { statusCode: response.status, data: parseBody(text), header: headersOf(response) };
 }
-const asBlob = (response: Response) => response.blob();
 
 export function createBrowserHttp(): Http {
   return {
