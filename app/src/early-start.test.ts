@@ -33,8 +33,8 @@ afterEach(() => {
 
 describe('what a page asks for before the app runs', () => {
   it.each([
-    ['a signed-in guest on the menu', '/pages/guest/menu/index', guest, ['menu', 'feed', 'my-order'].map((call) => `/mp/guest/banquet/${CODE}/${call} Bearer t1`)],
-    ['the menu of the banquet its address names', '/pages/guest/menu/index?code=ab12cd', guest, ['menu', 'feed', 'my-order'].map((call) => `/mp/guest/banquet/AB12CD/${call} Bearer t1`)],
+    ['a signed-in guest on the menu', '/pages/guest/menu/index', guest, [`/mp/guest/banquet/${CODE}/menu Bearer t1`]],
+    ['the menu of the banquet its address names', '/pages/guest/menu/index?code=ab12cd', guest, ['/mp/guest/banquet/AB12CD/menu Bearer t1']],
     ['a host on the guest menu', '/pages/guest/menu/index', { ...guest, 'nz.kv:lum_active_role': '"host"' }, []],
     ['a visitor who has not signed in', '/pages/guest/menu/index', { 'nz.kv:lum_active_role': '"guest"', 'nz.kv:lum_share_code': `"${CODE}"` }, []],
     ['a signed-in user at home', '/pages/home/index', guest, ['/mp/host/dish/categories Bearer t1', '/mp/host/dish/items?page=1&pageSize=200 Bearer t1']],
@@ -46,7 +46,7 @@ describe('what a page asks for before the app runs', () => {
 });
 
 describe('the early calls', () => {
-  it('are the calls the guest menu and home make, with the same token, so that the app takes their answers', async () => {
+  it('are among the calls the guest menu and home make, with the same token, so that the app takes their answers', async () => {
     const platform = installPlatform(createMemoryPlatform({ initialUrl: '/pages/home/index' })) as MemoryPlatform;
     setToken('t1');
     setStorage('lum_user_id', 'u1');
@@ -60,6 +60,7 @@ describe('the early calls', () => {
     await Promise.all([getGuestMenu(CODE), getGuestFeed(CODE), getMyOrder(CODE), fetchCookbook('')]);
     const made = requests.map((request) => `${request.url.replace(API, '')} ${request.header.Authorization}`);
     const early = [...(await earlyAsks('/pages/guest/menu/index', guest)), ...(await earlyAsks('/pages/home/index', guest))];
-    expect(made.sort()).toEqual(early.sort());
+    expect(made).toEqual(expect.arrayContaining(early));
+    expect(early).toHaveLength(3);
   });
 });

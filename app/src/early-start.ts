@@ -1,5 +1,5 @@
 // Runs inline in the page while the app's scripts load: draws the guest menu's last known head when this is
-// where the guest returns, and asks for what the menu (or home) opens with, so that the answers are on their way
+// where the guest returns, and asks for what the menu (or home) first shows, so that the answers are on their way
 // (or here) by the time the app runs.
 import { earlyMenuHead, menuHeadMarkup, menuHeadOf, MENU_PAGE_PATH, type MenuHead } from './pages/guest/menu/index/menu-head';
 import { HOME_PAGE } from './core/page-paths';
@@ -38,7 +38,7 @@ function keptHead(): MenuHead | null {
 const apiBase = () => (window.__NZ_CONFIG__?.apiBaseUrl?.trim() || `${location.origin}/api`).replace(/\/+$/, '');
 
 /**
- * A signed-in guest opening the menu: its three answers are asked for now, with the guest's own token, and a first
+ * A signed-in guest opening the menu: its menu is asked for now, with the guest's own token, and a first
  * visit draws the head from the menu once it is here, unless the app drew the page first. A refused answer (not a
  * member yet) is left for the app, which joins and asks again.
  */
