@@ -148,7 +148,9 @@ async function actAs(page, who, code) {
 
 /** The element the browser names as the largest paint of an unthrottled load of `url`, and when it painted. */
 async function largestPaint(page, url) {
-  await page.goto(url, { waitUntil: 'networkidle' });
+  // the host's pages keep a live event stream open, so the network never goes quiet there
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForTimeout(1500);
   return page.evaluate(
     () =>
       new Promise((resolve) => {
