@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { build as bundle } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { pageDocumentsPlugin } from './build/page-documents.js';
 
 // Vant's icon font also names a copy on a public CDN; the inlined one is enough, and our CSP blocks the other.
 function dropRemoteIconFont(): Plugin {
@@ -154,6 +155,7 @@ export default defineConfig({
     earlyStart(),
     entryStylesInline(),
     menuReach.plugin,
+    pageDocumentsPlugin(),
     // the worker is our own (worker/sw.ts); the plugin builds it and hands it the list of shell files
     VitePWA({
       strategies: 'injectManifest',
@@ -194,7 +196,7 @@ export default defineConfig({
       },
     },
     emptyOutDir: true,
-    // the service reads it to preload the chunks of the page it opens
+    // each page's document is written from it, with the preloads of that page's chunks
     manifest: true,
   },
   server: {
@@ -207,7 +209,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     // Vant's per-component style modules import CSS, which Node cannot load: let Vite transform them
     server: { deps: { inline: ['vant'] } },
   },

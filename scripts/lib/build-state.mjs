@@ -34,7 +34,7 @@ const inRepo = (...paths) => Math.max(...paths.map((path) => newestMtime(join(RE
 /** Workspaces ('app', 'server') whose build is missing or older than their sources (contract counts for both). */
 export function staleWorkspaces() {
   const contract = inRepo('contract/src', 'contract/package.json');
-  const app = inRepo('app/src', 'app/worker', 'app/public', 'app/scripts', 'app/index.html', 'app/vite.config.ts', 'app/package.json', 'app/tsconfig.json');
+  const app = inRepo('app/src', 'app/build', 'app/worker', 'app/public', 'app/scripts', 'app/index.html', 'app/vite.config.ts', 'app/package.json', 'app/tsconfig.json');
   const server = inRepo('server/src', 'server/package.json', 'server/tsconfig.json', 'server/tsconfig.build.json');
   const stale = [];
   if (builtAt(join(REPO_ROOT, 'app', 'dist', 'index.html')) < Math.max(contract, app)) stale.push('app');

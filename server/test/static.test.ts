@@ -25,12 +25,16 @@ describeEachDb('serving the app and uploads', (db) => {
       'sw.js': 'self.x = 1',
       // the build writes compressed copies beside text files: a phone that takes brotli gets this one
       'sw.js.br': 'brotli bytes',
-      '.vite/manifest.json': JSON.stringify({
-        'index.html': { file: 'assets/index-3f2a1c.js', isEntry: true, imports: ['_vendor.js'] },
-        '_vendor.js': { file: 'assets/vendor-9a.js' },
-        '_widgets.js': { file: 'assets/widgets-77.js', imports: ['_vendor.js'], css: ['assets/widgets-77.css'] },
-        'src/pages/host/summary/index.vue': { file: 'assets/summary-5c.js', imports: ['_widgets.js', '_vendor.js'] },
-      }),
+      // the build writes each page's document, with the preloads of its own chunks
+      'pages/host/summary/index.html': INDEX.replace(
+        '</head>',
+        [
+          '<link rel="modulepreload" crossorigin href="/assets/summary-5c.js">',
+          '<link rel="modulepreload" crossorigin href="/assets/widgets-77.js">',
+          '<link rel="preload" as="style" crossorigin href="/assets/widgets-77.css">',
+          '</head>',
+        ].join('\n'),
+      ),
     });
     await writeFiles(path.dirname(t.config.dataDir), { 'secret.txt': 'top secret' });
     await writeFiles(t.config.uploadDir, { 'dish/a1.jpg': 'jpeg bytes', 'dish/a1.thumb.jpg': 'thumb' });
@@ -46,7 +50,7 @@ describeEachDb('serving the app and uploads', (db) => {
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 
-  it("preloads the opened page's own chunks and their styles, not what the entry brings", async () => {
+  it("sends the opened page's own document, which preloads its chunks and their styles, not what the entry brings", async () => {
     const res = await get('/pages/host/summary/index?code=TZ33BT');
     expect(res.statusCode).toBe(200);
     const links = res.body.match(/<link [^>]+>/g);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetchEarly } from './early-start';
 import { createBrowserHttp, withQuery } from './http';
 import { registerLocalFile } from './local-files';
 
@@ -117,5 +118,43 @@ describe('query parameters of GET data', () => {
     ['/a', 'text', '/a'],
   ])('%s with %j gives %s', (url, data, expected) => {
     expect(withQuery(url, data)).toBe(expected);
+  });
+});
+
+describe('answers the page asked for before the app ran', () => {
+  const BEARER = { Authorization: 'Bearer t1' };
+
+  it('stand in for the first GET of the same URL and authorization only, and only when good', async () => {
+    const fetchMock = stubFetch(async (url) => new Response(`{"from":"${url}"}`, { status: url.endsWith('/refused') ? 403 : 200, headers: { ETag: 'W/"1"' } }));
+    await Promise.all(['/api/early/menu', '/api/early/refused', '/api/early/other'].map((url) => fetchEarly(url, 'Bearer t1')));
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    const http = createBrowserHttp();
+
+    await expect(http.request({ url: '/api/early/menu', header: BEARER })).resolves.toEqual({
+      statusCode: 200,
+      data: { from: '/api/early/menu' },
+      header: expect.objectContaining({ etag: 'W/"1"' }),
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    // taken once: the next poll asks the service
+    await http.request({ url: '/api/early/menu', header: BEARER });
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    // a refusal (say, before the join) is asked again; another token is another answer
+    await http.request({ url: '/api/early/refused', header: BEARER });
+    expect(fetchMock).toHaveBeenCalledTimes(5);
+    await http.request({ url: '/api/early/other', header: { Authorization: 'Bearer t2' } });
+    expect(fetchMock).toHaveBeenCalledTimes(6);
+    await http.request({ url: '/api/early/other', method: 'POST', header: BEARER });
+    expect(fetchMock).toHaveBeenCalledTimes(7);
+  });
+
+  it('is asked for again when the early request failed', async () => {
+    const fetchMock = stubFetch(async () => {
+      throw new TypeError('network');
+    });
+    await fetchEarly('/api/early/lost', 'Bearer t1');
+    fetchMock.mockImplementation(async () => new Response('{"ok":1}'));
+    await expect(createBrowserHttp().request({ url: '/api/early/lost', header: BEARER })).resolves.toMatchObject({ data: { ok: 1 } });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });

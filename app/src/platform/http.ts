@@ -1,3 +1,4 @@
+import { takeEarlyAnswer } from './early-start';
 import { platformError } from './errors';
 import { readLocalFile } from './local-files';
 import type { DownloadResponse, Http, HttpResponse, RequestOptions, UploadOptions, UploadResponse } from './types';
@@ -68,6 +69,18 @@ async function exchange<B>(
 const asText = (response: Response) => response.text();
 const asBlob = (response: Response) => response.blob();
 
+// waits at most this long on an answer the page asked for before the app ran, then asks itself
+const EARLY_WAIT_MS = 15000;
+
+/** The page's early answer of a GET when it came and is good: one refused before a join is asked again. */
+async function takeEarly(url: string, authorization: string): Promise<HttpResponse | null> {
+  const response = await takeEarlyAnswer(url, authorization, EARLY_WAIT_MS);
+  if (response?.status !== 200) return null;
+  // a body cut off on the way is asked for again
+  const text = await response.text().catch(() => null);
+  return text === null ? null : { statusCode: response.status, data: parseBody(text), header: headersOf(response) };
+}
+
 export function createBrowserHttp(): Http {
   return {
     async request<T>(options: RequestOptions): Promise<HttpResponse<T>> {
@@ -85,6 +98,8 @@ export function createBrowserHttp(): Http {
           if (!hasHeader(header, 'content-type')) header['Content-Type'] = 'application/json';
         }
       }
+      const early = method === 'GET' ? await takeEarly(url, header.Authorization ?? '') : null;
+      if (early) return early as HttpResponse<T>;
       const { response, body: text } = await exchange(
         'request',
         url,

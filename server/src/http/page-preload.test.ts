@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { inlineScriptHashes, withHeadLinks } from './page-preload.js';
+import { inlineScriptHashes, pageDocumentOf } from './page-preload.js';
 
 describe('the document the service sends', () => {
   it('allows exactly its own inline scripts by hash, not the ones with a source', () => {
@@ -10,11 +10,13 @@ describe('the document the service sends', () => {
   });
 
   it.each([
-    ['before the first inline style', '<head><title>t</title><style>a{}</style><style>b{}</style></head><body><style>c{}</style></body>', '<head><title>t</title><L>\n    <style>a{}</style>'],
-    ['at the end of a head without styles', '<head><title>t</title>\n  </head><body><style>c{}</style></body>', '<head><title>t</title>\n  <L>\n    </head>'],
-  ])("puts a page's links %s", (_, html, start) => {
-    const out = withHeadLinks(html, ['<L>']);
-    expect(out.startsWith(start)).toBe(true);
-    expect(out.replace(/<L>\n\s*/, '')).toBe(html);
+    ['/', 'pages/home/index.html'],
+    ['/pages/guest/menu/index?code=TZ33BT', 'pages/guest/menu/index.html'],
+    ['/pages/plaza/detail/#top', 'pages/plaza/detail.html'],
+    ['/pages/../../secret', null],
+    ['/pages/%2e%2e/x', null],
+    ['/pages', null],
+  ])('finds the built document of %s', (url, file) => {
+    expect(pageDocumentOf(url)).toBe(file);
   });
 });

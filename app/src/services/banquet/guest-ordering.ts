@@ -9,6 +9,7 @@ import type {
 } from '@nz/contract/guest';
 import { request, type ApiRequestOptions } from '../../core/api';
 import { normalizeCode } from '../../core/session';
+import { guestBanquetPath } from './guest-paths';
 
 // The guest's side of a banquet as the app reads it: the wire records with every field allowed to be missing.
 
@@ -89,7 +90,7 @@ export interface TastePortrait {
 /** The header that lets the service answer a repeated order with the first one instead of adding it twice. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-const banquetPath = (code: string, tail: string) => `/mp/guest/banquet/${encodeURIComponent(normalizeCode(code))}/${tail}`;
+const banquetPath = (code: string, tail: string) => guestBanquetPath(normalizeCode(code), tail);
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const recordOf = <T>(value: unknown): T | null =>

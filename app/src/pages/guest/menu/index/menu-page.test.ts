@@ -200,24 +200,48 @@ describe('guest menu loading', () => {
     page.unload();
   });
 
-  it('asks for the menu, my order and the feed side by side, after scan and join', async () => {
+  it('asks for the menu, my order and the feed side by side, while scan and join are still out', async () => {
     const mine = `GET /mp/guest/banquet/${CODE}/my-order`;
     let release = () => {};
     const allAsked = new Promise<void>((resolve) => (release = resolve));
     let asked = 0;
-    const held = (route: FakeRoute): FakeRoute => async (request) => {
+    const counted = (route: FakeRoute): FakeRoute => (request) => {
       if (++asked === 3) release();
-      await allAsked;
       return route(request);
     };
     const plain = routes();
-    serve(platform, { ...plain, [MENU]: held(plain[MENU]!), [FEED]: held(plain[FEED]!), [mine]: held(plain[mine]!) });
+    // the join answers only once all three loads are out: loads that waited for it would never leave
+    const join: FakeRoute = async (request) => {
+      await allAsked;
+      return plain[JOIN]!(request);
+    };
+    serve(platform, { ...plain, [JOIN]: join, [MENU]: counted(plain[MENU]!), [FEED]: counted(plain[FEED]!), [mine]: counted(plain[mine]!) });
     const page = await shownPage();
     expect(page.state.menu?.title).toBe('周末家宴');
     const order = calls(platform);
-    const joinedAt = order.indexOf(JOIN);
-    expect(order.indexOf(`POST /mp/guest/banquet/${CODE}/scan`)).toBeLessThan(joinedAt);
-    for (const call of [MENU, FEED, mine]) expect(order.indexOf(call)).toBeGreaterThan(joinedAt);
+    expect(order.indexOf(`POST /mp/guest/banquet/${CODE}/scan`)).toBeLessThan(order.indexOf(JOIN));
+    expect(count(MENU)).toBe(1);
+    page.unload();
+  });
+
+  it('loads again once joined when the loads that went out beside the join were refused to a non-member', async () => {
+    let member = false;
+    const plain = routes();
+    const membersOnly = (route: FakeRoute): FakeRoute => (request) => (member ? route(request) : fail(403, '请先加入家宴'));
+    serve(platform, {
+      ...plain,
+      [JOIN]: (request) => {
+        member = true;
+        return plain[JOIN]!(request);
+      },
+      [MENU]: membersOnly(plain[MENU]!),
+      [FEED]: membersOnly(plain[FEED]!),
+    });
+    const page = await shownPage();
+    expect(page.state.menu?.title).toBe('周末家宴');
+    expect(page.state.feedEvents).toHaveLength(2);
+    expect(count(MENU)).toBe(2);
+    expect(platform.feedback.toastTexts).toEqual([]);
     page.unload();
   });
 

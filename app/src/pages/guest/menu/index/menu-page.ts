@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { toastError } from '../../../../core/api';
+import { getToken, toastError } from '../../../../core/api';
 import { ensureRole, handleEndedBanquet, joinBanquet } from '../../../../core/launch';
 import { createGuestLive } from '../../../../core/live';
 import { launchCode } from '../../../../core/launch';
@@ -161,9 +161,12 @@ export function createGuestMenuPage() {
         return;
       }
       if (changed || !state.menu || state.fromCache) {
+        // the loads go out beside the join: a member is answered at once; a refusal before the join is loaded again.
+        // Without a token the join sends the guest to sign in, keeping the invitation, and nothing is loaded.
+        const loaded = getToken() ? fullLoad().then(() => state.menu !== null && !state.fromCache, () => false) : Promise.resolve(false);
         const joined = await joinBanquet('guest', code);
         if (joined.ownBanquet || joined.skipped) return;
-        await fullLoad();
+        if (!(await loaded)) await fullLoad();
         promptNickname();
         return;
       }
