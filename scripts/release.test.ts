@@ -1,23 +1,46 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeRelease, RELEASE_ENTRY, type Release } from './lib/release.mjs';
+import { REPO_ROOT } from './lib/paths.mjs';
 import { freePort } from './lib/service.mjs';
 
 // Outside the repository, so nothing can be found in this tree's node_modules or builds.
 const parent = mkdtempSync(join(tmpdir(), 'nz-release-'));
-let release: Release;
-
-beforeAll(async () => {
-  release = await makeRelease({ out: join(parent, 'release'), log: () => {} });
-}, 180_000);
 afterAll(() => rmSync(parent, { recursive: true, force: true }));
 
 const osRelease = (key: string) => new RegExp(`^${key}=(.*)$`, 'm').exec(readFileSync('/etc/os-release', 'utf8'))?.[1]?.replace(/"/g, '');
 
+describe('npm run release into a folder it would have to empty', () => {
+  it.each([
+    ['a folder of other files', () => {
+      const dir = mkdtempSync(join(parent, 'mine-'));
+      writeFileSync(join(dir, 'notes.txt'), 'keep me');
+      return dir;
+    }, /is not empty and holds no earlier release/],
+    ['a file', () => {
+      const file = join(parent, 'a-file');
+      writeFileSync(file, 'keep me');
+      return file;
+    }, /is a file/],
+    ['this repository', () => REPO_ROOT, /holds this repository/],
+    ['a folder above this repository', () => dirname(REPO_ROOT), /holds this repository/],
+  ])('refuses %s and leaves it as it was', async (_, make, message) => {
+    const out = make();
+    const before = readdirSync(statSync(out).isDirectory() ? out : dirname(out)).sort();
+    await expect(makeRelease({ out, log: () => {} })).rejects.toThrow(message);
+    expect(readdirSync(statSync(out).isDirectory() ? out : dirname(out)).sort()).toEqual(before);
+  });
+});
+
 describe('the release folder', () => {
+  let release: Release;
+  beforeAll(async () => {
+    release = await makeRelease({ out: join(parent, 'release'), log: () => {} });
+  }, 180_000);
+
   it('holds the service’s runtime dependencies and none of the development tools', () => {
     const modules = join(release.dir, 'node_modules');
     for (const runtime of ['fastify', 'better-sqlite3/build/Release/better_sqlite3.node', '@aws-sdk/client-s3', 'pg', '@nz/contract/dist']) {

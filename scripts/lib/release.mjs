@@ -3,7 +3,7 @@
 // this tree's own install (already built for this Node), so nothing is compiled again.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { staleWorkspaces } from './build-state.mjs';
 import { addonsBuiltForAnotherNode } from './native-addons.mjs';
 import { REPO_ROOT } from './paths.mjs';
@@ -104,6 +104,17 @@ function dockerfileFor(nodeMajor) {
   return text.replace(/^ARG NODE_MAJOR=\d+$/m, `ARG NODE_MAJOR=${nodeMajor}`);
 }
 
+/** The folder is replaced whole: only an earlier release, an empty folder or none, and never one holding this tree. */
+function refuseToReplace(target) {
+  const inside = relative(target, REPO_ROOT);
+  if (inside === '' || (!inside.startsWith('..') && !isAbsolute(inside))) throw new Error(`${target} holds this repository; give a folder of its own`);
+  if (!existsSync(target)) return;
+  if (!lstatSync(target).isDirectory()) throw new Error(`${target} is a file, not a release folder`);
+  if (readdirSync(target).length > 0 && !existsSync(join(target, 'release.json'))) {
+    throw new Error(`${target} is not empty and holds no earlier release (release.json), so it is not replaced; give a new or an empty folder`);
+  }
+}
+
 /**
  * Writes the release into `out` (replaced whole; written beside it first, so a failed run leaves the last one).
  * `log` gets one line per phase.
@@ -111,6 +122,7 @@ function dockerfileFor(nodeMajor) {
 export async function makeRelease({ out = join(REPO_ROOT, 'release'), log = console.log } = {}) {
   const target = resolve(out);
   const started = Date.now();
+  refuseToReplace(target);
   const stale = addonsBuiltForAnotherNode();
   if (stale.length > 0) {
     throw new Error(`${stale.map((addon) => addon.name).join(', ')} of this tree was built for another Node: run npm start (or npm rebuild) on Node ${process.versions.node} first`);
