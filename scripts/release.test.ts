@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeRelease, RELEASE_ENTRY, type Release } from './lib/release.mjs';
+import { folderSize, makeRelease, RELEASE_ENTRY, type Release } from './lib/release.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { freePort } from './lib/service.mjs';
 
@@ -71,6 +71,8 @@ describe('the release folder', () => {
     service.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const exited = new Promise<number | null>((resolve) => service.once('exit', (code) => resolve(code)));
     const base = `http://127.0.0.1:${port}`;
+    // the image's /app and systemd's /opt are read-only to the service
+    const before = folderSize(release.dir);
     try {
       const deadline = Date.now() + 30_000;
       let health: Response | undefined;
@@ -90,6 +92,7 @@ describe('the release folder', () => {
 
       service.kill('SIGTERM');
       expect(await exited).toBe(0);
+      expect(folderSize(release.dir)).toEqual(before);
     } finally {
       service.kill('SIGKILL');
     }

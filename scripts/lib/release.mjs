@@ -92,9 +92,11 @@ function releaseManifest() {
   };
 }
 
-function gitCommit() {
-  const git = spawnSync('git', ['rev-parse', 'HEAD'], { cwd: REPO_ROOT, encoding: 'utf8' });
-  return git.status === 0 ? git.stdout.trim() : null;
+function gitState() {
+  const head = spawnSync('git', ['rev-parse', 'HEAD'], { cwd: REPO_ROOT, encoding: 'utf8' });
+  if (head.status !== 0) return { commit: null, changed: null };
+  const status = spawnSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: REPO_ROOT, encoding: 'utf8' });
+  return { commit: head.stdout.trim(), changed: status.status === 0 ? status.stdout.trim() !== '' : null };
 }
 
 /** The repository's Dockerfile with its Node default set to the Node this release's addons were built for. */
@@ -155,7 +157,7 @@ export async function makeRelease({ out = join(REPO_ROOT, 'release'), log = cons
     writeFileSync(join(staging, 'package.json'), `${JSON.stringify(releaseManifest(), null, 2)}\n`);
     const nodeMajor = majorOf(process.versions.node);
     writeFileSync(join(staging, 'Dockerfile'), dockerfileFor(nodeMajor));
-    const built = { node: process.versions.node, modules: process.versions.modules, platform: process.platform, arch: process.arch, commit: gitCommit(), builtAt: new Date().toISOString() };
+    const built = { node: process.versions.node, modules: process.versions.modules, platform: process.platform, arch: process.arch, ...gitState(), builtAt: new Date().toISOString() };
     writeFileSync(join(staging, 'release.json'), `${JSON.stringify(built, null, 2)}\n`);
     checkAddonsLoad(staging);
 
