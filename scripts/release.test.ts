@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { folderSize, makeRelease, RELEASE_ENTRY, type Release } from './lib/release.mjs';
+import { folderSize, makeRelease, refuseToReplace, RELEASE_ENTRY, type Release } from './lib/release.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { freePort } from './lib/service.mjs';
 
@@ -25,13 +25,23 @@ describe('npm run release into a folder it would have to empty', () => {
       writeFileSync(file, 'keep me');
       return file;
     }, /is a file/],
-    ['this repository', () => REPO_ROOT, /holds this repository/],
-    ['a folder above this repository', () => dirname(REPO_ROOT), /holds this repository/],
   ])('refuses %s and leaves it as it was', async (_, make, message) => {
     const out = make();
     const before = readdirSync(statSync(out).isDirectory() ? out : dirname(out)).sort();
     await expect(makeRelease({ out, log: () => {} })).rejects.toThrow(message);
     expect(readdirSync(statSync(out).isDirectory() ? out : dirname(out)).sort()).toEqual(before);
+  });
+
+  // asked of the check alone: a release that went ahead would empty them
+  it.each([REPO_ROOT, dirname(REPO_ROOT)])('refuses %s, which holds this repository', (out) => {
+    expect(() => refuseToReplace(out)).toThrow(/holds this repository/);
+  });
+
+  it('takes a new folder, an empty one and an earlier release', () => {
+    const empty = mkdtempSync(join(parent, 'empty-'));
+    const earlier = mkdtempSync(join(parent, 'earlier-'));
+    writeFileSync(join(earlier, 'release.json'), '{}');
+    for (const out of [join(parent, 'new'), empty, earlier]) expect(() => refuseToReplace(out)).not.toThrow();
   });
 });
 

@@ -13,3 +13,5 @@ export interface Release {
   nvmrcMajor: number | undefined;
 }
 export function makeRelease(options?: { out?: string; log?: (line: string) => void }): Promise<Release>;
+/** Throws unless `target` may be replaced whole by a release: none, an empty folder or an earlier release, outside this repository. */
+export function refuseToReplace(target: string): void;

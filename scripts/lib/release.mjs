@@ -107,7 +107,7 @@ function dockerfileFor(nodeMajor) {
 }
 
 /** The folder is replaced whole: only an earlier release, an empty folder or none, and never one holding this tree. */
-function refuseToReplace(target) {
+export function refuseToReplace(target) {
   const inside = relative(target, REPO_ROOT);
   if (inside === '' || (!inside.startsWith('..') && !isAbsolute(inside))) throw new Error(`${target} holds this repository; give a folder of its own`);
   if (!existsSync(target)) return;
