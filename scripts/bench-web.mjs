@@ -4,8 +4,8 @@
 // reaches in the evening, each as that user reaches it: signed in as the host or a guest, or as a friend from an
 // invitation who has not signed in yet. `--runs` cold loads each (cache and service workers cleared, the sign-in
 // kept). The guest menu is measured twice: as a first visit (no head kept from an earlier load) and as a return.
-// Prints per page the medians of the score, LCP, CLS, TBT, bytes and JS bytes, and the LCP element, then the goals
-// met or not. `--pages home,guest menu` measures only the pages named; `--throttling devtools` throttles the load
+// Prints per page the medians of the score, LCP, CLS, TBT, bytes and JS bytes, and the LCP element (with, where CLS
+// shows any, the biggest shifts of an unthrottled load and what they moved), then the goals met or not. `--pages home,guest menu` measures only the pages named; `--throttling devtools` throttles the load
 // itself instead of simulating it from an unthrottled one (the default, as the goals are set); `--reports DIR` keeps
 // each run's Lighthouse report there. A run Lighthouse could not finish is left out. Not part of CI.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -165,6 +165,33 @@ async function largestPaint(page, url) {
   );
 }
 
+/**
+ * The layout shifts of the load `largestPaint` just made, biggest first: for each, its score and the elements that
+ * moved with how far down (px), as the browser recorded them from the start of that load.
+ */
+async function layoutShifts(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const nameOf = (node) =>
+          !node ? '?' : node.nodeType !== 1 ? node.parentElement?.tagName.toLowerCase() ?? '#text' : `${node.tagName.toLowerCase()}${node.classList[0] ? `.${node.classList[0]}` : ''}`;
+        new PerformanceObserver((list) => {
+          const shifts = list
+            .getEntries()
+            .filter((entry) => !entry.hadRecentInput && entry.value >= 0.005)
+            .sort((a, b) => b.value - a.value)
+            .slice(0, 4)
+            .map((entry) => {
+              const moved = entry.sources.slice(0, 3).map((source) => `${nameOf(source.node)} ${Math.round(source.currentRect.y - source.previousRect.y)} px`);
+              return `${entry.value.toFixed(3)} at ${Math.round(entry.startTime)} ms: ${moved.join(', ')}`;
+            });
+          resolve(shifts);
+        }).observe({ type: 'layout-shift', buffered: true });
+        setTimeout(() => resolve([]), 2000);
+      }),
+  );
+}
+
 /** Forgets the menu heads the app keeps for its next start, so that a load is the guest's first visit. */
 async function forgetKeptHeads(page) {
   await page.evaluate(() => {
@@ -201,6 +228,8 @@ try {
     args: [...CHROMIUM_FLAGS, `--remote-debugging-port=${debugPort}`],
   });
   const page = await context.newPage();
+  // the unthrottled probes see the page at the phone size Lighthouse emulates
+  await page.setViewportSize({ width: 412, height: 823 });
   // a same-origin file that runs no app code
   await page.goto(`${service.baseUrl}/static/manifest.webmanifest`);
   console.log(`Lighthouse 12.2.3 on ${service.baseUrl}, mobile, ${options.throttling} throttling, ${runs} cold loads per page (medians)`);
@@ -243,12 +272,14 @@ try {
     if (target.keptHead === false) await forgetKeptHeads(page);
     await forgetCaches(page, service.baseUrl);
     m.lcpElement = await largestPaint(page, `${service.baseUrl}${path}`).catch(() => '?');
+    const shifts = m.cls >= 0.01 ? await layoutShifts(page).catch(() => []) : [];
     results.push({ ...target, ...m });
     console.log(
       `  ${target.name.padEnd(16)} score ${String(m.score).padStart(3)}  LCP ${(m.lcp / 1000).toFixed(2)} s  CLS ${m.cls.toFixed(3)}  TBT ${String(Math.round(m.tbt)).padStart(3)} ms  ` +
         `bytes ${String(Math.round(m.bytes / 1024)).padStart(4)} KiB  JS ${String(Math.round(m.jsBytes / 1024)).padStart(3)} KiB  document ${(m.docBytes / 1024).toFixed(1)} KiB  ` +
         `(scores ${all.map((f) => f.score).join(', ')}; largest paint unthrottled: ${m.lcpElement})`,
     );
+    for (const shift of shifts) console.log(`      shift ${shift}`);
   }
   const named = (name) => results.find((result) => result.name === name);
   const lcpGoal = (name, limit) => {

@@ -30,6 +30,25 @@ export const PORTIONS_MAX = 99;
 /** Dietary tags kept per guest; more are dropped, not refused. */
 export const DIETARY_TAGS_MAX = 8;
 export const DIETARY_TAG_MAX_CHARS = 20;
+/** Offered tags (the app draws them before the service's list arrives); the value is the label itself, because orders carry it and the host reads it as a chip. */
+export const DIETARY_TAG_OPTIONS = [
+  '少油',
+  '少盐',
+  '不吃辣',
+  '微辣',
+  '清淡',
+  '不吃香菜',
+  '不吃葱姜蒜',
+  '素食',
+  '不吃牛肉',
+  '不吃猪肉',
+  '不吃海鲜',
+  '乳糖不耐',
+  '低糖',
+  '无麸质',
+  '孕期忌口',
+  '儿童餐',
+] as const;
 export const ALLERGY_NOTE_MAX = 200;
 export const GUEST_NAME_MAX = 50;
 export const IDEMPOTENCY_KEY_MAX = 100;

@@ -1,3 +1,4 @@
+import { DIETARY_TAG_OPTIONS } from '@nz/contract/limits';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToken } from '../../core/api';
 import { calls, fail, ok, serve, type FakeRoute } from '../../platform/testing';
@@ -187,7 +188,7 @@ describe('DietaryPrefsStore reading', () => {
     setStorage('lum_dietary_prefs_u1', { preferenceTags: ['少油'], allergyNote: '' });
     serve(platform, {});
     await expect(store.ensureReady()).resolves.toEqual({ preferenceTags: ['少油'], allergyNote: '' });
-    expect(store.state.tagOptions).toEqual([]);
+    expect(store.state.tagOptions.map((option) => option.value)).toEqual([...DIETARY_TAG_OPTIONS]);
     await expect(store.refreshFromServer()).rejects.toThrow();
   });
 
@@ -198,6 +199,12 @@ describe('DietaryPrefsStore reading', () => {
   ])('reads a tag option given with %s', async (_case, raw, option) => {
     serve(platform, routes({ 'GET /mp/guest/banquet/dietary-tags': () => ok([raw, { label: '无值' }]) }));
     await expect(store.loadTags()).resolves.toEqual([option]);
+  });
+
+  it('draws the offered tags before the service answers, then takes its list', async () => {
+    expect(store.state.tagOptions.map((option) => option.label)).toEqual([...DIETARY_TAG_OPTIONS]);
+    await store.loadTags();
+    expect(store.state.tagOptions).toEqual([{ value: '少油', label: '少油' }]);
   });
 
   it('loads the options once per run, and again after a failed load', async () => {

@@ -1,3 +1,4 @@
+import { DIETARY_TAG_OPTIONS } from '@nz/contract/limits';
 import { reactive, readonly, type DeepReadonly } from 'vue';
 import { toastError } from '../../core/api';
 import { perPlatform } from '../../core/per-platform';
@@ -53,7 +54,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** The signed-in user's dietary preferences: a phone copy per user, saved to the service with a debounce. */
 export function createDietaryPrefsStore(): DietaryPrefsStore {
   const state = reactive<DietaryPrefsState>({
-    tagOptions: [],
+    // the offered tags as this build knows them, so the chips are drawn at once; the service's list replaces them
+    tagOptions: DIETARY_TAG_OPTIONS.map((tag) => ({ value: tag, label: tag })),
     preferenceTags: [],
     allergyNote: '',
     dirty: false,

@@ -34,6 +34,12 @@ describe('my order: what can still happen', () => {
     expect(track.map((node) => node.lit)).toEqual([true, true, true, false, false, false]);
     expect(track.filter((node) => node.current).map((node) => node.value)).toEqual([2]);
   });
+
+  it('draws every step unlit before the order arrives', () => {
+    const track = statusTrack(null);
+    expect(track).toHaveLength(6);
+    expect(track.some((node) => node.lit || node.current)).toBe(false);
+  });
 });
 
 describe('taste bars', () => {

@@ -38,8 +38,9 @@ export interface TrackNode {
   current: boolean;
 }
 
-export function statusTrack(order: MyOrder): TrackNode[] {
-  const status = prepStatusOf(order);
+/** The steps of the evening; before the order arrives none is lit, so the track keeps its place. */
+export function statusTrack(order: MyOrder | null): TrackNode[] {
+  const status = order ? prepStatusOf(order) : -1;
   return prepStatusOptions.map((option) => ({
     value: option.value,
     text: option.short,

@@ -13,7 +13,8 @@ export interface OverviewState {
 }
 
 export function createOverviewPage() {
-  const state = reactive<OverviewState>({ overview: { ...EMPTY_OVERVIEW }, loading: false, loaded: false, draftCount: 0 });
+  // loading from the start: the first show loads at once, so the zero counts are never drawn before it
+  const state = reactive<OverviewState>({ overview: { ...EMPTY_OVERVIEW }, loading: true, loaded: false, draftCount: 0 });
 
   async function load(): Promise<void> {
     state.loading = true;
