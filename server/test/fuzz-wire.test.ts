@@ -99,8 +99,8 @@ function exchange(port: number, bytes: string): Promise<{ text: string; hung: bo
   });
 }
 
-/** Each HTTP answer in what came back: status and body (bodies by Content-Length; the rest is left out). */
-function answersIn(text: string): { status: number; body: string }[] {
+/** Each HTTP answer in what came back: status, type and body (bodies by Content-Length; the rest is left out). */
+function answersIn(text: string): { status: number; type: string; body: string }[] {
   const answers = [];
   let rest = text;
   while (rest.startsWith('HTTP/')) {
@@ -109,8 +109,9 @@ function answersIn(text: string): { status: number; body: string }[] {
     const head = rest.slice(0, end);
     const status = Number(head.split(' ')[1]);
     const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+    const type = /\r\ncontent-type: *([^\r]*)/i.exec(head)?.[1] ?? '';
     const bodyBytes = Buffer.from(rest.slice(end + 4));
-    answers.push({ status, body: bodyBytes.subarray(0, length).toString('utf8') });
+    answers.push({ status, type, body: bodyBytes.subarray(0, length).toString('utf8') });
     rest = bodyBytes.subarray(length).toString('utf8');
   }
   return answers;
@@ -147,15 +148,19 @@ describeEachDb('broken bytes on the wire', (db) => {
     await fc.check(
       fc.asyncProperty(rawRequest, async (bytes) => {
         const { text, hung } = await exchange(port, bytes);
-        const problems = answersIn(text).flatMap(({ status, body }) => {
-          const problem = status >= 500 ? `status ${status}` : body ? answerProblem(status, body) : null;
+        // the join page is a page: a request that reaches it (HTTP/1.0 needs no Host) is answered in HTML
+        const page = !/^\S* \/api\//.test(bytes);
+        const problems = answersIn(text).flatMap(({ status, type, body }) => {
+          const html = page && type.startsWith('text/html');
+          const problem = status >= 500 ? `status ${status}` : body && !html ? answerProblem(status, body) : null;
           return problem ? [problem] : [];
         });
         if (hung) problems.push('no answer and no close');
         for (const problem of problems) failures.push(`${JSON.stringify(bytes.slice(0, 60))}: ${problem}`);
         return problems.length === 0;
       }),
-      { numRuns: RUNS * 10, endOnFailure: true },
+      // the join page reached over HTTP/1.0 (no Host needed): a page, answered in HTML
+      { numRuns: RUNS * 10, endOnFailure: true, examples: [['GET /join.html?code=% HTTP/1.0\r\n\r\n{#']] },
     );
     expect([...new Set(failures)]).toEqual([]);
     expect((await fetch(`http://127.0.0.1:${port}/api/health`)).status).toBe(200);
