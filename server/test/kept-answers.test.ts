@@ -149,8 +149,9 @@ describe('kept answers on SQLite', () => {
 });
 
 const pg = testDatabases().find((db) => db.kind === 'postgres');
-/** One turn of the event loop's reading of sockets. */
-const aRoundTrip = () => new Promise((resolve) => setImmediate(resolve));
+/** The least time before a phone's next request: one round trip, 50 ms (4G is slower). One turn of the event loop
+ * was too little on a busy machine for the other instance to read the database's notice. */
+const aRoundTrip = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 // Several instances on one PostgreSQL: what they keep, they keep only while they hear the database's notices.
 describe.skipIf(!pg)('kept answers on PostgreSQL', () => {
@@ -236,8 +237,8 @@ describe.skipIf(!pg)('kept answers on PostgreSQL', () => {
     }
 
     expectOk(await injectJson(a.app, 'PUT', '/api/mp/guest/profile/dietary', { preferenceTags: [], allergyNote: '食材4' }, s.guest.token));
-    // the next poll reaches the other instance after a round trip to the phone at least: its event loop has read
-    // what arrived meanwhile (in this one process nothing else would let it)
+    // the next poll reaches the other instance a round trip to the phone later at least; by then it has read the
+    // database's notice of the write
     await aRoundTrip();
     expect(await warningsOn(other)).toEqual(['糖醋排骨']);
     expect(await warningsOn(a.app)).toEqual(['糖醋排骨']);
